@@ -1,0 +1,49 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativePackages = [
+  '@react-native-async-storage/async-storage',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-audio',
+  'expo-clipboard',
+  'expo-localization',
+  'expo-store-review',
+  'expo-blur',
+  'idb-keyval',
+  '@react-native-community/datetimepicker',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.cache/*', '.certs/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'BackHandler', 'Share', 'Linking', 'AppState', 'ToastAndroid'],
+              message: 'Use the facility in src/platform/: these do nothing on web.',
+            },
+          ],
+          patterns: [{ group: nativePackages, message: 'Native packages belong in src/platform/ adapters.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+]);

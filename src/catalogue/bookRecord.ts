@@ -1,0 +1,24 @@
+import type { CatalogueItem } from '../libraries/catalogueItem';
+
+/** One audio file of a book, in playing order. */
+export interface TrackItem {
+  ind: number;
+  id: string;
+  name: string;
+  uri: string;
+  islocal: boolean;
+  isVideo: boolean;
+}
+
+/** One book of My books: the library's item with its library, picture and playback state. */
+export interface BookRecord extends CatalogueItem {
+  serv: string;
+  img: string;
+  initionScreen?: string;
+  data?: TrackItem[];
+  offline?: boolean;
+  currentID?: string;
+  seekPosition?: number;
+  rate?: number;
+  duration?: number;
+}

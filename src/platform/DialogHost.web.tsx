@@ -1,0 +1,93 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogQueue, type PendingAlert, type PendingToast } from './dialogQueue';
+
+const TOAST_MS = 2500;
+
+function useQueue<T>(read: () => T): T {
+  return useSyncExternalStore(dialogQueue.subscribe, read, read);
+}
+
+function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
+  const close = () => dialogQueue.dismissAlert(alert.key);
+  return (
+    <Modal transparent animationType="none" visible onRequestClose={alert.cancelable ? close : undefined}>
+      <Pressable style={styles.backdrop} onPress={alert.cancelable ? close : undefined} testID="dialog.alert.backdrop">
+        <Pressable style={[styles.card, dark && styles.cardDark]} testID="dialog.alert" accessibilityRole="alert">
+          <Text style={[styles.title, dark && styles.textDark]} testID="dialog.alert.title">
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text style={[styles.message, dark && styles.textDark]} testID="dialog.alert.message">
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`dialog.alert.button.${index}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  close();
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text.toUpperCase()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function Toast({ toast }: { toast: PendingToast }) {
+  useEffect(() => {
+    const timer = setTimeout(() => dialogQueue.dismissToast(toast.key), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast.key]);
+  return (
+    <View style={styles.toast} testID="dialog.toast" pointerEvents="none">
+      <Text style={styles.toastText}>{toast.message}</Text>
+    </View>
+  );
+}
+
+/** Draws the browser's alerts (one at a time, in call order) and toasts. Mounted once by the root. */
+export function DialogHost({ dark }: { dark: boolean }) {
+  const alerts = useQueue(dialogQueue.alerts);
+  const toasts = useQueue(dialogQueue.toasts);
+  const first = alerts[0];
+  return (
+    <>
+      {first ? <AlertCard key={first.key} alert={first} dark={dark} /> : null}
+      {toasts.length > 0 ? (
+        <View style={styles.toastLayer} pointerEvents="none">
+          <Toast key={toasts[0].key} toast={toasts[0]} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420, margin: 20 },
+  cardDark: { backgroundColor: '#222' },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 10, color: '#111' },
+  message: { fontSize: 15, color: '#333', marginBottom: 10 },
+  textDark: { color: '#eee' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: '#006400', fontWeight: '700' },
+  destructive: { color: '#c62828' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
+  toast: { backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 10 },
+  toastText: { color: '#fff', fontSize: 14 },
+});

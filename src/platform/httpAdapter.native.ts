@@ -1,0 +1,3 @@
+import { fetchHttpClient } from './httpFetch';
+
+export const createHttpClient = () => fetchHttpClient((referer) => ({ headers: { Referer: referer } }));

@@ -1,0 +1,25 @@
+import type { HttpClient } from './http';
+
+/** A fetch-based client; `refererInit` says how a platform carries the `Referer`. */
+export function fetchHttpClient(refererInit: (referer: string) => RequestInit): HttpClient {
+  return {
+    async get(url, { referer, timeoutMs }) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(url, {
+          method: 'GET',
+          signal: controller.signal,
+          ...(referer ? refererInit(referer) : {}),
+        });
+        const text = await response.text();
+        return { status: response.status, ok: response.ok, text };
+      } catch (error) {
+        if (controller.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms: ${url}`);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import type { UsageEventName, UsageEvents } from '../ads/usageEvents';
+import { analytics } from '../platform/analytics';
+import { logFailure } from './log';
+
+/** Sends an event without waiting; never fails towards its caller. */
+export function reportUsageEvent<Name extends UsageEventName>(name: Name, params: UsageEvents[Name]): void {
+  try {
+    analytics()
+      .reportEvent(name, params as Record<string, string | number>)
+      .catch((error: unknown) => logFailure('reportUsageEvent', error));
+  } catch (error) {
+    logFailure('reportUsageEvent', error);
+  }
+}
