@@ -9,7 +9,6 @@ const nativePackages = [
   'expo-clipboard',
   'expo-localization',
   'expo-store-review',
-  'expo-blur',
   'idb-keyval',
   '@react-native-community/datetimepicker',
 ];

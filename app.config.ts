@@ -1,0 +1,36 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// JSON, not the TypeScript module: Expo's config loader cannot follow TypeScript imports.
+import defaults from './src/shell/configDefaults.json';
+
+const deepLinkWebPrefix = process.env.EXPO_PUBLIC_DEEP_LINK_WEB_PREFIX || defaults.deepLinkWebPrefix;
+const deepLinkHost = new URL(deepLinkWebPrefix);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'quillomark',
+  slug: 'quillomark',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/imgs/assets/icon.png',
+  scheme: defaults.appScheme,
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: process.env.EXPO_PUBLIC_STORE_APP_ID || defaults.storeAppId,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: deepLinkHost.hostname, pathPrefix: '/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  ios: { bundleIdentifier: process.env.EXPO_PUBLIC_STORE_APP_ID || defaults.storeAppId },
+  web: { bundler: 'metro', output: 'single', favicon: './src/imgs/assets/icon.png' },
+  plugins: [
+    ['./plugins/withMainComponentName', defaults.appRegistryName],
+    './plugins/withSearchIconDrawable',
+    'expo-audio',
+  ],
+});

@@ -1,0 +1,99 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { onAppStateChange } from '../ads/afterBackground';
+import { analytics } from '../platform/analytics';
+import { DialogHost } from '../platform/DialogHost';
+import { system } from '../platform/system';
+import { config } from './config';
+import { createLinking } from './navigation/linking';
+import { navigationRef } from './navigation/refs';
+import type { DrawerParamList } from './navigation/routes';
+import { TabNavigator } from './navigation/TabNavigator';
+import { SideMenu } from './SideMenu';
+import { darkTheme, lightTheme, loadDarkMode, storeDarkMode } from './theme';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import { LinkFallback } from './ui/LinkFallback';
+import { colors } from './ui/looks';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export const ANALYTICS_SESSION_TIMEOUT_SECONDS = 120;
+
+export function App() {
+  const [isDark, setIsDark] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [generation, setGeneration] = useState(0);
+  const linking = useMemo(() => createLinking(), []);
+
+  useEffect(() => {
+    let mounted = true;
+    loadDarkMode().then((dark) => {
+      if (!mounted) return;
+      setIsDark(dark);
+      setLoading(false);
+    });
+    analytics().activate({
+      apiKey: config.analyticsApiKey,
+      sessionTimeoutSeconds: ANALYTICS_SESSION_TIMEOUT_SECONDS,
+      firstActivationIsUpdate: true,
+    });
+    const unsubscribe = system().subscribeAppState(onAppStateChange);
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const setcurrentMode = useCallback((dark: boolean) => {
+    setIsDark(dark);
+    void storeDarkMode(dark);
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="app.loading">
+        <ActivityIndicator size="large" color={colors.indicatorGreen} />
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ErrorBoundary onReset={() => setGeneration((value) => value + 1)}>
+          <NavigationContainer
+            key={generation}
+            ref={navigationRef}
+            linking={linking}
+            fallback={<LinkFallback />}
+            theme={isDark ? darkTheme : lightTheme}
+          >
+            <Drawer.Navigator
+              initialRouteName="TabScreen"
+              screenOptions={{
+                headerShown: false,
+                swipeEnabled: true,
+                swipeMinDistance: 10,
+                overlayColor: 'transparent',
+              }}
+              drawerContent={(props) => <SideMenu {...props} isDark={isDark} setcurrentMode={setcurrentMode} />}
+            >
+              <Drawer.Screen name="TabScreen" component={TabNavigator} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
+        <DialogHost dark={isDark} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

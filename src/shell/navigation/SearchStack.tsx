@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { t } from '../i18n/texts';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { stackHeaderOptions } from './headerOptions';
+import type { SearchStackParamList } from './routes';
+import { SearchHeader } from './SearchHeader';
+
+const Stack = createNativeStackNavigator<SearchStackParamList>();
+
+export function SearchStack() {
+  return (
+    <Stack.Navigator initialRouteName="SearchInition" screenOptions={stackHeaderOptions}>
+      <Stack.Screen name="SearchInition" component={RoutePlaceholder} options={{ title: t('networklibrary') }} />
+      <Stack.Screen
+        name="Search"
+        component={RoutePlaceholder}
+        options={{ title: '', headerRight: () => <SearchHeader /> }}
+      />
+      <Stack.Screen name="Library" component={RoutePlaceholder} options={{ title: t('libraries') }} />
+      <Stack.Screen name="ReviewSearch" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,17 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { t } from '../i18n/texts';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { stackHeaderOptions } from './headerOptions';
+import type { StoryStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<StoryStackParamList>();
+
+export function StoryStack() {
+  return (
+    <Stack.Navigator initialRouteName="EmptyStory" screenOptions={stackHeaderOptions}>
+      <Stack.Screen name="EmptyStory" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+      <Stack.Screen name="FullStory" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,72 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useTheme } from '@react-navigation/native';
+import { useMemo, useState, type ComponentProps } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { t, type TextKey } from '../i18n/texts';
+import { BookPictureContext } from './bookPicture';
+import { FavoriteStack } from './FavoriteStack';
+import { HomeStack } from './HomeStack';
+import type { TabName, TabParamList } from './routes';
+import { SearchStack } from './SearchStack';
+import { StoryStack } from './StoryStack';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const tabLooks: Record<TabName, { icon: ComponentProps<typeof MaterialIcons>['name']; label: TextKey }> = {
+  Home: { icon: 'home', label: 'home' },
+  Favorite: { icon: 'star', label: 'favorite' },
+  Story: { icon: 'book', label: 'book' },
+  SearchStack: { icon: 'search', label: 'search' },
+};
+
+export function TabNavigator() {
+  const { colors } = useTheme();
+  const [bookImg, setBookImg] = useState('');
+  const bookPicture = useMemo(() => ({ bookImg, setBookImg }), [bookImg]);
+
+  return (
+    <BookPictureContext.Provider value={bookPicture}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={({ route }) => {
+          const showPicture = route.name === 'Story' && bookImg !== '';
+          return {
+            headerShown: false,
+            tabBarActiveTintColor: colors.text,
+            tabBarInactiveTintColor: 'gray',
+            tabBarStyle: styles.bar,
+            tabBarButtonTestID: `tab.${route.name}`,
+            tabBarAccessibilityLabel: t(tabLooks[route.name].label),
+            tabBarIcon: ({ focused, color }) =>
+              showPicture ? (
+                <Image
+                  source={{ uri: bookImg }}
+                  testID="tab.Story.picture"
+                  style={[styles.picture, { borderColor: colors.border, backgroundColor: colors.border, opacity: focused ? 1 : 0.5 }]}
+                />
+              ) : (
+                <MaterialIcons name={tabLooks[route.name].icon} size={32} color={color} />
+              ),
+            tabBarShowLabel: !showPicture,
+            tabBarLabel: ({ focused }) => (
+              <Text style={[styles.label, { color: focused ? colors.text : 'grey' }]}>{t(tabLooks[route.name].label)}</Text>
+            ),
+          };
+        }}
+      >
+        <Tab.Screen name="Home" component={HomeStack} />
+        <Tab.Screen name="Favorite" component={FavoriteStack} />
+        <Tab.Screen name="Story" component={StoryStack} />
+        <Tab.Screen name="SearchStack" component={SearchStack} />
+      </Tab.Navigator>
+    </BookPictureContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 64 },
+  picture: { width: 48, height: 48, borderRadius: 25 },
+  label: { fontSize: 10 },
+});

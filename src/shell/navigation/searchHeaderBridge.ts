@@ -1,0 +1,22 @@
+import type { TextInput } from 'react-native';
+
+export type SearchTextHandler = (text: string, dataSearch: string[]) => void;
+
+/** The `Search` header's input, shared with the screen and the header's button. */
+export const SearchInputReference: { current: TextInput | null } = { current: null };
+
+// The search screen publishes its handler and the libraries to search once it has read the list;
+// changes of the text before that call nothing.
+let published: { setOnSearchText: SearchTextHandler; dataSearch: string[] } | undefined;
+
+export function publishSearchHandler(setOnSearchText: SearchTextHandler, dataSearch: string[]): void {
+  published = { setOnSearchText, dataSearch };
+}
+
+export function unpublishSearchHandler(): void {
+  published = undefined;
+}
+
+export function searchTextChanged(text: string): void {
+  published?.setOnSearchText(text, published.dataSearch);
+}

@@ -1,0 +1,12 @@
+import { system } from '../platform/system';
+import { config } from './config';
+import { logFailure } from './log';
+import { reportUsageEvent } from './reportUsageEvent';
+
+/** Opens the instruction page and reports it, whether or not the browser could open it. */
+export function openInstructionPage(): void {
+  system()
+    .openUrl(config.instructionPageUrl)
+    .catch((error: unknown) => logFailure('openInstructionPage', error));
+  reportUsageEvent('openInstruction', { link: config.instructionPageUrl });
+}

@@ -1,0 +1,31 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+
+import { readStored, writeStored } from './storage';
+
+export const lightTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#f4f4f4', card: '#ffffff', text: '#1a1a1a', border: '#d0d0d0' },
+};
+
+export const darkTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#121212', card: '#1e1e1e', text: '#ececec', border: '#3a3a3a' },
+};
+
+/** The stored choice: true only for the text "dark"; no entry, another text or a failed read → light. */
+export async function loadDarkMode(): Promise<boolean> {
+  try {
+    return (await readStored('DarkMode')) === 'dark';
+  } catch {
+    return false;
+  }
+}
+
+/** A failed write is swallowed: the chosen theme holds until the app ends. */
+export async function storeDarkMode(isDark: boolean): Promise<void> {
+  try {
+    await writeStored('DarkMode', isDark ? 'dark' : 'bright');
+  } catch {
+    // The stored choice keeps its old value.
+  }
+}

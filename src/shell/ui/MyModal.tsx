@@ -1,0 +1,39 @@
+import { BlurView } from 'expo-blur';
+import type { ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+export interface MyModalProps {
+  visible: boolean;
+  onRequestClose: () => void;
+  onPressOverlay: () => void;
+  onShow?: () => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A modal window over a dark blur of the screen; it holds no state, its caller decides what closes it. */
+export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, children, testID }: MyModalProps) {
+  return (
+    <Modal
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      visible={visible}
+      onRequestClose={onRequestClose}
+      onShow={onShow}
+    >
+      <Pressable style={StyleSheet.absoluteFill} onPress={onPressOverlay} testID={testID ? `${testID}.backdrop` : undefined}>
+        <BlurView intensity={Platform.OS === 'ios' ? 50 : 100} tint="dark" style={[StyleSheet.absoluteFill, styles.dim]} />
+      </Pressable>
+      {/* The column lets taps beside the children through to the backdrop. */}
+      <View style={styles.column} pointerEvents="box-none" testID={testID}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+export const colors = {
+  headerGreen: '#006400',
+  linkBlue: '#1084e3',
+  indicatorGreen: 'green',
+  white: '#fff',
+  cardBorder: '#d9d9d9',
+} as const;
+
+/** Shared looks that screens apply and extend. */
+export const looks = StyleSheet.create({
+  MainContainer: { flex: 1, justifyContent: 'center' },
+  card: {
+    padding: 10,
+    marginHorizontal: 10,
+    marginVertical: 3,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 7,
+    alignSelf: 'stretch',
+  },
+  textTitle: { fontSize: 22, fontWeight: '700', padding: 10 },
+  title: { fontSize: 20, marginHorizontal: 3 },
+  textOfArticle: { fontSize: 16, marginTop: 7, textAlign: 'left' },
+  textLink: { fontSize: 16, color: colors.linkBlue, textDecorationLine: 'underline' },
+  rowcontainer: { flexDirection: 'row', alignItems: 'flex-start' },
+  searchInput: {
+    backgroundColor: colors.white,
+    borderWidth: 0,
+    borderRadius: 7,
+    width: Dimensions.get('window').width - 100,
+  },
+  image: { resizeMode: 'contain' },
+  imageFull: { resizeMode: 'contain', width: '100%', height: '100%' },
+  imageContainer: { height: '100%', borderRadius: 11 },
+});
