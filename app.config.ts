@@ -14,7 +14,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/imgs/assets/icon.png',
   scheme: defaults.appScheme,
-  userInterfaceStyle: 'automatic',
   android: {
     package: process.env.EXPO_PUBLIC_STORE_APP_ID || defaults.storeAppId,
     intentFilters: [

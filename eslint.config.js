@@ -45,4 +45,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // Tests may watch the console to prove a failure was logged.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['jest/**/*.js', '**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', test: 'readonly' } },
+  },
 ]);

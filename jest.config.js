@@ -1,6 +1,6 @@
 // Two projects: app code under the jest-expo preset, and code that must really talk HTTP
 // (library API, server) in a plain Node environment, where fetch is real.
-const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'];
+const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'];
 
 module.exports = {
   projects: [

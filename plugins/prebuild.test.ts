@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// Generates the Android project from our config in a scratch copy, to prove the config plugins
+// still produce the scheme, the deep-link intent filter and the main component name.
+const root = path.resolve(__dirname, '..');
+
+function findFile(directory: string, name: string): string | undefined {
+  for (const entry of readdirSync(directory, { withFileTypes: true })) {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, name);
+      if (found) return found;
+    } else if (entry.name === name) {
+      return full;
+    }
+  }
+  return undefined;
+}
+
+describe('Android prebuild', () => {
+  let project: string;
+
+  beforeAll(() => {
+    project = mkdtempSync(path.join(tmpdir(), 'quillomark-prebuild-'));
+    for (const file of ['package.json', 'app.config.ts', 'plugins']) {
+      cpSync(path.join(root, file), path.join(project, file), { recursive: true });
+    }
+    mkdirSync(path.join(project, 'src', 'shell'), { recursive: true });
+    cpSync(path.join(root, 'src/shell/configDefaults.json'), path.join(project, 'src/shell/configDefaults.json'));
+    cpSync(path.join(root, 'src/imgs'), path.join(project, 'src/imgs'), { recursive: true });
+    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'pipe',
+    });
+  }, 120_000);
+
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  test('the manifest has the app scheme and the web prefix intent filter', () => {
+    const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const defaults = JSON.parse(readFileSync(path.join(root, 'src/shell/configDefaults.json'), 'utf8'));
+    const host = new URL(defaults.deepLinkWebPrefix).hostname;
+    expect(manifest).toContain('android:scheme="quillomark"');
+    expect(manifest).toMatch(new RegExp(`android:scheme="https" android:host="${host.replace(/\./g, '\\.')}"`));
+    expect(manifest).toMatch(/android:autoVerify="true"/);
+  });
+
+  test('the main activity names the "quillomark" component', () => {
+    const activity = findFile(path.join(project, 'android/app/src/main'), 'MainActivity.kt');
+    expect(activity).toBeDefined();
+    expect(readFileSync(activity as string, 'utf8')).toMatch(/getMainComponentName\(\)[^"]*"quillomark"/);
+  });
+
+  test('the search input drawable is in the resources', () => {
+    const drawable = readFileSync(path.join(project, 'android/app/src/main/res/drawable/search_icon.xml'), 'utf8');
+    expect(drawable).toContain('<vector');
+  });
+});

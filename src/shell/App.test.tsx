@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
+import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { App } from './App';
+import { loadDarkMode } from './theme';
+
+/** A store whose DarkMode read waits until the test lets it go. */
+class HeldStore extends FakeKeyValueStore {
+  release: () => void = () => undefined;
+  async getItem(key: string): Promise<string | null> {
+    await new Promise<void>((resolve) => (this.release = resolve));
+    return super.getItem(key);
+  }
+}
+
+async function renderReady(fakes: PlatformFakes) {
+  render(<App />);
+  await screen.findByTestId('home.header.menu');
+  return fakes;
+}
+
+function openMenu() {
+  fireEvent.press(screen.getByTestId('home.header.menu'));
+}
+
+describe('stored theme choice', () => {
+  test.each([
+    ['dark', true],
+    ['bright', false],
+    ['Dark', false],
+    ['', false],
+  ])('DarkMode %p → dark %p', async (stored, dark) => {
+    installFakes({ store: new FakeKeyValueStore({ DarkMode: stored }) });
+    expect(await loadDarkMode()).toBe(dark);
+  });
+
+  test('no entry or an unreadable store gives the light theme', async () => {
+    const fakes = installFakes();
+    expect(await loadDarkMode()).toBe(false);
+    fakes.store.failReads = true;
+    expect(await loadDarkMode()).toBe(false);
+  });
+});
+
+describe('root', () => {
+  test('shows only the loading view until the theme is read, having activated analytics already', async () => {
+    const store = new HeldStore({ DarkMode: 'dark' });
+    const fakes = installFakes({ store });
+    render(<App />);
+    expect(screen.getByTestId('app.loading')).toBeTruthy();
+    expect(screen.queryByTestId('home.header.menu')).toBeNull();
+    expect(fakes.analytics.activations).toEqual([
+      { apiKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/), sessionTimeoutSeconds: 120, firstActivationIsUpdate: true },
+    ]);
+    await act(async () => store.release());
+    await screen.findByTestId('home.header.menu');
+    openMenu();
+    expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(true);
+  });
+
+  test('a failed theme read still ends the loading, in the light theme', async () => {
+    const fakes = installFakes();
+    fakes.store.failReads = true;
+    await renderReady(fakes);
+    openMenu();
+    expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(false);
+  });
+
+  test('first start writes nothing; each flip stores the choice at once', async () => {
+    const fakes = await renderReady(installFakes());
+    expect(fakes.store.entries.has('DarkMode')).toBe(false);
+    openMenu();
+    fireEvent.press(screen.getByTestId('menu.darktheme'));
+    await waitFor(() => expect(fakes.store.entries.get('DarkMode')).toBe('dark'));
+    openMenu();
+    fireEvent(screen.getByTestId('menu.darktheme.switch'), 'valueChange', false);
+    await waitFor(() => expect(fakes.store.entries.get('DarkMode')).toBe('bright'));
+    expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(false);
+  });
+
+  test('a refused theme write keeps the new theme for this run', async () => {
+    const fakes = installFakes({ store: new FakeKeyValueStore({ DarkMode: 'bright' }) });
+    fakes.store.refuseWrites = true;
+    await renderReady(fakes);
+    openMenu();
+    fireEvent.press(screen.getByTestId('menu.darktheme'));
+    openMenu();
+    await waitFor(() => expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(true));
+    expect(fakes.store.entries.get('DarkMode')).toBe('bright');
+  });
+
+  test('app-state changes are watched from mount to unmount', async () => {
+    const fakes = installFakes();
+    const { unmount } = render(<App />);
+    expect(fakes.system.appStateListenerCount()).toBe(1);
+    await screen.findByTestId('home.header.menu');
+    unmount();
+    expect(fakes.system.appStateListenerCount()).toBe(0);
+  });
+});
+
+describe('side menu', () => {
+  test('About shows the about text; Instruction opens the page and reports it even when it cannot open', async () => {
+    const fakes = await renderReady(installFakes());
+    openMenu();
+    fireEvent.press(screen.getByTestId('menu.about'));
+    expect(fakes.dialogs.alerts[0]).toMatchObject({ title: 'About', message: expect.stringContaining('This application') });
+    fakes.system.failOpenUrl = true;
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('menu.instruction'));
+    fireEvent.press(screen.getByTestId('menu.instruction'));
+    expect(fakes.analytics.named('openInstruction')).toHaveLength(2);
+    expect(fakes.system.openedUrls[0]).toMatch(/pages\/instruction$/);
+    jest.restoreAllMocks();
+  });
+
+  test('Rate app opens the store page of the app', async () => {
+    const fakes = await renderReady(installFakes());
+    openMenu();
+    fireEvent.press(screen.getByTestId('menu.rating'));
+    expect(fakes.system.openedUrls).toEqual(['market://details?id=app.quillomark']);
+  });
+});
