@@ -43,7 +43,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Screens load their data when shown and when they gain focus; resetting what they show at
+      // the start of such a load is the point, not a cascade.
+      'react-hooks/set-state-in-effect': 'off',
+    },
   },
   {
     // Tests may watch the console to prove a failure was logged.

@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { BookCardScreen } from '../../catalogue/BookCardScreen';
+import { CatalogueScreen } from '../../catalogue/CatalogueScreen';
+import { FavoriteLibrariesScreen } from '../../catalogue/FavoriteLibrariesScreen';
 import { t } from '../i18n/texts';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';
 import type { FavoriteStackParamList } from './routes';
 
@@ -10,10 +12,10 @@ const Stack = createNativeStackNavigator<FavoriteStackParamList>();
 export function FavoriteStack() {
   return (
     <Stack.Navigator initialRouteName="FavoriteLibraries" screenOptions={stackHeaderOptions}>
-      <Stack.Screen name="FavoriteStory" component={RoutePlaceholder} options={{ title: t('audiobooks') }} />
-      <Stack.Screen name="FavoriteStoryTag" component={RoutePlaceholder} options={{ title: t('audiobooks') }} />
-      <Stack.Screen name="FavoriteLibraries" component={RoutePlaceholder} options={{ title: t('audiobooks') }} />
-      <Stack.Screen name="Review" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+      <Stack.Screen name="FavoriteStory" component={CatalogueScreen} options={{ title: t('audiobooks') }} />
+      <Stack.Screen name="FavoriteStoryTag" component={CatalogueScreen} options={{ title: t('audiobooks') }} />
+      <Stack.Screen name="FavoriteLibraries" component={FavoriteLibrariesScreen} options={{ title: t('audiobooks') }} />
+      <Stack.Screen name="Review" component={BookCardScreen} options={{ title: t('audiobook') }} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
+import { HomeScreen } from '../../catalogue/HomeScreen';
 import { dialogs } from '../../platform/dialogs';
 import { t } from '../i18n/texts';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
@@ -30,7 +31,7 @@ export function HomeStack(props: BottomTabScreenProps<TabParamList, 'Home'>) {
     <Stack.Navigator screenOptions={stackHeaderOptions}>
       <Stack.Screen
         name="Inition"
-        component={RoutePlaceholder}
+        component={HomeScreen}
         options={({ navigation }) => ({
           title: t('audiobooks'),
           headerLeft: () => (

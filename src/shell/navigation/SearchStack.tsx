@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { BookCardScreen } from '../../catalogue/BookCardScreen';
 import { t } from '../i18n/texts';
 import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';
@@ -18,7 +19,7 @@ export function SearchStack() {
         options={{ title: '', headerRight: () => <SearchHeader /> }}
       />
       <Stack.Screen name="Library" component={RoutePlaceholder} options={{ title: t('libraries') }} />
-      <Stack.Screen name="ReviewSearch" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+      <Stack.Screen name="ReviewSearch" component={BookCardScreen} options={{ title: t('audiobook') }} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { EmptyBookScreen } from '../../catalogue/EmptyBookScreen';
 import { t } from '../i18n/texts';
 import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';
@@ -10,7 +11,7 @@ const Stack = createNativeStackNavigator<StoryStackParamList>();
 export function StoryStack() {
   return (
     <Stack.Navigator initialRouteName="EmptyStory" screenOptions={stackHeaderOptions}>
-      <Stack.Screen name="EmptyStory" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+      <Stack.Screen name="EmptyStory" component={EmptyBookScreen} options={{ title: t('audiobook') }} />
       <Stack.Screen name="FullStory" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
     </Stack.Navigator>
   );

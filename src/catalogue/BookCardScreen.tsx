@@ -1,0 +1,157 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { bookEventLink } from '../ads/usageEvents';
+import { dialogs } from '../platform/dialogs';
+import type { CatalogueItem } from '../libraries/catalogueItem';
+import { coverUrl } from '../libraries/libraryAddress';
+import { getReview } from '../libraries/libraryApi';
+import { t } from '../shell/i18n/texts';
+import { logFailure } from '../shell/log';
+import { openAuthorCatalogue } from '../shell/navigation/jumps';
+import type { FavoriteStackParamList, SearchStackParamList } from '../shell/navigation/routes';
+import { reportUsageEvent } from '../shell/reportUsageEvent';
+import { markStale } from '../shell/staleFlags';
+import { colors, looks } from '../shell/ui/looks';
+import type { BookRecord } from './bookRecord';
+import { CoverImage } from './CoverImage';
+import { bookHasFiles } from './fileCheck';
+import { addToMyBook } from './myBooks';
+import { stripHtml } from './stripHtml';
+
+type Props =
+  | NativeStackScreenProps<FavoriteStackParamList, 'Review'>
+  | NativeStackScreenProps<SearchStackParamList, 'ReviewSearch'>;
+
+interface Card {
+  record: BookRecord;
+  /** Text of the author line; none hides the line. */
+  authorLine?: string;
+}
+
+/** A card opened by a link: the library's answer with its library and picture. */
+function linkedRecord(answer: CatalogueItem, link: string): BookRecord {
+  const serv = `https://${link}/`;
+  return { ...answer, serv, img: coverUrl(answer, serv) };
+}
+
+/** The book card: a library's book before the user takes it into My books. */
+export function BookCardScreen({ route }: Props) {
+  const params = route.params;
+  const { colors: theme } = useTheme();
+  const { height } = useWindowDimensions();
+  const [card, setCard] = useState<Card | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [linkWaiting, setLinkWaiting] = useState(true);
+
+  const checkFiles = useCallback(async (record: BookRecord) => {
+    setChecking(true);
+    if (await bookHasFiles(record.serv, record.id)) {
+      await addToMyBook(record, true);
+    } else {
+      dialogs().alert('Error', t('nofiles'));
+      setLinkWaiting(false);
+    }
+    setChecking(false);
+  }, []);
+
+  useEffect(() => {
+    if (params.link === undefined) {
+      reportUsageEvent('ReviewScreen', { link: bookEventLink(params) });
+      const record = { ...params, serv: params.serv ?? '', img: params.img ?? '' };
+      setCard({ record, authorLine: params.author });
+      return;
+    }
+    const { link, id } = params;
+    reportUsageEvent('ReviewScreen', { deeplink: `${link}/${id}` });
+    setLoading(true);
+    setLinkWaiting(true);
+    let current = true;
+    getReview(link, id)
+      .then((answer) => {
+        if (!current) return;
+        const record = linkedRecord(answer, link);
+        setCard({ record, authorLine: answer.tags });
+        void checkFiles(record);
+      })
+      .catch((error: unknown) => logFailure('getReview', error))
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+    // The setup runs again only for another book.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [params.id]);
+
+  const listen = () => {
+    if (!card) return;
+    markStale('homeStale', 'browseStale');
+    void checkFiles(card.record);
+  };
+
+  if (params.link !== undefined && linkWaiting) {
+    return (
+      <View style={[looks.MainContainer, styles.centred]} testID="card.waiting">
+        <MaterialIcons name="menu-book" size={120} color={theme.text} />
+        <ActivityIndicator size="large" color={colors.indicatorGreen} />
+      </View>
+    );
+  }
+  if (loading || !card) {
+    return (
+      <View style={[looks.MainContainer, styles.centred]} testID="card.loading">
+        <ActivityIndicator size="large" color={colors.indicatorGreen} />
+      </View>
+    );
+  }
+
+  const { record, authorLine } = card;
+  return (
+    <View style={styles.screen} testID="card.screen">
+      <Text style={[looks.textTitle, { color: theme.text }]} testID="card.title">
+        {record.namebook}
+      </Text>
+      <CoverImage uri={record.img} referer={record.serv} style={[styles.picture, { height: height / 4 }]} testID="card.picture" />
+      {authorLine ? (
+        <Pressable onPress={() => openAuthorCatalogue(record.serv, authorLine)} testID="card.author" accessibilityRole="link">
+          <Text style={[looks.textLink, styles.author]}>{`${t('author')}: ${authorLine}`}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.authorGap} />
+      )}
+      <View style={[styles.line, { backgroundColor: theme.border }]} />
+      {checking ? (
+        <ActivityIndicator size="large" color={colors.indicatorGreen} testID="card.checking" />
+      ) : (
+        <Pressable style={styles.listen} onPress={listen} testID="card.listen" accessibilityRole="button">
+          <Text style={styles.listenText}>{t('listenbook')}</Text>
+        </Pressable>
+      )}
+      <Text style={[looks.textOfArticle, styles.descriptionTitle, { color: theme.text }]}>{`${t('description')}:`}</Text>
+      <ScrollView style={styles.description}>
+        <Text style={[looks.textOfArticle, { color: theme.text }]} testID="card.description">
+          {`${stripHtml(typeof record.short_story === 'string' ? record.short_story : '')}...`}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 10 },
+  centred: { alignItems: 'center' },
+  picture: { width: '100%' },
+  author: { marginVertical: 8 },
+  authorGap: { height: 36 },
+  line: { height: 1, marginVertical: 6 },
+  listen: { backgroundColor: colors.headerGreen, borderRadius: 7, paddingVertical: 12, alignItems: 'center', marginVertical: 6 },
+  listenText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  descriptionTitle: { fontWeight: '700' },
+  description: { flex: 1 },
+});

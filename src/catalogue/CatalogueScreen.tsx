@@ -1,0 +1,159 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogueItem, Genre } from '../libraries/catalogueItem';
+import { getFavorite, getGenres } from '../libraries/libraryApi';
+import { t } from '../shell/i18n/texts';
+import { logFailure } from '../shell/log';
+import type { FavoriteStackParamList } from '../shell/navigation/routes';
+import { openFullStoryReview } from '../shell/navigation/openFullStoryReview';
+import { colors } from '../shell/ui/looks';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from './CatalogueRow';
+import { GenreFilter } from './GenreFilter';
+import { hasNextPage } from './paging';
+
+type Props = NativeStackScreenProps<FavoriteStackParamList, 'FavoriteStory' | 'FavoriteStoryTag'>;
+
+const NO_GENRE = 0;
+
+function FilterControl({ chosen, onPress }: { chosen: boolean; onPress: () => void }) {
+  const color = chosen ? colors.linkBlue : colors.white;
+  return (
+    <Pressable style={styles.control} onPress={onPress} testID="catalogue.filter.control" accessibilityRole="button">
+      <MaterialIcons name="filter-list" size={26} color={color} />
+      <Text style={[styles.controlText, { color }]}>{t('filter')}</Text>
+    </Pressable>
+  );
+}
+
+const getItemLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
+  length: CATALOGUE_ROW_HEIGHT,
+  offset: CATALOGUE_ROW_HEIGHT * index,
+  index,
+});
+
+/** One library's catalogue, page by page, optionally by rating, by tag and by genre. */
+export function CatalogueScreen({ navigation, route }: Props) {
+  const { serv, order, tag } = route.params;
+  const [books, setBooks] = useState<CatalogueItem[]>([]);
+  const [genres, setGenres] = useState<Genre[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [panelShown, setPanelShown] = useState(false);
+  const [selected, setSelected] = useState(NO_GENRE);
+  // Answers of an older setup or genre are dropped, so a late page never mixes libraries or genres.
+  const generation = useRef(0);
+  const pageInFlight = useRef(false);
+
+  const options = useCallback(
+    (genre: number) => ({ byRating: order, tag, catid: genre === NO_GENRE ? undefined : genre }),
+    [order, tag],
+  );
+
+  const loadFirstPage = useCallback(
+    async (genre: number) => {
+      const mine = ++generation.current;
+      pageInFlight.current = false;
+      setBooks([]);
+      try {
+        const page = await getFavorite(serv, 0, options(genre));
+        if (mine === generation.current) setBooks(page);
+      } catch (error) {
+        logFailure('getFavorite', error);
+      } finally {
+        if (mine === generation.current) setLoading(false);
+      }
+    },
+    [serv, options],
+  );
+
+  const loadGenres = useCallback(async () => {
+    const mine = generation.current;
+    setGenres([]);
+    try {
+      const answer = await getGenres(serv);
+      if (mine !== generation.current || answer.length === 0) return;
+      setGenres([{ id: NO_GENRE, title: t('all'), alt_name: 'all' }, ...answer]);
+    } catch (error) {
+      logFailure('getGenres', error);
+    }
+  }, [serv]);
+
+  const setupKey = `${serv}${order ? '&order=rating' : ''}${tag ? `&tag=${tag}` : ''}`;
+  useEffect(() => {
+    setSelected(NO_GENRE);
+    void loadFirstPage(NO_GENRE);
+    void loadGenres();
+    // The setup runs again only when the library, the order or the tag change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [setupKey]);
+
+  const loadNextPage = useCallback(async () => {
+    if (!hasNextPage(books.length) || pageInFlight.current) return;
+    const mine = generation.current;
+    const held = books;
+    pageInFlight.current = true;
+    setLoading(true);
+    try {
+      const page = await getFavorite(serv, held.length, options(selected));
+      if (mine === generation.current) setBooks([...held, ...page]);
+    } catch (error) {
+      logFailure('getFavorite', error);
+    } finally {
+      if (mine === generation.current) {
+        pageInFlight.current = false;
+        setLoading(false);
+      }
+    }
+  }, [books, serv, options, selected]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight:
+        genres.length > 0 ? () => <FilterControl chosen={selected !== NO_GENRE} onPress={() => setPanelShown(true)} /> : undefined,
+    });
+  }, [navigation, genres.length, selected]);
+
+  const chooseGenre = (genre: Genre) => {
+    setPanelShown(false);
+    if (genre.id === selected) return;
+    setSelected(genre.id);
+    void loadFirstPage(genre.id);
+  };
+
+  const openBook = useCallback(
+    (book: CatalogueItem) => openFullStoryReview(navigation, { ...book, serv }, 'Review'),
+    [navigation, serv],
+  );
+
+  return (
+    <View style={styles.screen} testID="catalogue.screen">
+      <GenreFilter
+        visible={panelShown}
+        genres={genres}
+        selected={selected}
+        onChoose={chooseGenre}
+        onClose={() => setPanelShown(false)}
+      />
+      <FlatList
+        data={books}
+        testID="catalogue.list"
+        keyExtractor={(_book, index) => String(index)}
+        getItemLayout={getItemLayout}
+        renderItem={({ item, index }) => <CatalogueRow book={item} serv={serv} index={index} onOpen={openBook} />}
+        onEndReached={() => void loadNextPage()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="catalogue.loading" /> : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  control: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  controlText: { fontSize: 16, marginLeft: 4 },
+});

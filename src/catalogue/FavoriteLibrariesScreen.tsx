@@ -1,0 +1,49 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { t } from '../shell/i18n/texts';
+import { openAddLibraryDialog } from '../shell/navigation/jumps';
+import { takeStale } from '../shell/staleFlags';
+import { colors } from '../shell/ui/looks';
+import { WideButton } from '../shell/ui/WideButton';
+import { getnewList, type ShelfData } from './getnewList';
+import { LibraryShelf } from './LibraryShelf';
+
+/** One shelf of popular books per ticked library. */
+export function FavoriteLibrariesScreen() {
+  const [shelves, setShelves] = useState<ShelfData[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setShelves(await getnewList(2));
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (takeStale('browseStale')) void load();
+    }, [load]),
+  );
+
+  return (
+    <View style={styles.screen} testID="libraries.screen">
+      <ScrollView>
+        {shelves.map((shelf, index) => (
+          <LibraryShelf key={`${index}-${shelf.uri}`} shelf={shelf} kind={2} testID={`libraries.shelf.${index}`} />
+        ))}
+        <WideButton icon="library-add" text={` ${t('addlibrary')}`} onPress={openAddLibraryDialog} testID="libraries.addlibrary" />
+      </ScrollView>
+      {loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="libraries.loading" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

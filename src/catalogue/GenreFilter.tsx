@@ -1,0 +1,55 @@
+import { useTheme } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Genre } from '../libraries/catalogueItem';
+import { t } from '../shell/i18n/texts';
+import { colors } from '../shell/ui/looks';
+import { MyModal } from '../shell/ui/MyModal';
+
+export interface GenreFilterProps {
+  visible: boolean;
+  genres: Genre[];
+  selected: number;
+  onChoose: (genre: Genre) => void;
+  onClose: () => void;
+}
+
+/** The filter panel: the genres in three columns, the chosen one in link blue. */
+export function GenreFilter({ visible, genres, selected, onChoose, onClose }: GenreFilterProps) {
+  const { colors: theme } = useTheme();
+  const { width, height } = useWindowDimensions();
+  const panelHeight = Math.min(height * (genres.length > 10 ? 0.7 : 0.45), height - 80);
+  return (
+    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} testID="catalogue.filter">
+      <View style={[styles.panel, { width: width - 40, height: panelHeight, backgroundColor: theme.card }]}>
+        <View style={styles.bar}>
+          <Text style={styles.barText}>{t('filter')}</Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.grid}>
+          {genres.map((genre) => (
+            <Pressable
+              key={genre.id}
+              style={styles.cell}
+              onPress={() => onChoose(genre)}
+              testID={`catalogue.filter.genre.${genre.id}`}
+              accessibilityRole="button"
+            >
+              <Text style={[styles.cellText, { color: genre.id === selected ? colors.linkBlue : theme.text }]}>
+                {genre.title}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </MyModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 7, overflow: 'hidden' },
+  bar: { backgroundColor: colors.headerGreen, padding: 12 },
+  barText: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
+  cell: { width: '33.33%', paddingVertical: 10, paddingHorizontal: 4 },
+  cellText: { fontSize: 15, textAlign: 'center' },
+});

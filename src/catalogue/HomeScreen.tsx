@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useTheme } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { runReviewAndFirstOpenCheck } from '../ads/reviewRule';
+import { t } from '../shell/i18n/texts';
+import { openAddLibraryDialog, openSearchScreen } from '../shell/navigation/jumps';
+import { tabNavigatorRef } from '../shell/navigation/refs';
+import { openInstructionPage } from '../shell/openInstructionPage';
+import { markStale, takeStale } from '../shell/staleFlags';
+import { AppStatusBar } from '../shell/ui/AppStatusBar';
+import { MyModal } from '../shell/ui/MyModal';
+import { WideButton } from '../shell/ui/WideButton';
+import type { BookRecord } from './bookRecord';
+import { getnewList, type ShelfData } from './getnewList';
+import { LibraryShelf } from './LibraryShelf';
+import { addToMyBook, getMyBooks } from './myBooks';
+import { MyBooksRow } from './MyBooksRow';
+
+function TitleLineEnd({ count }: { count: number }) {
+  const { colors } = useTheme();
+  if (count === 1 || count === 2) return null;
+  const more = count > 2;
+  return (
+    <Pressable
+      style={styles.titleEnd}
+      onPress={more ? openSearchScreen : openInstructionPage}
+      testID={more ? 'home.title.addbook' : 'home.title.instruction'}
+      accessibilityRole="button"
+    >
+      <Text style={[styles.titleEndText, { color: colors.text }]}>{t(more ? 'addbook' : 'instruction')}</Text>
+      <MaterialIcons name="arrow-forward" size={20} color={colors.text} />
+    </Pressable>
+  );
+}
+
+function HelpCallout({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} testID="home.help">
+      <View style={styles.helpArrow} pointerEvents="none">
+        <MaterialIcons name="arrow-upward" size={48} color="#fff" />
+      </View>
+      <Pressable
+        style={[styles.helpBox, { width: (width * 2) / 3 }]}
+        testID="home.help.box"
+        accessibilityRole="button"
+        onPress={() => {
+          openInstructionPage();
+          onClose();
+        }}
+      >
+        <Text style={styles.helpText}>{` ${t('addbookhelp')}`}</Text>
+      </Pressable>
+    </MyModal>
+  );
+}
+
+export function HomeScreen() {
+  const { colors } = useTheme();
+  const [books, setBooks] = useState<BookRecord[]>([]);
+  const [shelves, setShelves] = useState<ShelfData[]>([]);
+  const [helpShown, setHelpShown] = useState(false);
+  const rowRef = useRef<FlatList<BookRecord>>(null);
+
+  const loadMyBooks = useCallback(async () => {
+    const list = await getMyBooks();
+    setBooks(list);
+    const { firstOpen } = await runReviewAndFirstOpenCheck(list);
+    if (firstOpen && list.length === 0) setHelpShown(true);
+  }, []);
+
+  const loadShelves = useCallback(async () => {
+    setShelves(await getnewList(1));
+  }, []);
+
+  const load = useCallback(() => {
+    void loadMyBooks();
+    void loadShelves();
+  }, [loadMyBooks, loadShelves]);
+
+  useEffect(load, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (takeStale('homeStale')) load();
+    }, [load]),
+  );
+
+  const openBook = useCallback((book: BookRecord) => {
+    void addToMyBook(book, false);
+    rowRef.current?.scrollToOffset({ offset: 0, animated: false });
+    markStale('homeStale');
+    tabNavigatorRef.resetToBookScreen(book);
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="home.screen">
+      <AppStatusBar />
+      <HelpCallout visible={helpShown} onClose={() => setHelpShown(false)} />
+      <ScrollView>
+        <View style={styles.titleLine}>
+          <MaterialIcons name="library-books" size={26} color={colors.text} />
+          <Text style={[styles.title, { color: colors.text }]}>{t('MyBooks')}</Text>
+          <TitleLineEnd count={books.length} />
+        </View>
+        <MyBooksRow ref={rowRef} books={books} onOpen={openBook} onAddBook={openSearchScreen} />
+        {books.length === 0 ? (
+          <WideButton icon="add" text={t('addbook')} onPress={openSearchScreen} testID="home.addbook" />
+        ) : null}
+        {shelves.map((shelf, index) => (
+          <LibraryShelf key={`${index}-${shelf.uri}`} shelf={shelf} kind={1} testID={`home.shelf.${index}`} />
+        ))}
+        <WideButton icon="library-add" text={` ${t('addlibrary')}`} onPress={openAddLibraryDialog} testID="home.addlibrary" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  title: { fontSize: 20, fontWeight: '700', marginLeft: 6, flex: 1 },
+  titleEnd: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  titleEndText: { fontSize: 14, fontWeight: '700', marginRight: 4 },
+  helpArrow: { position: 'absolute', top: 56, right: 8 },
+  helpBox: { position: 'absolute', top: 110, right: 16, backgroundColor: '#1084e3', borderRadius: 7, padding: 16 },
+  helpText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+});

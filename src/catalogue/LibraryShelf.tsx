@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { CatalogueItem } from '../libraries/catalogueItem';
+import { coverUrl } from '../libraries/libraryAddress';
+import { t } from '../shell/i18n/texts';
+import { tabNavigatorRef } from '../shell/navigation/refs';
+import { CoverImage } from './CoverImage';
+import type { ShelfData, ShelfKind } from './getnewList';
+
+/** The caption label: the host's first name ("library" of "https://library.example/"); empty without a dot. */
+export function shelfLabel(uri: string): string {
+  const rest = uri.startsWith('https://') ? uri.slice(8) : uri;
+  const dot = rest.indexOf('.');
+  return dot <= 0 ? '' : rest.slice(0, dot);
+}
+
+export function shelfCaption(uri: string, kind: ShelfKind): string {
+  return `${shelfLabel(uri).toUpperCase()} ${t(kind === 1 ? 'newitems' : 'popular')}`;
+}
+
+export const TILE_TEXT_HEIGHT = 40;
+
+interface ShelfTileProps {
+  book: CatalogueItem;
+  serv: string;
+  width: number;
+  dark: boolean;
+  testID: string;
+}
+
+const ShelfTile = memo(function ShelfTile({ book, serv, width, dark, testID }: ShelfTileProps) {
+  const { colors } = useTheme();
+  const img = coverUrl(book, serv);
+  return (
+    <Pressable
+      style={{ width }}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={book.namebook}
+      onPress={() => tabNavigatorRef.jumpTo('Favorite', 'Review', { ...book, serv, img })}
+    >
+      <CoverImage
+        uri={img}
+        referer={serv}
+        resizeMode="cover"
+        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : '#fff' }]}
+      />
+      <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+        {book.namebook}
+      </Text>
+    </Pressable>
+  );
+});
+
+export interface LibraryShelfProps {
+  shelf: ShelfData;
+  kind: ShelfKind;
+  testID: string;
+}
+
+/** One library's row of books under its caption, with "Look all" opening its catalogue. */
+export function LibraryShelf({ shelf, kind, testID }: LibraryShelfProps) {
+  const { colors, dark } = useTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  const tileWidth = screenWidth / 3;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({ length: tileWidth, offset: tileWidth * index, index }),
+    [tileWidth],
+  );
+  const caption = useMemo(() => shelfCaption(shelf.uri, kind), [shelf.uri, kind]);
+
+  return (
+    <View style={styles.shelf} testID={testID}>
+      <View style={styles.captionLine}>
+        <Text style={[styles.caption, { color: colors.text }]} testID={`${testID}.caption`}>
+          {caption}
+        </Text>
+        <Pressable
+          style={styles.lookAll}
+          testID={`${testID}.lookall`}
+          accessibilityRole="button"
+          onPress={() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteStory', { serv: shelf.uri, order: kind === 2 })}
+        >
+          <Text style={[styles.lookAllText, { color: colors.text }]}>{t('lookall')}</Text>
+          <MaterialIcons name="arrow-forward" size={20} color={colors.text} />
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        data={shelf.data}
+        keyExtractor={(book) => String(book.id)}
+        getItemLayout={getItemLayout}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item, index }) => (
+          <ShelfTile book={item} serv={shelf.uri} width={tileWidth} dark={dark} testID={`${testID}.book.${index}`} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shelf: { marginTop: 10 },
+  captionLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
+  caption: { fontSize: 16, fontWeight: '700' },
+  lookAll: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  lookAllText: { fontSize: 14, marginRight: 4 },
+  cover: { width: '100%' },
+  name: { fontSize: 13, height: TILE_TEXT_HEIGHT, paddingHorizontal: 4, paddingTop: 2 },
+});
