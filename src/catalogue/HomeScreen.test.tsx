@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
+import type { PlatformFakes } from '../platform/testing/installFakes';
+import { config } from '../shell/config';
+import { setLanguageForTests } from '../shell/i18n/texts';
+import { markStale } from '../shell/staleFlags';
+import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
+import { tabNavigatorRef } from '../shell/navigation/refs';
+import type { BookRecord } from './bookRecord';
+
+const defaultBase = config.defaultLibraryUrl;
+
+function record(id: number): BookRecord {
+  return { id, namebook: `Mine ${id}`, serv: 'https://shelf.example/', img: `https://shelf.example/${id}.png` };
+}
+
+function library(fakes: PlatformFakes, base: string) {
+  return new FakeLibrary(fakes.http, base);
+}
+
+describe('My books on the home screen', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('first open without books: the help callout, "Insruction" and the wide ADD BOOK; not again later', async () => {
+    const fakes = freshFakes();
+    await renderApp();
+    await screen.findByTestId('home.help.box');
+    expect(screen.getByTestId('home.title.instruction')).toHaveTextContent('Insruction', { exact: false });
+    expect(screen.getByTestId('home.addbook')).toHaveTextContent('ADD BOOK', { exact: false });
+    expect(screen.queryByTestId('home.mybooks.row')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.help.box'));
+    expect(fakes.analytics.named('openInstruction')).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByTestId('home.help.box')).toBeNull());
+    expect(fakes.store.json('NewAppOpen')).toEqual({ date: expect.any(Number) });
+
+    screen.unmount();
+    freshFakes({ NewAppOpen: fakes.store.entries.get('NewAppOpen') as string });
+    await renderApp();
+    await settle();
+    expect(screen.queryByTestId('home.help.box')).toBeNull();
+  });
+
+  test('first open with restored books shows no callout', async () => {
+    freshFakes({ MyBooks: [record(1)] });
+    await renderApp();
+    await screen.findByTestId('home.mybooks.tile.0');
+    await settle();
+    expect(screen.queryByTestId('home.help.box')).toBeNull();
+  });
+
+  test.each([
+    [1, 1 / 3, true, null],
+    [2, 2 / 3, true, null],
+    [3, 1, false, 'home.title.addbook'],
+  ])('%i books: the row takes %p of the width, add tile %p, title end %p', async (count, share, addTile, titleEnd) => {
+    freshFakes({ MyBooks: Array.from({ length: count }, (_unused, index) => record(index + 1)) });
+    await renderApp();
+    const row = await screen.findByTestId('home.mybooks.row');
+    const width = 750 * share;
+    expect(row).toHaveStyle({ width: expect.closeTo(width, 3) });
+    expect(screen.queryByTestId('home.mybooks.addtile') !== null).toBe(addTile);
+    expect(screen.queryByTestId('home.title.instruction')).toBeNull();
+    expect(screen.queryByTestId('home.addbook')).toBeNull();
+    if (titleEnd) expect(screen.getByTestId(titleEnd)).toHaveTextContent('ADD BOOK', { exact: false });
+    else expect(screen.queryByTestId('home.title.addbook')).toBeNull();
+  });
+
+  test('a tap on the second book opens its book screen and puts it first', async () => {
+    const fakes = freshFakes({ MyBooks: [record(1), record(2), record(3)] });
+    await renderApp();
+    fireEvent.press(await screen.findByTestId('home.mybooks.tile.1'));
+    await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
+    expect(focusedRouteParams()).toEqual({ obj: record(2) });
+    await waitFor(() => expect(fakes.store.json<BookRecord[]>('MyBooks')?.map((book) => book.id)).toEqual([2, 1, 3]));
+    act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
+    expect(await screen.findByText('Mine 2')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('home.mybooks.tile.0')).getByText('Mine 2')).toBeTruthy());
+  });
+});
+
+describe('new-book shelves', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  const entries = (uris: [string, boolean][]) => uris.map(([uri, check], id) => ({ id, title: uri, uri, check }));
+
+  test('one shelf per ticked https library that answers with books, asked in list order', async () => {
+    const fakes = freshFakes({
+      Library: entries([
+        [defaultBase, true],
+        ['https://silent.example/', true],
+        ['https://unticked.example/', false],
+        ['http://plain.example/', true],
+        ['https://empty.example/', true],
+        ['https://localhost/catalogue/', true],
+      ]),
+    });
+    library(fakes, defaultBase).favorite(0, makeBooks(3), '&catid=English');
+    library(fakes, 'https://empty.example/').favorite(0, []);
+    library(fakes, 'https://localhost/').favorite(0, makeBooks(2, 10, 'Local'));
+    await renderApp();
+    await screen.findByTestId('home.shelf.1');
+    // The matcher trims text, so the caption's own text is read: a host without a dot has no label.
+    expect(screen.getByTestId('home.shelf.0.caption').props.children).toBe('LIBRARY NEW');
+    expect(screen.getByTestId('home.shelf.1.caption').props.children).toBe(' NEW');
+    expect(screen.queryByTestId('home.shelf.2')).toBeNull();
+    const favoriteRequests = fakes.http.urls().filter((url) => url.includes('func=favorite'));
+    expect(favoriteRequests.map((url) => new URL(url).origin)).toEqual([
+      new URL(defaultBase).origin,
+      'https://silent.example',
+      'https://empty.example',
+      'https://localhost',
+    ]);
+    expect(favoriteRequests[0].endsWith('&func=favorite&startid=0&catid=English')).toBe(true);
+    expect(favoriteRequests.slice(1).every((url) => !url.includes('catid'))).toBe(true);
+  });
+
+  test('Russian phones ask the default library for its Russian category', async () => {
+    const fakes = freshFakes();
+    setLanguageForTests('ru');
+    library(fakes, defaultBase).favorite(0, makeBooks(1), '&catid=Russian');
+    await renderApp();
+    await screen.findByTestId('home.shelf.0');
+    expect(screen.getByTestId('home.shelf.0.caption')).toHaveTextContent('LIBRARY НОВОЕ');
+  });
+
+  test('a shelf book opens its card with the shelf library and the cover address', async () => {
+    const fakes = freshFakes();
+    library(fakes, defaultBase).favorite(0, makeBooks(2), '&catid=English');
+    await renderApp();
+    fireEvent.press(await screen.findByTestId('home.shelf.0.book.1'));
+    await waitFor(() => expect(focusedRouteName()).toBe('Review'));
+    expect(focusedRouteParams()).toMatchObject({ id: 2, serv: defaultBase, img: `${defaultBase}covers/2.png` });
+    expect(fakes.analytics.named('ReviewScreen')).toEqual([{ link: `${defaultBase}2` }]);
+  });
+
+  test('a stale flag set elsewhere reloads the home screen when it gains focus', async () => {
+    const fakes = freshFakes();
+    await renderApp();
+    await settle();
+    act(() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteLibraries'));
+    await settle();
+    library(fakes, defaultBase).favorite(0, makeBooks(2), '&catid=English');
+    markStale('homeStale');
+    act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
+    expect(await screen.findByTestId('home.shelf.0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
+import { installFakes, type PlatformFakes } from '../../platform/testing/installFakes';
+import { App } from '../App';
+import { setLanguageForTests } from '../i18n/texts';
+import { navigationRef } from '../navigation/refs';
+import { resetStaleFlagsForTests } from '../staleFlags';
+
+/** Fresh fakes, stored data, English, no stale flags. */
+export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {
+  resetStaleFlagsForTests();
+  setLanguageForTests('en');
+  const texts = Object.fromEntries(
+    Object.entries(stored).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
+  return installFakes({ store: new FakeKeyValueStore(texts) });
+}
+
+/** The whole app on the fakes, waiting until the home screen is drawn. */
+export async function renderApp(): Promise<void> {
+  render(<App />);
+  await screen.findByTestId('home.screen');
+}
+
+/** Lets pending promises and timers of the app settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The name of the focused screen, from the drawer down. */
+export function focusedRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+export function focusedRouteParams(): unknown {
+  return navigationRef.getCurrentRoute()?.params;
+}
