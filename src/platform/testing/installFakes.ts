@@ -1,10 +1,16 @@
 import { analyticsSlot } from '../analytics';
 import { dialogsSlot } from '../dialogs';
+import { filesSlot } from '../files';
+import { httpSlot } from '../http';
 import { keyValueStoreSlot } from '../keyValueStore';
+import { reviewPromptSlot } from '../reviewPrompt';
 import { systemSlot } from '../system';
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeDialogs } from './fakeDialogs';
+import { FakeFiles } from './fakeFiles';
+import { FakeHttp } from './fakeHttp';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeReviewPrompt } from './fakeReviewPrompt';
 import { FakeSystem } from './fakeSystem';
 
 export interface PlatformFakes {
@@ -12,6 +18,9 @@ export interface PlatformFakes {
   dialogs: FakeDialogs;
   system: FakeSystem;
   analytics: FakeAnalytics;
+  http: FakeHttp;
+  files: FakeFiles;
+  reviewPrompt: FakeReviewPrompt;
 }
 
 /**
@@ -24,10 +33,16 @@ export function installFakes(overrides: Partial<PlatformFakes> = {}): PlatformFa
     dialogs: overrides.dialogs ?? new FakeDialogs(),
     system: overrides.system ?? new FakeSystem(),
     analytics: overrides.analytics ?? new FakeAnalytics(),
+    http: overrides.http ?? new FakeHttp(),
+    files: overrides.files ?? new FakeFiles(),
+    reviewPrompt: overrides.reviewPrompt ?? new FakeReviewPrompt(),
   };
   keyValueStoreSlot.set(fakes.store);
   dialogsSlot.set(fakes.dialogs);
   systemSlot.set(fakes.system);
   analyticsSlot.set(fakes.analytics);
+  httpSlot.set(fakes.http);
+  filesSlot.set(fakes.files);
+  reviewPromptSlot.set(fakes.reviewPrompt);
   return fakes;
 }

@@ -1,0 +1,30 @@
+import { createFiles } from './filesAdapter';
+import { facilitySlot } from './slot';
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  /** Bytes written so far, and the whole size when the server tells it. */
+  onProgress?: (bytesWritten: number, totalBytes?: number) => void;
+}
+
+/** Files under the app's document directory. Paths are absolute texts that begin with `documentDirectory()`. */
+export interface Files {
+  /** The app's document directory, ending with "/". */
+  documentDirectory(): string;
+  /** Creates the directory with any missing parents; an existing one is no failure. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** A file that does not exist counts as deleted. */
+  deleteFile(path: string): Promise<void>;
+  /**
+   * Streams the URL's body to disk under a temporary name and renames it to `path` once complete.
+   * Rejects on an error status or a broken transfer, leaving neither file nor temporary file behind.
+   * The parent directory must exist.
+   */
+  downloadFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
+  /** An address a player can play the file from (the path itself on the phone, an object URL in a browser). */
+  playableUri(path: string): Promise<string>;
+}
+
+export const filesSlot = facilitySlot<Files>(createFiles);
+export const files = (): Files => filesSlot.get();

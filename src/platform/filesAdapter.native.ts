@@ -1,0 +1,54 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Files } from './files';
+import { PARTIAL_SUFFIX } from './filesPaths';
+
+// The web graph type-checks this file too, against expo-file-system's web stubs, which lack these
+// members; naming the members used here keeps both graphs in agreement.
+interface NativeFile {
+  readonly exists: boolean;
+  delete(): void;
+  move(destination: File, options: { overwrite: boolean }): Promise<void>;
+}
+interface NativeDirectory {
+  readonly uri: string;
+  create(options: { intermediates: boolean; idempotent: boolean }): void;
+}
+
+const fileAt = (path: string) => new File(path) as unknown as NativeFile;
+const directoryAt = (path: string | Directory) => new Directory(path) as unknown as NativeDirectory;
+const withSlash = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
+
+function deleteIfPresent(file: NativeFile): void {
+  if (file.exists) file.delete();
+}
+
+// expo-file-system's object API (File, Directory, Paths). Its downloads run natively, straight to disk.
+export function createFiles(): Files {
+  return {
+    documentDirectory: () => withSlash(directoryAt(Paths.document).uri),
+    makeDirectory: async (path) => {
+      directoryAt(path).create({ intermediates: true, idempotent: true });
+    },
+    exists: async (path) => Paths.info(path).exists,
+    deleteFile: async (path) => deleteIfPresent(fileAt(path)),
+    downloadFile: async (url, path, { headers, onProgress } = {}) => {
+      const partialPath = path + PARTIAL_SUFFIX;
+      try {
+        await File.downloadFileAsync(url, new File(partialPath), {
+          headers,
+          idempotent: true,
+          onProgress:
+            onProgress &&
+            ((progress) => onProgress(progress.bytesWritten, progress.totalBytes >= 0 ? progress.totalBytes : undefined)),
+        });
+        await fileAt(partialPath).move(new File(path), { overwrite: true });
+      } catch (error) {
+        // On Android a broken transfer leaves what it had written.
+        deleteIfPresent(fileAt(partialPath));
+        throw error;
+      }
+    },
+    playableUri: async (path) => path,
+  };
+}

@@ -1,0 +1,140 @@
+import type { DownloadOptions, Files } from './files';
+import { PARTIAL_SUFFIX } from './filesPaths';
+
+// The Origin Private File System. Paths are "opfs:/" followed by names joined with "/".
+const ROOT = 'opfs:/';
+
+/** `move` is in Chromium and Firefox but not yet in TypeScript's DOM types. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(newName: string): Promise<void>;
+}
+
+function segments(path: string): string[] {
+  if (!path.startsWith(ROOT)) throw new Error(`not in the document directory: ${path}`);
+  const names = path.slice(ROOT.length).split('/').filter((name) => name !== '');
+  if (names.some((name) => name === '.' || name === '..')) throw new Error(`not a plain path: ${path}`);
+  return names;
+}
+
+function splitPath(path: string): { parent: string[]; name: string } {
+  const names = segments(path);
+  const name = names.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  return { parent: names, name };
+}
+
+async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let current = await navigator.storage.getDirectory();
+  for (const name of names) current = await current.getDirectoryHandle(name, { create });
+  return current;
+}
+
+const isMissing = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+async function ignoreMissing(step: Promise<unknown>): Promise<void> {
+  try {
+    await step;
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+async function hasEntry(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  for await (const key of parent.keys()) if (key === name) return true;
+  return false;
+}
+
+/** Browsers drop a custom Referer header; the page's own origin can still be named as `referrer`. */
+function requestInit(headers: Record<string, string> = {}): RequestInit {
+  const sent: Record<string, string> = {};
+  let referrer: string | undefined;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'referer') referrer = value;
+    else sent[name] = value;
+  }
+  const sameOrigin = referrer !== undefined && referrer.startsWith(window.location.origin);
+  return { headers: sent, ...(sameOrigin ? { referrer } : {}) };
+}
+
+async function rename(parent: FileSystemDirectoryHandle, from: MovableFileHandle, to: string): Promise<void> {
+  await ignoreMissing(parent.removeEntry(to));
+  if (typeof from.move === 'function') {
+    await from.move(to);
+    return;
+  }
+  const target = await parent.getFileHandle(to, { create: true });
+  await (await from.getFile()).stream().pipeTo(await target.createWritable());
+  await parent.removeEntry(from.name);
+}
+
+async function download(url: string, path: string, { headers, onProgress }: DownloadOptions = {}): Promise<void> {
+  const { parent, name } = splitPath(path);
+  const folder = await directory(parent, false);
+  const partialName = name + PARTIAL_SUFFIX;
+  try {
+    const response = await fetch(url, requestInit(headers));
+    if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
+    const totalBytes = Number(response.headers.get('content-length')) || undefined;
+    const partial = await folder.getFileHandle(partialName, { create: true });
+    let written = 0;
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        written += chunk.byteLength;
+        onProgress?.(written, totalBytes);
+        controller.enqueue(chunk);
+      },
+    });
+    // Chunk by chunk to disk: the body is never held in memory whole.
+    await response.body.pipeThrough(counter).pipeTo(await partial.createWritable());
+    await rename(folder, partial, name);
+  } catch (error) {
+    await ignoreMissing(folder.removeEntry(partialName));
+    throw error;
+  }
+}
+
+export function createFiles(): Files {
+  const objectUrls = new Map<string, string>();
+  const forget = (path: string) => {
+    const url = objectUrls.get(path);
+    if (url !== undefined) URL.revokeObjectURL(url);
+    objectUrls.delete(path);
+  };
+
+  return {
+    documentDirectory: () => ROOT,
+    makeDirectory: async (path) => {
+      await directory(segments(path), true);
+    },
+    exists: async (path) => {
+      const names = segments(path);
+      const name = names.pop();
+      if (name === undefined) return true;
+      try {
+        return await hasEntry(await directory(names, false), name);
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    deleteFile: async (path) => {
+      forget(path);
+      const { parent, name } = splitPath(path);
+      await ignoreMissing(directory(parent, false).then((folder) => folder.removeEntry(name)));
+    },
+    downloadFile: async (url, path, options) => {
+      forget(path);
+      await download(url, path, options);
+    },
+    playableUri: async (path) => {
+      const known = objectUrls.get(path);
+      if (known !== undefined) return known;
+      const { parent, name } = splitPath(path);
+      const file = await (await (await directory(parent, false)).getFileHandle(name)).getFile();
+      const url = URL.createObjectURL(file);
+      objectUrls.set(path, url);
+      return url;
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import type { DownloadOptions, Files } from '../files';
+
+/** In-memory files under "file:///documents/"; remote bodies are set with `serve`. */
+export class FakeFiles implements Files {
+  static readonly ROOT = 'file:///documents/';
+  readonly contents = new Map<string, string>();
+  readonly directories = new Set<string>();
+  readonly deleted: string[] = [];
+  readonly downloads: { url: string; path: string; options?: DownloadOptions }[] = [];
+  private bodies = new Map<string, string>();
+  /** Makes every deletion fail, as a file the phone will not let go. */
+  failDeletes = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [path, text] of Object.entries(initial)) this.contents.set(path, text);
+  }
+
+  serve(url: string, body: string): void {
+    this.bodies.set(url, body);
+  }
+
+  documentDirectory(): string {
+    return FakeFiles.ROOT;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    this.directories.add(path.endsWith('/') ? path : `${path}/`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.contents.has(path) || this.directories.has(path.endsWith('/') ? path : `${path}/`);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (this.failDeletes) throw new Error(`cannot delete ${path}`);
+    this.deleted.push(path);
+    this.contents.delete(path);
+  }
+
+  async downloadFile(url: string, path: string, options?: DownloadOptions): Promise<void> {
+    this.downloads.push({ url, path, options });
+    const body = this.bodies.get(url);
+    if (body === undefined) throw new Error(`download failed: ${url}`);
+    this.contents.set(path, body);
+  }
+
+  async playableUri(path: string): Promise<string> {
+    return path;
+  }
+}
