@@ -1,0 +1,97 @@
+import { isBookId, isRecord } from '../libraries/libraryAnswers';
+import { addBookLibrary } from '../libraries/libraryList';
+import { files } from '../platform/files';
+import { bookDirectory, isFileIn } from '../platform/filesPaths';
+import { logFailure, logInfo } from '../shell/log';
+import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
+import { markStale } from '../shell/staleFlags';
+import { readList, updateList } from '../shell/storage';
+import type { BookRecord } from './bookRecord';
+
+function isStoredBook(value: unknown): value is BookRecord {
+  return isRecord(value) && isBookId(value.id);
+}
+
+/** The list without the first record of that `id` ("7" and 7 are different books). */
+function withoutBook(list: BookRecord[], id: BookRecord['id']): BookRecord[] {
+  const index = list.findIndex((book) => book.id === id);
+  return index === -1 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
+}
+
+/** My books, most recently used first; empty when nothing can be read. Never fails. */
+export async function getMyBooks(): Promise<BookRecord[]> {
+  try {
+    const stored = await readList('MyBooks', isStoredBook);
+    return stored.kind === 'list' ? stored.list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A read-change-write of My books; a list that cannot be read counts as empty (it is kept as a backup). */
+function changeMyBooks(change: (list: BookRecord[]) => BookRecord[]): Promise<void> {
+  return updateList('MyBooks', isStoredBook, async (stored, write) => {
+    await write(change(stored.kind === 'list' ? stored.list : []));
+  });
+}
+
+/**
+ * Puts the record at the front of My books, replacing the book of the same `id` whole.
+ * With `openBook` false: true once stored. With `openBook` true the `Story` tab then shows the book.
+ * Nothing after a failure.
+ */
+export async function addToMyBook(record: BookRecord, openBook = true): Promise<boolean | undefined> {
+  try {
+    await changeMyBooks((list) => {
+      void addBookLibrary(record.serv);
+      return [record, ...withoutBook(list, record.id)];
+    });
+    markStale('homeStale');
+    if (!openBook) return true;
+    tabNavigatorRef.resetToBookScreen(record);
+    return undefined;
+  } catch (error) {
+    logFailure('addToMyBook_e', error);
+    return undefined;
+  }
+}
+
+/** Deletes the book's downloaded files, only ever inside its own directory, whatever `data` says. */
+async function deleteLocalFiles(record: BookRecord): Promise<void> {
+  if (!Array.isArray(record.data)) return;
+  const directory = bookDirectory(record.id);
+  for (const track of record.data) {
+    if (!isRecord(track) || track.islocal !== true) continue;
+    if (typeof track.uri === 'string' && isFileIn(directory, track.uri)) await files().deleteFile(track.uri);
+    else logInfo('deleteMyBook', 'a local file outside the book directory was left alone');
+  }
+}
+
+/** The story stack's navigator, as far as the deletion uses it. */
+export interface StoryNavigator {
+  reset(state: { index: number; routes: { name: 'FullStory' }[] }): void;
+}
+
+export interface DeleteMyBookRequest {
+  storyNavigator: StoryNavigator;
+  record: BookRecord;
+  /** The `Story` tab's picture; emptied once the book is gone. */
+  setBookImg: (url: string) => void;
+  /** Called once My books has been stored without the book. */
+  onRemoved: () => void;
+}
+
+/** Removes a book with its downloaded files, then shows the book screen without a book and returns home. */
+export async function deleteMyBook({ storyNavigator, record, setBookImg, onRemoved }: DeleteMyBookRequest): Promise<void> {
+  try {
+    await deleteLocalFiles(record);
+    await changeMyBooks((list) => withoutBook(list, record.id));
+    onRemoved();
+    setBookImg('');
+    markStale('homeStale');
+    storyNavigator.reset({ index: 0, routes: [{ name: 'FullStory' }] });
+    homeNavigatorRef.returnHome(Date.now());
+  } catch (error) {
+    logFailure('deleteMyBook_e', error);
+  }
+}
