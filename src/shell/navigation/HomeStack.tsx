@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { HomeScreen } from '../../catalogue/HomeScreen';
 import { dialogs } from '../../platform/dialogs';
+import { accessibilityLabel } from '../i18n/accessibilityLabels';
 import { t } from '../i18n/texts';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { RoutePlaceholder } from '../ui/RoutePlaceholder';
@@ -37,7 +38,7 @@ export function HomeStack(props: BottomTabScreenProps<TabParamList, 'Home'>) {
           headerLeft: () => (
             <HeaderIconButton
               icon="menu"
-              label={t('about')}
+              label={accessibilityLabel('openMenu')}
               testID="home.header.menu"
               onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             />
@@ -45,7 +46,7 @@ export function HomeStack(props: BottomTabScreenProps<TabParamList, 'Home'>) {
           headerRight: () => (
             <HeaderIconButton
               icon="search"
-              label={t('search')}
+              label={accessibilityLabel('webSearch')}
               testID="home.header.websearch"
               onPress={() => navigation.navigate('GoogleSearch')}
             />
