@@ -1,0 +1,28 @@
+// An HTTP client dispatcher for Node that reaches the local libraries as a browser does:
+// it trusts the local certificate and resolves every "*.localhost" name to the loopback address
+// (the system resolver may not).
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { Agent } from 'undici';
+
+type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
+
+export function isLocalhostName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  return name === 'localhost' || name.endsWith('.localhost');
+}
+
+export function localhostLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
+  if (!isLocalhostName(hostname)) {
+    dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
+      if (error || options.all) callback(error, addresses);
+      else callback(null, addresses[0].address, addresses[0].family);
+    });
+    return;
+  }
+  if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
+}
+
+export function makeLocalAgent(ca: string): Agent {
+  return new Agent({ connect: { ca, lookup: localhostLookup } });
+}
