@@ -1,7 +1,8 @@
 import { FakeFiles } from '../platform/testing/fakeFiles';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
-import { bookDirectory, localFileName } from '../platform/filesPaths';
+import { localFileName } from '../platform/filesNames';
+import { bookDirectory } from '../platform/filesPaths';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
 import { isStale, resetStaleFlagsForTests } from '../shell/staleFlags';
 import type { BookRecord, TrackItem } from './bookRecord';

@@ -1,7 +1,8 @@
 import { isBookId, isRecord } from '../libraries/libraryAnswers';
 import { addBookLibrary } from '../libraries/libraryList';
 import { files } from '../platform/files';
-import { bookDirectory, isFileIn } from '../platform/filesPaths';
+import { isFileIn } from '../platform/filesNames';
+import { bookDirectory } from '../platform/filesPaths';
 import { logFailure, logInfo } from '../shell/log';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
 import { markStale } from '../shell/staleFlags';

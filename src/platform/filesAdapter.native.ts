@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './files';
-import { PARTIAL_SUFFIX } from './filesPaths';
+import { PARTIAL_SUFFIX } from './filesNames';
 
 // The web graph type-checks this file too, against expo-file-system's web stubs, which lack these
 // members; naming the members used here keeps both graphs in agreement.

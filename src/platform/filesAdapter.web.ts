@@ -1,12 +1,12 @@
 import type { DownloadOptions, Files } from './files';
-import { PARTIAL_SUFFIX } from './filesPaths';
+import { PARTIAL_SUFFIX } from './filesNames';
 
 // The Origin Private File System. Paths are "opfs:/" followed by names joined with "/".
 const ROOT = 'opfs:/';
 
-/** `move` is in Chromium and Firefox but not yet in TypeScript's DOM types. */
+/** `move` is in Chromium, Firefox and Safari but not yet in TypeScript's DOM types. */
 interface MovableFileHandle extends FileSystemFileHandle {
-  move?(newName: string): Promise<void>;
+  move(newName: string): Promise<void>;
 }
 
 function segments(path: string): string[] {
@@ -57,15 +57,31 @@ function requestInit(headers: Record<string, string> = {}): RequestInit {
   return { headers: sent, ...(sameOrigin ? { referrer } : {}) };
 }
 
-async function rename(parent: FileSystemDirectoryHandle, from: MovableFileHandle, to: string): Promise<void> {
+async function rename(parent: FileSystemDirectoryHandle, from: FileSystemFileHandle, to: string): Promise<void> {
   await ignoreMissing(parent.removeEntry(to));
-  if (typeof from.move === 'function') {
-    await from.move(to);
-    return;
+  await (from as MovableFileHandle).move(to);
+}
+
+/** One chunk at a time, each written before the next is read: the body is never held in memory. */
+async function writeBody(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  file: FileSystemWritableFileStream,
+  progress: (bytesWritten: number) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  let written = 0;
+  try {
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      await file.write(chunk.value);
+      written += chunk.value.byteLength;
+      progress(written);
+    }
+  } catch (error) {
+    await file.abort().catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
+    throw error;
   }
-  const target = await parent.getFileHandle(to, { create: true });
-  await (await from.getFile()).stream().pipeTo(await target.createWritable());
-  await parent.removeEntry(from.name);
+  await file.close();
 }
 
 async function download(url: string, path: string, { headers, onProgress }: DownloadOptions = {}): Promise<void> {
@@ -74,19 +90,13 @@ async function download(url: string, path: string, { headers, onProgress }: Down
   const partialName = name + PARTIAL_SUFFIX;
   try {
     const response = await fetch(url, requestInit(headers));
-    if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      throw new Error(`download answered ${response.status}`);
+    }
     const totalBytes = Number(response.headers.get('content-length')) || undefined;
     const partial = await folder.getFileHandle(partialName, { create: true });
-    let written = 0;
-    const counter = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        written += chunk.byteLength;
-        onProgress?.(written, totalBytes);
-        controller.enqueue(chunk);
-      },
-    });
-    // Chunk by chunk to disk: the body is never held in memory whole.
-    await response.body.pipeThrough(counter).pipeTo(await partial.createWritable());
+    await writeBody(response.body, await partial.createWritable(), (written) => onProgress?.(written, totalBytes));
     await rename(folder, partial, name);
   } catch (error) {
     await ignoreMissing(folder.removeEntry(partialName));

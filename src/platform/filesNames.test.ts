@@ -1,4 +1,5 @@
-import { bookDirectory, isFileIn, isSafeName, localFileName, PARTIAL_SUFFIX, safeName } from './filesPaths';
+import { isFileIn, isSafeName, localFileName, PARTIAL_SUFFIX, safeName } from './filesNames';
+import { bookDirectory } from './filesPaths';
 
 const ROOT = 'file:///documents/';
 
