@@ -1,0 +1,105 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
+
+/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const candidate of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${candidate}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A page that remembers every console error and page fault, so a journey can fail on them. */
+export class JourneyPage {
+  readonly errors: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly journey: string,
+  ) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`console.error: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
+  }
+
+  static async open(browser: Browser, journey: string): Promise<JourneyPage> {
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 860 },
+      locale: 'en-US',
+    });
+    return new JourneyPage(context, await context.newPage(), journey);
+  }
+
+  byTestId(id: string) {
+    return this.page.locator(`[data-testid="${id}"]`);
+  }
+
+  async shot(name: string): Promise<void> {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    await this.page.screenshot({ path: path.join(ARTIFACTS_DIR, `${this.journey}-${name}.png`) });
+  }
+
+  pathname(): string {
+    return new URL(this.page.url()).pathname;
+  }
+
+  assertNoErrors(): void {
+    if (this.errors.length > 0) throw new Error(`the page reported errors:\n${this.errors.join('\n')}`);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+/** The tab whose button is selected. */
+export async function selectedTab(page: Page): Promise<string | undefined> {
+  const id = await page.locator('[data-testid^="tab."][aria-selected="true"]').first().getAttribute('data-testid');
+  return id?.slice('tab.'.length);
+}
+
+export function expectEqual<T>(actual: T, expected: T, what: string): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+export function expectTrue(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+export function webBuildExists(): boolean {
+  return existsSync(path.join(REPO_ROOT, 'dist', 'index.html'));
+}

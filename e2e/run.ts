@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { makeDemoCatalogue } from '../server/src/demoCatalogue';
+import { startLibraryServer } from '../server/src/libraryServer';
+import { buildWebApp } from '../server/src/webBuild';
+import { launchBrowser, REPO_ROOT } from './harness';
+import type { Journey } from './journey';
+import { shellJourney } from './journeys/shell.journey';
+
+const journeys: Journey[] = [shellJourney];
+
+/** Checks that drive the browser on their own (they start their own servers). */
+const standaloneChecks = ['e2e/filesAdapterCheck.ts'];
+
+async function main(): Promise<number> {
+  const only = process.argv.slice(2);
+  // A fresh build, so the journeys test the code as it is now (E2E_REUSE_BUILD=1 keeps dist/ as it is).
+  if (process.env.E2E_REUSE_BUILD !== '1' && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const webRoot = path.join(REPO_ROOT, 'dist');
+  const library = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
+  const second = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'second' }), webRoot });
+  const browser = await launchBrowser();
+  const context = {
+    browser,
+    libraryUrl: `https://library.localhost:${library.port}/`,
+    secondUrl: `https://second.localhost:${second.port}/`,
+  };
+  let failures = 0;
+  try {
+    for (const journey of journeys) {
+      if (only.length > 0 && !only.includes(journey.name)) continue;
+      const started = Date.now();
+      try {
+        await journey.run(context);
+        process.stdout.write(`✓ ${journey.name} (${Date.now() - started} ms)\n`);
+      } catch (error) {
+        failures += 1;
+        process.stdout.write(`✗ ${journey.name}: ${error instanceof Error ? error.stack : String(error)}\n`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await library.close();
+    await second.close();
+  }
+  for (const check of standaloneChecks) {
+    if (only.length > 0 && !only.includes(path.basename(check, '.ts'))) continue;
+    if (!existsSync(path.join(REPO_ROOT, check))) continue;
+    try {
+      execFileSync('npx', ['tsx', check], { cwd: REPO_ROOT, stdio: 'inherit' });
+      process.stdout.write(`✓ ${check}\n`);
+    } catch {
+      failures += 1;
+      process.stdout.write(`✗ ${check}\n`);
+    }
+  }
+  return failures;
+}
+
+main().then(
+  (failures) => process.exit(failures === 0 ? 0 : 1),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  },
+);
