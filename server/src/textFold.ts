@@ -1,0 +1,18 @@
+// Case-insensitive comparison of titles, names and queries in any script.
+
+/** Lower case, composed form, "ё" read as "е" (Russian texts use both for one letter). */
+export function fold(text: string): string {
+  return text.normalize('NFC').toLowerCase().replace(/ё/g, 'е');
+}
+
+/** The words of a query: folded, split on white space. */
+export function foldedWords(text: string): string[] {
+  return fold(text).split(/\s+/u).filter((word) => word.length > 0);
+}
+
+/** A URL-friendly name: folded letters and digits joined by "-". */
+export function slug(text: string): string {
+  return fold(text)
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+}
