@@ -1,0 +1,138 @@
+// A catalogue read from a folder of real audiobooks, one folder per book:
+//
+//   loadFolderCatalogue(dir, { cacheDir?, name? }) => Promise<Catalogue>
+//
+//   <dir>/<book>/book.json    metadata: title (required), author, description, genre, category,
+//                             rating, tags, date, id (the folder's name by default), cover
+//   <dir>/<book>/cover.jpg    the cover: the file "cover" names, else the first picture by name;
+//                             a picture is generated when the folder has none
+//   <dir>/<book>/*.mp3 …      the chapters, in natural name order ("2 …" before "10 …")
+//
+// Only files found here at load time are ever served; no client path reaches the disk.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { basename, extname, join, resolve } from 'node:path';
+import { METADATA_FILE, parseBookMetadata, type BookMetadata } from './bookMetadata';
+import type { Book, Catalogue, Chapter, Cover, Genre, MediaSource } from './catalogue';
+import { audioContentType, imageContentType } from './contentTypes';
+import { renderCoverPng } from './coverArt';
+import { generatedMedia } from './generatedMedia';
+import { CACHE_DIR } from './paths';
+import { hashSeed } from './random';
+import { fold, slug } from './textFold';
+
+export interface FolderCatalogueOptions {
+  /** Where covers are generated for books without one; <repo>/.cache by default. */
+  cacheDir?: string;
+  name?: string;
+}
+
+interface FoundBook {
+  folder: string;
+  metadata: BookMetadata;
+  files: string[];
+  modified: Date;
+}
+
+function byNaturalName(a: string, b: string): number {
+  return a.localeCompare(b, undefined, { numeric: true, sensitivity: 'base' });
+}
+
+function fileMedia(path: string, contentType: string): MediaSource {
+  return { contentType, path: async () => path };
+}
+
+async function regularFiles(folder: string): Promise<string[]> {
+  const names = (await readdir(folder)).filter((name) => !name.startsWith('.')).sort(byNaturalName);
+  const isFile = await Promise.all(names.map(async (name) => (await stat(join(folder, name))).isFile()));
+  return names.filter((_, i) => isFile[i]);
+}
+
+async function readBook(folder: string): Promise<FoundBook | null> {
+  const files = await regularFiles(folder);
+  if (!files.includes(METADATA_FILE)) return null;
+  const metadataPath = join(folder, METADATA_FILE);
+  let metadata: BookMetadata;
+  try {
+    metadata = parseBookMetadata(await readFile(metadataPath, 'utf8'));
+  } catch (error) {
+    throw new Error(`${metadataPath}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (metadata.cover !== undefined && !files.includes(metadata.cover)) {
+    throw new Error(`${metadataPath}: "cover" names ${metadata.cover}, which is not in the folder`);
+  }
+  return { folder, metadata, files, modified: (await stat(folder)).mtime };
+}
+
+function coverOf(found: FoundBook, id: string, cacheDir: string): Cover {
+  const name = found.metadata.cover ?? found.files.find((file) => imageContentType(file) !== undefined);
+  const contentType = name === undefined ? undefined : imageContentType(name);
+  if (name !== undefined && contentType !== undefined) {
+    return { fileName: `${id}${extname(name).toLowerCase()}`, absolute: false, media: fileMedia(join(found.folder, name), contentType) };
+  }
+  const seed = hashSeed(`${id}\n${found.metadata.title}`);
+  const generated = generatedMedia(join(cacheDir, 'library-covers'), `folder-v1/${seed.toString(16)}.png`, 'image/png', () =>
+    renderCoverPng(seed),
+  );
+  return { fileName: `${id}.png`, absolute: false, media: generated };
+}
+
+function chaptersOf(found: FoundBook): Chapter[] {
+  return found.files.flatMap((file) => {
+    const contentType = audioContentType(file);
+    if (contentType === undefined) return [];
+    return [{ title: basename(file, extname(file)), fileName: file, media: fileMedia(join(found.folder, file), contentType) }];
+  });
+}
+
+function genresOf(found: FoundBook[]): { genres: Genre[]; idOf: (title: string) => number } {
+  const titles = new Map<string, string>();
+  for (const { metadata } of found) if (!titles.has(fold(metadata.genre))) titles.set(fold(metadata.genre), metadata.genre);
+  const sorted = [...titles.values()].sort(byNaturalName);
+  const genres = sorted.map((title, i) => ({ id: i + 1, title, alt_name: slug(title) }));
+  const ids = new Map(genres.map((genre) => [fold(genre.title), genre.id]));
+  return { genres, idOf: (title) => ids.get(fold(title)) ?? 0 };
+}
+
+export async function loadFolderCatalogue(dir: string, options: FolderCatalogueOptions = {}): Promise<Catalogue> {
+  const root = resolve(dir);
+  const rootStat = await stat(root).catch(() => null);
+  if (!rootStat?.isDirectory()) throw new Error(`No folder of books at ${root}`);
+  const cacheDir = options.cacheDir ?? CACHE_DIR;
+
+  const entries = (await readdir(root, { withFileTypes: true }))
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .sort((a, b) => byNaturalName(a.name, b.name));
+  const warnings: string[] = [];
+  const found: FoundBook[] = [];
+  for (const entry of entries) {
+    const book = await readBook(join(root, entry.name));
+    if (book) found.push(book);
+    else warnings.push(`${join(root, entry.name)}: no ${METADATA_FILE}, skipped`);
+  }
+
+  const { genres, idOf } = genresOf(found);
+  const folderOfId = new Map<string, string>();
+  const books: Book[] = found.map((book) => {
+    const id = book.metadata.id ?? basename(book.folder);
+    const key = String(id);
+    const other = folderOfId.get(key);
+    if (other !== undefined) throw new Error(`${other} and ${book.folder} both have the id "${key}"`);
+    folderOfId.set(key, book.folder);
+    const chapters = chaptersOf(book);
+    if (chapters.length === 0) warnings.push(`${book.folder}: no audio files`);
+    return {
+      id,
+      title: book.metadata.title,
+      author: book.metadata.author,
+      description: book.metadata.description,
+      genreId: idOf(book.metadata.genre),
+      category: book.metadata.category,
+      rating: book.metadata.rating,
+      date: book.metadata.date ?? book.modified.toISOString().slice(0, 10),
+      tags: book.metadata.tags,
+      cover: coverOf(book, key, cacheDir),
+      chapters,
+    };
+  });
+  return { name: options.name ?? basename(root), genres, books, warnings };
+}
