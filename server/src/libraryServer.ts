@@ -1,0 +1,133 @@
+// The reference network library: the query interface, covers, file lists and chapters over
+// HTTPS, the app's web build, local pages and share links, all on one origin.
+//
+//   startLibraryServer(options: LibraryServerOptions) => Promise<LibraryServer>
+//
+//   const server = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue() });
+//   await fetch(`${server.url}api?hash=${DEFAULT_ACCESS_TOKEN}&func=genres`);
+//   await server.close();
+import { setTimeout as sleep } from 'node:timers/promises';
+import cors from '@fastify/cors';
+import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/shell/configDefaults';
+import { withoutToken } from './accessToken';
+import { registerApiRoutes } from './apiRoutes';
+import type { Catalogue } from './catalogue';
+import { CatalogueIndex } from './catalogueIndex';
+import { ensureLocalCertificate } from './certificate';
+import { HttpError, sendError } from './httpErrors';
+import { silentLogger, type Logger } from './logger';
+import { registerMediaRoutes } from './mediaRoutes';
+import { registerPages } from './pages';
+import { DEFAULT_WEB_ROOT } from './paths';
+import { originFromHost } from './requestOrigin';
+import { registerWebApp } from './webApp';
+
+export interface LibraryServerOptions {
+  catalogue: Catalogue;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The address to listen on; 127.0.0.1 by default. */
+  host?: string;
+  /** The app's web build; <repo>/dist by default. */
+  webRoot?: string;
+  /** Every answer waits this long. */
+  delayMs?: number;
+  /** The access token requests with `func` must carry; the app's default by default. */
+  token?: string;
+  /** PEM texts; the local certificate (made once into <repo>/.certs/) when absent. */
+  cert?: string;
+  key?: string;
+  /** Base URLs of other libraries, listed by the partner-search page. */
+  partners?: readonly string[];
+  /** Failures are logged here; silent by default. */
+  logger?: Logger;
+  /** Also log one line per answer (the token hidden). */
+  logRequests?: boolean;
+}
+
+/** One request as it arrived; browsers may send no Referer, so it is only recorded. */
+export interface RefererRecord {
+  method: string;
+  /** The address with the access token hidden. */
+  url: string;
+  referer?: string;
+}
+
+export interface LibraryServer {
+  /** "https://" + host + ":" + port + "/" */
+  url: string;
+  port: number;
+  /** The most recent requests, oldest first. */
+  referers: RefererRecord[];
+  close(): Promise<void>;
+}
+
+const MAX_RECORDS = 10_000;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function installHooks(app: FastifyInstance, options: LibraryServerOptions, logger: Logger, referers: RefererRecord[]): void {
+  const delayMs = options.delayMs ?? 0;
+  app.addHook('onRequest', async (request) => {
+    referers.push({ method: request.method, url: withoutToken(request.url), referer: request.headers.referer });
+    if (referers.length > MAX_RECORDS) referers.splice(0, referers.length - MAX_RECORDS);
+    if (delayMs > 0) await sleep(delayMs);
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      logger.info(`${request.method} ${withoutToken(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    });
+  }
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, new HttpError(status, 'bad_request', error.message));
+    logger.error(`${request.method} ${withoutToken(request.url)} failed`, error);
+    return sendError(reply, new HttpError(500, 'internal_error', 'The server failed to answer'));
+  });
+}
+
+export async function startLibraryServer(options: LibraryServerOptions): Promise<LibraryServer> {
+  const index = new CatalogueIndex(options.catalogue);
+  const { cert, key } = options.cert !== undefined && options.key !== undefined ? options : await ensureLocalCertificate();
+  const logger = options.logger ?? silentLogger;
+  const host = options.host ?? '127.0.0.1';
+  const referers: RefererRecord[] = [];
+  const app = fastify({
+    https: { cert, key },
+    routerOptions: { maxParamLength: 1024 },
+    // A malformed address (such as a broken %-escape) is a 400 like any other.
+    frameworkErrors: (error, _request, reply) => sendError(reply, new HttpError(400, 'bad_request', error.message)),
+  });
+
+  installHooks(app, options, logger, referers);
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'OPTIONS'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    maxAge: 600,
+  });
+
+  const boundPort = (): number => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
+  };
+  const originOf = originFromHost(() => `${urlHost(host)}:${boundPort()}`);
+  registerApiRoutes(app, { index, token: options.token ?? DEFAULT_ACCESS_TOKEN, originOf });
+  registerMediaRoutes(app, { index, originOf });
+  registerPages(app, { index, originOf, partners: options.partners ?? [] });
+  registerWebApp(app, options.webRoot ?? DEFAULT_WEB_ROOT);
+
+  await app.listen({ port: options.port ?? 0, host });
+  const port = boundPort();
+  return {
+    url: `https://${urlHost(host)}:${port}/`,
+    port,
+    referers,
+    close: () => app.close(),
+  };
+}

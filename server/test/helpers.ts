@@ -1,0 +1,65 @@
+// Shared by the server tests: a real server on loopback and small clients for it.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { getGlobalDispatcher } from 'undici';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/shell/configDefaults';
+import type { Catalogue } from '../src/catalogue';
+import { startLibraryServer, type LibraryServer, type LibraryServerOptions } from '../src/libraryServer';
+
+export const TOKEN = DEFAULT_ACCESS_TOKEN;
+export const APP_PAGE = '<!doctype html><title>quillomark test page</title><div id="root"></div>';
+export const APP_SCRIPT = 'console.log("app");';
+
+/** A stand-in for the app's web build. */
+export function fakeWebRoot(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quillomark-web-'));
+  writeFileSync(join(dir, 'index.html'), APP_PAGE);
+  writeFileSync(join(dir, 'app.js'), APP_SCRIPT);
+  return dir;
+}
+
+export function startTestServer(catalogue: Catalogue, options: Partial<LibraryServerOptions> = {}): Promise<LibraryServer> {
+  return startLibraryServer({ port: 0, catalogue, webRoot: fakeWebRoot(), ...options });
+}
+
+/** The address of an API request, the token first as the app sends it. */
+export function apiUrl(server: LibraryServer, params: Record<string, string | number>, token: string = TOKEN): string {
+  const query = Object.entries(params)
+    .map(([name, value]) => `&${name}=${encodeURIComponent(String(value))}`)
+    .join('');
+  return `${server.url}api?hash=${encodeURIComponent(token)}${query}`;
+}
+
+export async function getJson<T>(url: string, init?: RequestInit): Promise<{ status: number; body: T; headers: Headers }> {
+  const response = await fetch(url, init);
+  const contentType = response.headers.get('content-type') ?? '';
+  if (!contentType.startsWith('application/json')) throw new Error(`${url} answered ${contentType}`);
+  return { status: response.status, body: (await response.json()) as T, headers: response.headers };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/**
+ * A request whose path and headers go out exactly as written (fetch would resolve "..", "%2e"
+ * and such, and refuses some headers).
+ */
+export async function rawRequest(
+  server: LibraryServer,
+  method: 'GET' | 'HEAD' | 'OPTIONS',
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  const answer = await getGlobalDispatcher().request({ origin: server.url, path, method, headers });
+  return { status: answer.statusCode, headers: answer.headers, body: Buffer.from(await answer.body.arrayBuffer()) };
+}
+
+export interface ErrorBody {
+  statusCode: number;
+  error: string;
+  message: string;
+}
