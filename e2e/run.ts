@@ -7,9 +7,10 @@ import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from './harness';
 import type { Journey } from './journey';
+import { browsingJourney } from './journeys/browsing.journey';
 import { shellJourney } from './journeys/shell.journey';
 
-const journeys: Journey[] = [shellJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];
@@ -24,6 +25,7 @@ async function main(): Promise<number> {
   const browser = await launchBrowser();
   const context = {
     browser,
+    library,
     libraryUrl: `https://library.localhost:${library.port}/`,
     secondUrl: `https://second.localhost:${second.port}/`,
   };

@@ -36,7 +36,7 @@ const ShelfTile = memo(function ShelfTile({ book, serv, width, dark, testID }: S
   const img = coverUrl(book, serv);
   return (
     <Pressable
-      style={{ width }}
+      style={{ width, paddingHorizontal: 2 }}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={book.namebook}

@@ -19,7 +19,7 @@ const MyBookTile = memo(function MyBookTile({ book, index, width, onOpen }: MyBo
   const { colors, dark } = useTheme();
   return (
     <Pressable
-      style={{ width }}
+      style={{ width, paddingHorizontal: 2 }}
       testID={`home.mybooks.tile.${index}`}
       accessibilityRole="button"
       accessibilityLabel={book.namebook}
