@@ -2,6 +2,10 @@
 import { encodePng } from './png';
 import { makeRandom } from './random';
 
+// Bound once: patterns run per pixel, and a global lookup per call is slow in sandboxed
+// contexts (such as test runners).
+const { abs, floor, hypot, round, sin } = Math;
+
 export const COVER_WIDTH = 200;
 export const COVER_HEIGHT = 300;
 
@@ -9,20 +13,20 @@ type Rgb = readonly [number, number, number];
 type Pattern = (x: number, y: number) => number;
 
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
-  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const c = (1 - abs(2 * lightness - 1)) * saturation;
   const h = (hue % 360) / 60;
-  const x = c * (1 - Math.abs((h % 2) - 1));
+  const x = c * (1 - abs((h % 2) - 1));
   const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = lightness - c / 2;
-  const byte = (v: number): number => Math.round((v + m) * 255);
+  const byte = (v: number): number => round((v + m) * 255);
   return [byte(r), byte(g), byte(b)];
 }
 
 const PATTERNS: readonly ((size: number) => Pattern)[] = [
-  (size) => (x, y) => (Math.floor((x + y) / size) % 2 === 0 ? 1 : 0),
-  (size) => (x, y) => (Math.floor(Math.hypot(x - COVER_WIDTH / 2, y - COVER_HEIGHT / 3) / size) % 2 === 0 ? 1 : 0),
-  (size) => (x, y) => ((Math.floor(x / size) + Math.floor(y / size)) % 2 === 0 ? 1 : 0),
-  (size) => (x, y) => (Math.sin(x / size + Math.sin(y / (size * 2)) * 2) > 0 ? 1 : 0),
+  (size) => (x, y) => (floor((x + y) / size) % 2 === 0 ? 1 : 0),
+  (size) => (x, y) => (floor(hypot(x - COVER_WIDTH / 2, y - COVER_HEIGHT / 3) / size) % 2 === 0 ? 1 : 0),
+  (size) => (x, y) => ((floor(x / size) + floor(y / size)) % 2 === 0 ? 1 : 0),
+  (size) => (x, y) => (sin(x / size + sin(y / (size * 2)) * 2) > 0 ? 1 : 0),
 ];
 
 /** A 200 × 300 PNG. */
@@ -34,17 +38,17 @@ export function renderCoverPng(seed: number): Buffer {
   const band = hsl(hue + 180, 0.25, 0.12);
   const ink = hsl(hue, 0.2, 0.85);
   const pattern = random.pick(PATTERNS)(random.int(10, 24));
-  const bandTop = Math.round(COVER_HEIGHT * 0.68);
-  const bandBottom = Math.round(COVER_HEIGHT * 0.88);
+  const bandTop = round(COVER_HEIGHT * 0.68);
+  const bandBottom = round(COVER_HEIGHT * 0.88);
   const lineWidths = [random.int(100, 160), random.int(60, 120)];
   const rgb = new Uint8Array(COVER_WIDTH * COVER_HEIGHT * 3);
   for (let y = 0; y < COVER_HEIGHT; y += 1) {
     for (let x = 0; x < COVER_WIDTH; x += 1) {
       let colour = pattern(x, y) ? light : dark;
       if (y >= bandTop && y < bandBottom) {
-        const line = Math.floor((y - bandTop - 14) / 22);
+        const line = floor((y - bandTop - 14) / 22);
         const inLine = (y - bandTop - 14) % 22 < 8 && line >= 0 && line < lineWidths.length;
-        colour = inLine && Math.abs(x - COVER_WIDTH / 2) < lineWidths[line] / 2 ? ink : band;
+        colour = inLine && abs(x - COVER_WIDTH / 2) < lineWidths[line] / 2 ? ink : band;
       }
       rgb.set(colour, (y * COVER_WIDTH + x) * 3);
     }

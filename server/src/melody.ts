@@ -2,6 +2,10 @@
 import { makeRandom } from './random';
 import { encodeWav8 } from './wav';
 
+// Bound once: the loops below run per sample, and a global lookup per call is slow in
+// sandboxed contexts (such as test runners).
+const { exp, max, min, round, sin, PI } = Math;
+
 export const MELODY_SAMPLE_RATE = 8000;
 
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16];
@@ -42,25 +46,25 @@ function compose(seed: number, seconds: number): Note[] {
 /** A WAV file of `seconds` of melody, 8 kHz 8-bit mono. */
 export function renderMelodyWav(seed: number, seconds: number): Buffer {
   const rate = MELODY_SAMPLE_RATE;
-  const length = Math.round(seconds * rate);
+  const length = round(seconds * rate);
   const mix = new Float32Array(length);
   for (const note of compose(seed, seconds)) {
-    const first = Math.round(note.start * rate);
-    const count = Math.min(Math.round(note.seconds * rate * 1.5), length - first);
-    const step = (2 * Math.PI * note.frequency) / rate;
+    const first = round(note.start * rate);
+    const count = min(round(note.seconds * rate * 1.5), length - first);
+    const step = (2 * PI * note.frequency) / rate;
     const decay = 1 / (note.seconds * 0.6 * rate);
     for (let i = 0; i < count; i += 1) {
-      const envelope = Math.min(1, i / (ATTACK_SECONDS * rate)) * Math.exp(-i * decay);
+      const envelope = min(1, i / (ATTACK_SECONDS * rate)) * exp(-i * decay);
       const phase = i * step;
-      mix[first + i] += note.loudness * envelope * (Math.sin(phase) + 0.3 * Math.sin(2 * phase));
+      mix[first + i] += note.loudness * envelope * (sin(phase) + 0.3 * sin(2 * phase));
     }
   }
   const fade = FADE_SECONDS * rate;
   const samples = new Uint8Array(length);
   for (let i = 0; i < length; i += 1) {
-    const edge = Math.min(1, i / fade, (length - 1 - i) / fade);
-    const value = Math.max(-1, Math.min(1, mix[i] * edge));
-    samples[i] = Math.round(128 + 127 * value);
+    const edge = min(1, i / fade, (length - 1 - i) / fade);
+    const value = max(-1, min(1, mix[i] * edge));
+    samples[i] = round(128 + 127 * value);
   }
   return encodeWav8(samples, rate);
 }

@@ -1,0 +1,102 @@
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from '@jest/globals';
+import type { Book } from '../src/catalogue';
+import { makeDemoCatalogue } from '../src/demoCatalogue';
+import { readPng, readWav } from './mediaFormats';
+
+const cacheDir = mkdtempSync(join(tmpdir(), 'quillomark-demo-'));
+const library = makeDemoCatalogue({ cacheDir });
+const second = makeDemoCatalogue({ variant: 'second', cacheDir });
+const CYRILLIC = /[\u0400-\u04ff]/;
+
+async function secondsOf(book: Book, index: number): Promise<number> {
+  return readWav(readFileSync(await book.chapters![index].media.path())).seconds;
+}
+
+describe("the 'library' demo catalogue", () => {
+  test('has the books, genres and categories that paging and the home rows need', () => {
+    expect(library.books).toHaveLength(45);
+    expect(library.genres.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(library.books.map((book) => book.genreId))).toEqual(new Set(library.genres.map((genre) => genre.id)));
+    expect(library.books.filter((book) => book.category === 'English').length).toBeGreaterThanOrEqual(20);
+    const russian = library.books.filter((book) => book.category === 'Russian');
+    expect(russian.length).toBeGreaterThan(0);
+    expect(russian.every((book) => CYRILLIC.test(book.title))).toBe(true);
+    expect(new Set(library.books.map((book) => book.author)).size).toBeGreaterThan(10);
+    expect(new Set(library.books.map((book) => book.rating)).size).toBeGreaterThan(10);
+  });
+
+  test('has the quirks of real libraries', () => {
+    const ids = library.books.map((book) => book.id);
+    expect(new Set(ids.map(String)).size).toBe(ids.length);
+    expect(ids.some((id) => typeof id === 'number')).toBe(true);
+    expect(ids.some((id) => typeof id === 'string')).toBe(true);
+    expect(library.books.some((book) => book.cover.absolute)).toBe(true);
+    expect(library.books.some((book) => !book.cover.absolute)).toBe(true);
+    expect(library.books.every((book) => /<[a-z]+>/.test(book.description))).toBe(true);
+    expect(library.books.filter((book) => book.chapters === null)).toHaveLength(1);
+    expect(library.books.filter((book) => book.chapters?.length === 0)).toHaveLength(1);
+  });
+
+  test('one book has over 300 chapters of 3 to 10 seconds; the others last one to two minutes', async () => {
+    const [fables, ...others] = [...library.books].sort((a, b) => (b.chapters?.length ?? 0) - (a.chapters?.length ?? 0));
+    expect(fables.chapters!.length).toBeGreaterThanOrEqual(300);
+    for (const index of [0, 100, 299]) {
+      expect(await secondsOf(fables, index)).toBeGreaterThanOrEqual(3);
+      expect(await secondsOf(fables, index)).toBeLessThanOrEqual(10);
+    }
+    const withFiles = others.filter((book) => (book.chapters?.length ?? 0) > 0);
+    expect(withFiles.every((book) => book.chapters!.length < 20)).toBe(true);
+    for (const book of withFiles.slice(0, 3)) {
+      expect(await secondsOf(book, 0)).toBeGreaterThanOrEqual(60);
+      expect(await secondsOf(book, 0)).toBeLessThanOrEqual(120);
+    }
+  });
+
+  test('covers are PNG pictures that differ from book to book', async () => {
+    const [a, b] = await Promise.all(library.books.slice(0, 2).map(async (book) => readFileSync(await book.cover.media.path())));
+    expect(readPng(a)).toMatchObject({ width: 200, height: 300 });
+    expect(a.equals(b)).toBe(false);
+  });
+});
+
+describe('generation', () => {
+  test('is deterministic, down to the bytes of the media', async () => {
+    const again = makeDemoCatalogue({ cacheDir: mkdtempSync(join(tmpdir(), 'quillomark-demo-')) });
+    expect(JSON.stringify(again)).toBe(JSON.stringify(library));
+    const [first, repeated] = await Promise.all([library, again].map((catalogue) => catalogue.books[0].chapters![1].media.path()));
+    expect(first).not.toBe(repeated);
+    expect(readFileSync(first).equals(readFileSync(repeated))).toBe(true);
+  });
+
+  test('a larger catalogue keeps the same first books and unique ids', () => {
+    const large = makeDemoCatalogue({ size: 10_000, cacheDir });
+    expect(large.books).toHaveLength(10_000);
+    expect(new Set(large.books.map((book) => String(book.id))).size).toBe(10_000);
+    expect(JSON.stringify(large.books.slice(0, 45))).toBe(JSON.stringify(library.books));
+  });
+
+  test('media are made once, even when asked for at the same time', async () => {
+    const chapter = library.books[3].chapters![0];
+    const paths = await Promise.all(Array.from({ length: 5 }, () => chapter.media.path()));
+    expect(new Set(paths).size).toBe(1);
+    const made = statSync(paths[0]).mtimeMs;
+    await chapter.media.path();
+    expect(statSync(paths[0]).mtimeMs).toBe(made);
+    const folder = join(paths[0], '..');
+    expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe("the 'second' demo catalogue", () => {
+  test('has other books, partly by the same authors', () => {
+    const titles = new Set(library.books.map((book) => book.title));
+    const authors = new Set(library.books.map((book) => book.author));
+    expect(second.books.length).toBeGreaterThanOrEqual(20);
+    expect(second.books.filter((book) => titles.has(book.title))).toEqual([]);
+    expect(second.books.some((book) => authors.has(book.author))).toBe(true);
+    expect(second.name).not.toBe(library.name);
+  });
+});
