@@ -1,0 +1,96 @@
+// The options of `npm run library`, read from the command line and the environment.
+import { parseArgs } from 'node:util';
+import type { DemoVariant } from './demoCatalogue';
+
+export const TOKEN_ENV = 'QUILLOMARK_LIBRARY_TOKEN';
+
+export const USAGE = `Usage: npm run library -- [options]
+
+Serves a folder of audiobooks (or the generated demo catalogue) as a network library over HTTPS.
+
+  --books DIR        serve the books in DIR (one folder per book, see server/README.md)
+  --demo NAME        serve a generated catalogue: "library" (default) or "second"
+  --size N           number of books of the generated catalogue
+  --port N           port to listen on (default 8443; 0 picks a free one)
+  --host ADDRESS     address to listen on (default 127.0.0.1; 0.0.0.0 for every interface)
+  --cert FILE        PEM certificate (with --key); the local certificate by default
+  --key FILE         PEM private key
+  --token TEXT       access token (default: the app's; or set ${TOKEN_ENV})
+  --delay-ms N       make every answer wait N ms
+  --web-root DIR     the app's web build to serve at / (default: <repo>/dist)
+  --log-requests     print one line per answer
+  --help             show this text
+`;
+
+export class UsageError extends Error {}
+
+export interface CliOptions {
+  help: boolean;
+  books?: string;
+  demo: DemoVariant;
+  size?: number;
+  port: number;
+  host: string;
+  cert?: string;
+  key?: string;
+  token?: string;
+  delayMs: number;
+  webRoot?: string;
+  logRequests: boolean;
+}
+
+function wholeNumber(name: string, value: string | undefined, min: number, max: number): number | undefined {
+  if (value === undefined) return undefined;
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max)) throw new UsageError(`--${name} must be a whole number from ${min} to ${max}`);
+  return number;
+}
+
+export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CliOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        help: { type: 'boolean' },
+        books: { type: 'string' },
+        demo: { type: 'string' },
+        size: { type: 'string' },
+        port: { type: 'string' },
+        host: { type: 'string' },
+        cert: { type: 'string' },
+        key: { type: 'string' },
+        token: { type: 'string' },
+        'delay-ms': { type: 'string' },
+        'web-root': { type: 'string' },
+        'log-requests': { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const demo = values.demo ?? 'library';
+  if (demo !== 'library' && demo !== 'second') throw new UsageError('--demo must be "library" or "second"');
+  if (values.books !== undefined && (values.demo !== undefined || values.size !== undefined)) {
+    throw new UsageError('--books serves a folder: --demo and --size are for the generated catalogue');
+  }
+  if ((values.cert === undefined) !== (values.key === undefined)) throw new UsageError('--cert and --key go together');
+  const token = values.token ?? env[TOKEN_ENV];
+  if (token !== undefined && token === '') throw new UsageError('The access token must not be empty');
+  return {
+    help: values.help ?? false,
+    books: values.books,
+    demo,
+    size: wholeNumber('size', values.size, 1, 1_000_000),
+    port: wholeNumber('port', values.port, 0, 65535) ?? 8443,
+    host: values.host ?? '127.0.0.1',
+    cert: values.cert,
+    key: values.key,
+    token,
+    delayMs: wholeNumber('delay-ms', values['delay-ms'], 0, 600_000) ?? 0,
+    webRoot: values['web-root'],
+    logRequests: values['log-requests'] ?? false,
+  };
+}

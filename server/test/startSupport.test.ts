@@ -1,0 +1,83 @@
+import { chmodSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from '@jest/globals';
+import { chromiumCommand, findChromium } from '../src/chromium';
+import { parseCliOptions, TOKEN_ENV, UsageError } from '../src/cliOptions';
+import { isWebBuildStale, webBuildPaths } from '../src/webBuild';
+
+describe('whether the web build is stale', () => {
+  const HOUR = 3600;
+  const NOW = Date.now() / 1000;
+
+  function repo(files: Record<string, number>): string {
+    const root = mkdtempSync(join(tmpdir(), 'quillomark-repo-'));
+    for (const [name, hoursAgo] of Object.entries(files)) {
+      const path = join(root, name);
+      mkdirSync(join(path, '..'), { recursive: true });
+      writeFileSync(path, name);
+      utimesSync(path, NOW - hoursAgo * HOUR, NOW - hoursAgo * HOUR);
+    }
+    // Folders count by their files, not by their own time.
+    for (const dir of ['src', 'src/deep', 'dist']) utimesSync(join(root, dir), NOW - 100 * HOUR, NOW - 100 * HOUR);
+    return root;
+  }
+
+  const built = { 'dist/index.html': 2, 'src/a.ts': 5, 'src/deep/b.ts': 5, 'index.ts': 5, 'app.config.ts': 5 };
+  test.each([
+    ['built after every source', built, false],
+    ['never built', { ...built, 'dist/index.html': undefined }, true],
+    ['a nested source changed since', { ...built, 'src/deep/b.ts': 1 }, true],
+    ['the entry changed since', { ...built, 'index.ts': 1 }, true],
+    ['the app config changed since', { ...built, 'app.config.ts': 1 }, true],
+  ])('%s', (_label, files, stale) => {
+    const present = Object.fromEntries(Object.entries(files).filter(([, hours]) => hours !== undefined)) as Record<string, number>;
+    const root = repo({ 'dist/keep': 50, ...present });
+    expect(isWebBuildStale(webBuildPaths(root, join(root, 'dist')))).toBe(stale);
+  });
+});
+
+describe('the options of npm run library', () => {
+  test.each([
+    [[], {}, { demo: 'library', port: 8443, host: '127.0.0.1', delayMs: 0, books: undefined, token: undefined }],
+    [['--books', '/srv/books', '--port', '0'], {}, { books: '/srv/books', port: 0 }],
+    [['--demo', 'second', '--size', '500', '--delay-ms', '150'], {}, { demo: 'second', size: 500, delayMs: 150 }],
+    [['--cert', 'c.pem', '--key', 'k.pem', '--log-requests'], {}, { cert: 'c.pem', key: 'k.pem', logRequests: true }],
+    [[], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_env!' }],
+    [['--token', 'from_flag'], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_flag' }],
+  ])('%j with %j', (argv, env, expected) => {
+    expect(parseCliOptions(argv, env)).toMatchObject(expected);
+  });
+
+  test.each([
+    [['--port', '70000'], /--port/],
+    [['--port', 'eighty'], /--port/],
+    [['--delay-ms', '-5'], /delay-ms/],
+    [['--demo', 'third'], /--demo/],
+    [['--books', 'x', '--size', '5'], /--books/],
+    [['--cert', 'c.pem'], /--cert and --key/],
+    [['--token', ''], /token/],
+    [['--what'], /what/],
+    [['stray'], /stray/],
+  ])('%j is refused', (argv, message) => {
+    expect(() => parseCliOptions(argv, {})).toThrow(UsageError);
+    expect(() => parseCliOptions(argv, {})).toThrow(message);
+  });
+});
+
+describe('the Chromium command', () => {
+  test('is found on PATH', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillomark-bin-'));
+    writeFileSync(join(dir, 'chromium'), '#!/bin/sh\n');
+    chmodSync(join(dir, 'chromium'), 0o755);
+    expect(findChromium(`/no/such/dir:${dir}`)).toBe(join(dir, 'chromium'));
+    expect(findChromium('/no/such/dir')).toBeUndefined();
+  });
+
+  test.each([
+    [false, 'chromium --ignore-certificate-errors-spki-list=abc= --user-data-dir="$(mktemp -d)" https://library.localhost:8443/'],
+    [true, 'chromium --ignore-certificate-errors-spki-list=abc= --user-data-dir="$(mktemp -d)" --no-sandbox https://library.localhost:8443/'],
+  ])('trusts the certificate; as root (%s) it also runs without the sandbox', (asRoot, command) => {
+    expect(chromiumCommand('chromium', 'abc=', 'https://library.localhost:8443/', asRoot)).toBe(command);
+  });
+});
