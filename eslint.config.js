@@ -16,7 +16,7 @@ const nativePackages = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.cache/*', '.certs/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+    ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', '.cache/*', '.certs/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
