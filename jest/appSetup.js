@@ -6,3 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The app logs every caught failure; under test most are expected (the HTTP fake answers
+// nothing unless told), so they stay quiet. Tests that care spy on them; errors still print.
+console.warn = jest.fn();
+console.log = jest.fn();

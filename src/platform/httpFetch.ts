@@ -15,7 +15,8 @@ export function fetchHttpClient(refererInit: (referer: string) => RequestInit): 
         const text = await response.text();
         return { status: response.status, ok: response.ok, text };
       } catch (error) {
-        if (controller.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms: ${url}`);
+        // No address in the message: it carries the access token.
+        if (controller.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms`);
         throw error;
       } finally {
         clearTimeout(timer);
