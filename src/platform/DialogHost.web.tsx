@@ -15,9 +15,11 @@ function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
     <Modal transparent animationType="none" visible onRequestClose={alert.cancelable ? close : undefined}>
       <Pressable style={styles.backdrop} onPress={alert.cancelable ? close : undefined} testID="dialog.alert.backdrop">
         <Pressable style={[styles.card, dark && styles.cardDark]} testID="dialog.alert" accessibilityRole="alert">
-          <Text style={[styles.title, dark && styles.textDark]} testID="dialog.alert.title">
-            {alert.title}
-          </Text>
+          {alert.title ? (
+            <Text style={[styles.title, dark && styles.textDark]} testID="dialog.alert.title">
+              {alert.title}
+            </Text>
+          ) : null}
           {alert.message ? (
             <Text style={[styles.message, dark && styles.textDark]} testID="dialog.alert.message">
               {alert.message}
