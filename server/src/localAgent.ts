@@ -23,6 +23,6 @@ export function localhostLookup(hostname: string, options: LookupOptions, callba
   else callback(null, '127.0.0.1', 4);
 }
 
-export function makeLocalAgent(ca: string): Agent {
-  return new Agent({ connect: { ca, lookup: localhostLookup } });
+export function makeLocalAgent(ca: string, options: Omit<Agent.Options, 'connect'> = {}): Agent {
+  return new Agent({ ...options, connect: { ca, lookup: localhostLookup } });
 }

@@ -1,0 +1,157 @@
+// Library server benchmark: latency of func=search and func=favorite on 10,000 generated books,
+// and throughput of Range requests for a 100 MB file next to a minimal fs.createReadStream
+// HTTPS server, measured in one run. The servers run in another process; this one is the client.
+//
+//   npx tsx bench/server.ts
+import { spawn } from 'node:child_process';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { request, type Agent } from 'undici';
+import { DEFAULT_ACCESS_TOKEN } from '../src/shell/configDefaults';
+import { ensureLocalCertificate } from '../server/src/certificate';
+import { makeDemoCatalogue } from '../server/src/demoCatalogue';
+import { makeLocalAgent } from '../server/src/localAgent';
+import { makeRandom, type Random } from '../server/src/random';
+import { BIG_FILE } from './serverBigFile';
+import { percentile, spread } from './serverStats';
+
+const BOOKS = 10_000;
+const REQUESTS = 2_000;
+const WARM_UP = 200;
+const ROUNDS = 3;
+const MIB = 1024 * 1024;
+
+interface Targets {
+  library: string;
+  folder: string;
+  minimal: string;
+}
+
+type Params = Record<string, string | number>;
+
+function searchParams(random: Random, catalogue: ReturnType<typeof makeDemoCatalogue>): Params {
+  const book = random.pick(catalogue.books);
+  const words = book.title.split(' ').filter((word) => word.length > 2);
+  const text = random.pick([
+    () => random.pick(words).toLowerCase(),
+    () => words.slice(0, 2).join(' '),
+    () => book.author.split(' ').pop()!.toUpperCase(),
+    () => book.title.slice(0, 3),
+    () => `${random.pick(words)} ${book.author.split(' ')[0]}`,
+    () => `no such book ${random.int(0, 1e6)}`,
+  ])();
+  return { func: 'search', text, startid: random.pick([0, 0, 0, 20]) };
+}
+
+function favoriteParams(random: Random, catalogue: ReturnType<typeof makeDemoCatalogue>): Params {
+  const params: Params = { func: 'favorite', startid: 20 * random.int(0, 20) };
+  if (random.next() < 0.5) params.order = 'rating';
+  const category = random.int(0, 3);
+  if (category === 1) params.catid = random.pick(catalogue.genres).id;
+  if (category === 2) params.catid = random.pick(['English', 'Russian']);
+  if (random.next() < 0.2) params.tag = random.pick(catalogue.books).author;
+  return params;
+}
+
+function apiAddress(base: string, params: Params): string {
+  const query = Object.entries(params).map(([name, value]) => `&${name}=${encodeURIComponent(String(value))}`);
+  return `${base}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}${query.join('')}`;
+}
+
+async function fetchOnce(agent: Agent, url: string, range?: string): Promise<number> {
+  const { statusCode, body } = await request(url, { dispatcher: agent, headers: range ? { range } : {} });
+  let bytes = 0;
+  for await (const chunk of body) bytes += (chunk as Buffer).length;
+  if (statusCode >= 300) throw new Error(`${url} answered ${statusCode}`);
+  return bytes;
+}
+
+/** Milliseconds per request, one request at a time on a kept-alive connection. */
+async function latencies(agent: Agent, urls: readonly string[]): Promise<number[]> {
+  for (const url of urls.slice(0, WARM_UP)) await fetchOnce(agent, url);
+  const times: number[] = [];
+  for (const url of urls.slice(WARM_UP)) {
+    const start = performance.now();
+    await fetchOnce(agent, url);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** MB/s over all the ranges, `concurrency` at a time. */
+async function throughput(agent: Agent, url: string, ranges: readonly string[], concurrency: number): Promise<number> {
+  let next = 0;
+  let bytes = 0;
+  const start = performance.now();
+  const worker = async () => {
+    while (next < ranges.length) bytes += await fetchOnce(agent, url, ranges[next++]);
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return bytes / MIB / ((performance.now() - start) / 1000);
+}
+
+async function startTargets(): Promise<{ targets: Targets; stop: () => void }> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'serverTargets.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`The benchmark servers stopped (exit code ${code})`)));
+  });
+  return { targets: JSON.parse(line) as Targets, stop: () => child.stdin.end() };
+}
+
+async function main(): Promise<void> {
+  const { cert } = await ensureLocalCertificate();
+  const { targets, stop } = await startTargets();
+  const agent = makeLocalAgent(cert, { connections: 4 });
+  const random = makeRandom(2026);
+  const catalogue = makeDemoCatalogue({ size: BOOKS });
+  try {
+    console.log(`Library server benchmark — Node ${process.version}, ${cpus().length} CPUs, servers in another process on loopback`);
+    console.log(`\nLatency on ${BOOKS.toLocaleString('en')} generated books, ${REQUESTS} requests one at a time after ${WARM_UP} to warm up:`);
+    for (const [func, make] of [
+      ['search', searchParams],
+      ['favorite', favoriteParams],
+    ] as const) {
+      const urls = Array.from({ length: WARM_UP + REQUESTS }, () => apiAddress(targets.library, make(random, catalogue)));
+      const times = await latencies(agent, urls);
+      console.log(
+        `  func=${func.padEnd(8)} median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms`,
+      );
+    }
+
+    const ours = `${targets.folder}audio/${BIG_FILE.id}/${encodeURIComponent(BIG_FILE.name)}`;
+    const servers = { ours, minimal: targets.minimal };
+    const patterns = [
+      { label: 'whole file as bytes=0-, 1 connection', ranges: () => ['bytes=0-', 'bytes=0-'], concurrency: 1 },
+      {
+        label: '1 MiB ranges at random offsets, 4 connections',
+        ranges: () => Array.from({ length: 200 }, () => {
+          const start = random.int(0, BIG_FILE.bytes - MIB);
+          return `bytes=${start}-${start + MIB - 1}`;
+        }),
+        concurrency: 4,
+      },
+    ];
+    for (const url of Object.values(servers)) await fetchOnce(agent, url);
+    console.log(`\nRange throughput, ${BIG_FILE.bytes / MIB} MiB file, MB/s as median [min–max] of ${ROUNDS} rounds, servers alternating:`);
+    for (const pattern of patterns) {
+      const figures: Record<keyof typeof servers, number[]> = { ours: [], minimal: [] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const order = round % 2 === 0 ? (['ours', 'minimal'] as const) : (['minimal', 'ours'] as const);
+        for (const name of order) figures[name].push(await throughput(agent, servers[name], pattern.ranges(), pattern.concurrency));
+      }
+      const ratios = figures.ours.map((value, i) => value / figures.minimal[i]);
+      console.log(`  ${pattern.label}:`);
+      console.log(`    library server ${spread(figures.ours, 0)}, minimal createReadStream server ${spread(figures.minimal, 0)}`);
+      console.log(`    ratio library / minimal ${spread(ratios, 2)}`);
+    }
+  } finally {
+    await agent.close();
+    stop();
+  }
+}
+
+void main();

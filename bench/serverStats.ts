@@ -1,0 +1,12 @@
+// Figures of the library benchmark: percentiles and readable lines.
+
+/** Nearest-rank percentile of unsorted samples. */
+export function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export function spread(samples: readonly number[], digits: number): string {
+  const fixed = (value: number) => value.toFixed(digits);
+  return `${fixed(percentile(samples, 50))} [${fixed(Math.min(...samples))}–${fixed(Math.max(...samples))}]`;
+}
