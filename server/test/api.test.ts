@@ -73,6 +73,21 @@ describe('library check and access token', () => {
   });
 });
 
+describe('delayed answers', () => {
+  test('with delayMs every answer waits at least that long', async () => {
+    const slow = await startTestServer(catalogue, { delayMs: 250 });
+    try {
+      for (const path of ['api?hash=', 'covers/1.png', 'Home/']) {
+        const start = performance.now();
+        expect((await fetch(`${slow.url}${path}`)).status).toBe(200);
+        expect(performance.now() - start).toBeGreaterThanOrEqual(245);
+      }
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
 describe('genres', () => {
   test('answers every genre with ids from 1 and text names', async () => {
     const { body } = await getJson<Genre[]>(apiUrl(server, { func: 'genres' }));

@@ -78,11 +78,44 @@ describe('no path leaves the served folders', () => {
   });
 });
 
+describe('failures', () => {
+  test('a failing media source answers a JSON 500, is logged, and the server keeps answering', async () => {
+    const catalogue = makeDemoCatalogue({ size: 2 });
+    catalogue.books[0].cover.media = { contentType: 'image/png', path: () => Promise.reject(new Error('disk gone')) };
+    const errors: unknown[] = [];
+    const failing = await startTestServer(catalogue, { logger: { info: () => undefined, error: (_line, error) => errors.push(error) } });
+    try {
+      const answer = await rawRequest(failing, 'GET', '/covers/1.png');
+      expect(answer.status).toBe(500);
+      expect(JSON.parse(answer.body.toString())).toEqual({ statusCode: 500, error: 'internal_error', message: expect.any(String) });
+      expect(answer.body.toString()).not.toContain('disk gone');
+      expect(errors).toEqual([expect.objectContaining({ message: 'disk gone' })]);
+      expect((await rawRequest(failing, 'GET', '/covers/2.png')).status).toBe(200);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
 describe('answers never carry what a client injects', () => {
   test('a malformed Host header does not reach the addresses in answers', async () => {
     const { pathname, search } = new URL(apiUrl(demo, { func: 'story', storyid: 1 }));
     const story = JSON.parse(await getWithHost(`${pathname}${search}`, 'evil.example/"><script>')) as StoryAnswer;
     expect(story.file).toBe(`https://127.0.0.1:${demo.port}/lists/1.json`);
+  });
+
+  test('request logs hide the token', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer(makeDemoCatalogue(), {
+      logRequests: true,
+      logger: { info: (line) => lines.push(line), error: (line) => lines.push(line) },
+    });
+    try {
+      await fetch(apiUrl(logged, { func: 'genres' }));
+      expect(lines).toEqual([expect.stringMatching(/^GET \/api\?hash=\*\*\*&func=genres 200 /)]);
+    } finally {
+      await logged.close();
+    }
   });
 
   test('the token is never in the records of requests', async () => {
