@@ -72,11 +72,11 @@ ${q.trim() === '' ? '' : found.length === 0 ? `<p>Nothing found for “${escapeH
     return sendPage(reply, `Search ${index.catalogue.name}`, body);
   });
 
+  const partnerHosts = partners.map(hostOf);
   app.get(pagePath(LOCAL_PAGE_PATHS.partnerSearch), async (request, reply) => {
-    const own = `${originOf(request)}/`;
-    const libraries = [own, ...partners.filter((partner) => hostOf(partner) !== hostOf(own))];
-    const items = libraries
-      .map((library) => `<li><a href="${escapeHtml(shareLink(hostOf(library)))}">${escapeHtml(library)}</a></li>`)
+    const own = hostOf(originOf(request));
+    const items = [own, ...partnerHosts.filter((host) => host !== own)]
+      .map((host) => `<li><a href="${escapeHtml(shareLink(host))}">https://${escapeHtml(host)}/</a></li>`)
       .join('\n');
     return sendPage(reply, 'Partner libraries', `<p>Open a library to add it to the app.</p>\n<ul>${items}</ul>`);
   });
