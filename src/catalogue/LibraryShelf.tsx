@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../libraries/catalogueItem';
 import { coverUrl } from '../libraries/libraryAddress';
 import { t } from '../shell/i18n/texts';
 import { tabNavigatorRef } from '../shell/navigation/refs';
-import { CoverImage } from './CoverImage';
+import { BookTile, useThirdTiles } from './BookTile';
 import type { ShelfData, ShelfKind } from './getnewList';
 
 /** The caption label: the host's first name ("library" of "https://library.example/"); empty without a dot. */
@@ -21,40 +21,6 @@ export function shelfCaption(uri: string, kind: ShelfKind): string {
   return `${shelfLabel(uri).toUpperCase()} ${t(kind === 1 ? 'newitems' : 'popular')}`;
 }
 
-export const TILE_TEXT_HEIGHT = 40;
-
-interface ShelfTileProps {
-  book: CatalogueItem;
-  serv: string;
-  width: number;
-  dark: boolean;
-  testID: string;
-}
-
-const ShelfTile = memo(function ShelfTile({ book, serv, width, dark, testID }: ShelfTileProps) {
-  const { colors } = useTheme();
-  const img = coverUrl(book, serv);
-  return (
-    <Pressable
-      style={{ width, paddingHorizontal: 2 }}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.namebook}
-      onPress={() => tabNavigatorRef.jumpTo('Favorite', 'Review', { ...book, serv, img })}
-    >
-      <CoverImage
-        uri={img}
-        referer={serv}
-        resizeMode="cover"
-        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : '#fff' }]}
-      />
-      <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
-        {book.namebook}
-      </Text>
-    </Pressable>
-  );
-});
-
 export interface LibraryShelfProps {
   shelf: ShelfData;
   kind: ShelfKind;
@@ -63,13 +29,8 @@ export interface LibraryShelfProps {
 
 /** One library's row of books under its caption, with "Look all" opening its catalogue. */
 export function LibraryShelf({ shelf, kind, testID }: LibraryShelfProps) {
-  const { colors, dark } = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
-  const tileWidth = screenWidth / 3;
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({ length: tileWidth, offset: tileWidth * index, index }),
-    [tileWidth],
-  );
+  const { colors } = useTheme();
+  const { tileWidth, getItemLayout } = useThirdTiles<CatalogueItem>();
   const caption = useMemo(() => shelfCaption(shelf.uri, kind), [shelf.uri, kind]);
 
   return (
@@ -94,9 +55,19 @@ export function LibraryShelf({ shelf, kind, testID }: LibraryShelfProps) {
         keyExtractor={(book) => String(book.id)}
         getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item, index }) => (
-          <ShelfTile book={item} serv={shelf.uri} width={tileWidth} dark={dark} testID={`${testID}.book.${index}`} />
-        )}
+        renderItem={({ item, index }) => {
+          const img = coverUrl(item, shelf.uri);
+          return (
+            <BookTile
+              name={item.namebook}
+              img={img}
+              serv={shelf.uri}
+              width={tileWidth}
+              testID={`${testID}.book.${index}`}
+              onPress={() => tabNavigatorRef.jumpTo('Favorite', 'Review', { ...item, serv: shelf.uri, img })}
+            />
+          );
+        }}
       />
     </View>
   );
@@ -108,6 +79,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: 16, fontWeight: '700' },
   lookAll: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   lookAllText: { fontSize: 14, marginRight: 4 },
-  cover: { width: '100%' },
-  name: { fontSize: 13, height: TILE_TEXT_HEIGHT, paddingHorizontal: 4, paddingTop: 2 },
 });

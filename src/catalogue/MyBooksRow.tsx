@@ -1,42 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { forwardRef, memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../shell/i18n/texts';
 import type { BookRecord } from './bookRecord';
-import { CoverImage } from './CoverImage';
-import { TILE_TEXT_HEIGHT } from './LibraryShelf';
-
-interface MyBookTileProps {
-  book: BookRecord;
-  index: number;
-  width: number;
-  onOpen: (book: BookRecord) => void;
-}
-
-const MyBookTile = memo(function MyBookTile({ book, index, width, onOpen }: MyBookTileProps) {
-  const { colors, dark } = useTheme();
-  return (
-    <Pressable
-      style={{ width, paddingHorizontal: 2 }}
-      testID={`home.mybooks.tile.${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={book.namebook}
-      onPress={() => onOpen(book)}
-    >
-      <CoverImage
-        uri={book.img}
-        referer={book.serv}
-        resizeMode="cover"
-        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : '#fff' }]}
-      />
-      <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
-        {book.namebook}
-      </Text>
-    </Pressable>
-  );
-});
+import { BookTile, useThirdTiles } from './BookTile';
 
 export interface MyBooksRowProps {
   books: BookRecord[];
@@ -53,12 +22,7 @@ export const MyBooksRow = forwardRef<FlatList<BookRecord>, MyBooksRowProps>(func
   ref,
 ) {
   const { colors } = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
-  const tileWidth = screenWidth / 3;
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<BookRecord> | null | undefined, index: number) => ({ length: tileWidth, offset: tileWidth * index, index }),
-    [tileWidth],
-  );
+  const { screenWidth, tileWidth, getItemLayout } = useThirdTiles<BookRecord>();
   if (books.length === 0) return null;
   const rowWidth = books.length > 2 ? screenWidth : tileWidth * books.length;
 
@@ -73,7 +37,16 @@ export const MyBooksRow = forwardRef<FlatList<BookRecord>, MyBooksRowProps>(func
         getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         testID="home.mybooks.row"
-        renderItem={({ item, index }) => <MyBookTile book={item} index={index} width={tileWidth} onOpen={onOpen} />}
+        renderItem={({ item, index }) => (
+          <BookTile
+            name={item.namebook}
+            img={item.img}
+            serv={item.serv}
+            width={tileWidth}
+            testID={`home.mybooks.tile.${index}`}
+            onPress={() => onOpen(item)}
+          />
+        )}
       />
       {books.length <= 2 ? (
         <Pressable
@@ -94,8 +67,6 @@ export const MyBooksRow = forwardRef<FlatList<BookRecord>, MyBooksRowProps>(func
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row' },
-  cover: { width: '100%' },
-  name: { fontSize: 13, height: TILE_TEXT_HEIGHT, paddingHorizontal: 4, paddingTop: 2 },
   addTile: { alignItems: 'center', justifyContent: 'center' },
   addText: { fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 6 },
 });

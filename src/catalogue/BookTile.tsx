@@ -1,0 +1,58 @@
+import { useTheme } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { CoverImage } from './CoverImage';
+
+const TEXT_HEIGHT = 40;
+
+/** Rows of tiles one third of the screen wide, placed from their index alone. */
+export function useThirdTiles<Item>() {
+  const { width: screenWidth } = useWindowDimensions();
+  const tileWidth = screenWidth / 3;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Item> | null | undefined, index: number) => ({ length: tileWidth, offset: tileWidth * index, index }),
+    [tileWidth],
+  );
+  return { screenWidth, tileWidth, getItemLayout };
+}
+
+export interface BookTileProps {
+  name: string;
+  img: string | undefined;
+  /** The book's library: the picture's `Referer`. */
+  serv: string | undefined;
+  width: number;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A cover filling its frame over the book's title in at most two lines. */
+export const BookTile = memo(function BookTile({ name, img, serv, width, onPress, testID }: BookTileProps) {
+  const { colors, dark } = useTheme();
+  return (
+    <Pressable
+      style={[styles.tile, { width }]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+    >
+      <CoverImage
+        uri={img}
+        referer={serv}
+        resizeMode="cover"
+        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : '#fff' }]}
+      />
+      <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { paddingHorizontal: 2 },
+  cover: { width: '100%' },
+  name: { fontSize: 13, height: TEXT_HEIGHT, paddingHorizontal: 4, paddingTop: 2 },
+});
