@@ -54,12 +54,12 @@ function moreBook(variant: DemoVariant, data: DemoVariantData, index: number): D
   };
 }
 
-function chapterList(spec: DemoBook, random: Random, dirs: MediaDirs, bookKey: string): Chapter[] | null {
-  if (spec.files === 'none') return null;
-  if (spec.files === 'empty') return [];
-  const fables = spec.files === 'fables';
+function chapterList(demoBook: DemoBook, random: Random, dirs: MediaDirs, bookKey: string): Chapter[] | null {
+  if (demoBook.files === 'none') return null;
+  if (demoBook.files === 'empty') return [];
+  const fables = demoBook.files === 'fables';
   const count = fables ? FABLE_COUNT : random.int(3, 8);
-  const word = fables ? 'Fable' : spec.category === 'Russian' ? 'Глава' : 'Chapter';
+  const word = fables ? 'Fable' : demoBook.category === 'Russian' ? 'Глава' : 'Chapter';
   return Array.from({ length: count }, (_, i) => {
     const number = i + 1;
     const seconds = fables ? random.int(3, 10) : random.int(60, 120);
@@ -72,32 +72,32 @@ function chapterList(spec: DemoBook, random: Random, dirs: MediaDirs, bookKey: s
   });
 }
 
-function describeBook(spec: DemoBook, genreTitle: string, chapters: Chapter[] | null): string {
+function describeBook(demoBook: DemoBook, genreTitle: string, chapters: Chapter[] | null): string {
   const count = chapters?.length ?? 0;
-  return spec.category === 'Russian'
-    ? `<p><b>${spec.title}</b> — ${spec.author}.</p><p>Аудиокнига, жанр «${genreTitle}».<br>Глав: ${count}.</p>`
-    : `<p><b>${spec.title}</b> by <i>${spec.author}</i>.</p><p>A ${genreTitle.toLowerCase()} audiobook.<br>${count} chapters.</p>`;
+  return demoBook.category === 'Russian'
+    ? `<p><b>${demoBook.title}</b> — ${demoBook.author}.</p><p>Аудиокнига, жанр «${genreTitle}».<br>Глав: ${count}.</p>`
+    : `<p><b>${demoBook.title}</b> by <i>${demoBook.author}</i>.</p><p>A ${genreTitle.toLowerCase()} audiobook.<br>${count} chapters.</p>`;
 }
 
 function makeBook(variant: DemoVariant, data: DemoVariantData, index: number, dirs: MediaDirs): Book {
-  const spec = data.books[index - 1] ?? moreBook(variant, data, index);
+  const demoBook = data.books[index - 1] ?? moreBook(variant, data, index);
   const bookKey = `${variant}/${index}`;
   const random = makeRandom(hashSeed(bookKey));
-  const genreIndex = data.genres.findIndex((genre) => genre.key === spec.genre);
+  const genreIndex = data.genres.findIndex((genre) => genre.key === demoBook.genre);
   const genre = data.genres[genreIndex];
-  const id = index % data.textIdEvery === 0 ? `${spec.category === 'Russian' ? 'ru' : 'en'}-${index}` : index;
-  const genreTitle = spec.category === 'Russian' ? genre.titleRu : genre.title;
-  const chapters = chapterList(spec, random, dirs, bookKey);
+  const id = index % data.textIdEvery === 0 ? `${demoBook.category === 'Russian' ? 'ru' : 'en'}-${index}` : index;
+  const genreTitle = demoBook.category === 'Russian' ? genre.titleRu : genre.title;
+  const chapters = chapterList(demoBook, random, dirs, bookKey);
   return {
     id,
-    title: spec.title,
-    author: spec.author,
-    description: describeBook(spec, genreTitle, chapters),
+    title: demoBook.title,
+    author: demoBook.author,
+    description: describeBook(demoBook, genreTitle, chapters),
     genreId: genreIndex + 1,
-    category: spec.category,
+    category: demoBook.category,
     rating: Math.round((2 + random.next() * 3) * 10) / 10,
     date: new Date(NEWEST_DATE - random.int(0, 900) * DAY_MS).toISOString().slice(0, 10),
-    tags: [...(spec.tags ?? []), genreTitle],
+    tags: [...(demoBook.tags ?? []), genreTitle],
     cover: {
       fileName: `${id}.png`,
       absolute: index % data.absoluteCoverEvery === 0,
