@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
 import { config } from './config';
-import { t } from './i18n/texts';
+import { t, type TextKey } from './i18n/texts';
 import { logFailure } from './log';
 import { openInstructionPage } from './openInstructionPage';
 import { AppTitle } from './ui/AppTitle';
@@ -32,6 +32,20 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
     navigation.closeDrawer();
   };
 
+  const entries: { name: TextKey; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }[] = [
+    { name: 'about', icon: 'info', onPress: () => dialogs().alert(t('about'), t('abouttext')) },
+    {
+      name: 'rating',
+      icon: 'star-rate',
+      onPress: () => {
+        navigation.closeDrawer();
+        openPage(`market://details?id=${config.storeAppId}`);
+      },
+    },
+    { name: 'instruction', icon: 'open-in-browser', onPress: openInstructionPage },
+    { name: 'privacy', icon: 'privacy-tip', onPress: () => openPage(config.privacyPageUrl) },
+  ];
+
   return (
     <DrawerContentScrollView {...drawer} testID="menu">
       <View style={styles.header}>
@@ -56,37 +70,16 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
         )}
         onPress={flipTheme}
       />
-      <DrawerItem
-        testID="menu.about"
-        label={t('about')}
-        labelStyle={styles.label}
-        icon={({ color, size }) => <MaterialIcons name="info" color={color} size={size} />}
-        onPress={() => dialogs().alert(t('about'), t('abouttext'))}
-      />
-      <DrawerItem
-        testID="menu.rating"
-        label={t('rating')}
-        labelStyle={styles.label}
-        icon={({ color, size }) => <MaterialIcons name="star-rate" color={color} size={size} />}
-        onPress={() => {
-          navigation.closeDrawer();
-          openPage(`market://details?id=${config.storeAppId}`);
-        }}
-      />
-      <DrawerItem
-        testID="menu.instruction"
-        label={t('instruction')}
-        labelStyle={styles.label}
-        icon={({ color, size }) => <MaterialIcons name="open-in-browser" color={color} size={size} />}
-        onPress={openInstructionPage}
-      />
-      <DrawerItem
-        testID="menu.privacy"
-        label={t('privacy')}
-        labelStyle={styles.label}
-        icon={({ color, size }) => <MaterialIcons name="privacy-tip" color={color} size={size} />}
-        onPress={() => openPage(config.privacyPageUrl)}
-      />
+      {entries.map(({ name, icon, onPress }) => (
+        <DrawerItem
+          key={name}
+          testID={`menu.${name}`}
+          label={t(name)}
+          labelStyle={styles.label}
+          icon={({ color, size }) => <MaterialIcons name={icon} color={color} size={size} />}
+          onPress={onPress}
+        />
+      ))}
     </DrawerContentScrollView>
   );
 }
