@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -100,6 +100,11 @@ export function expectTrue(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
 
-export function webBuildExists(): boolean {
-  return existsSync(path.join(REPO_ROOT, 'dist', 'index.html'));
+/** Polls a condition on the test's side (console messages, server logs) until it holds. */
+export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -1,4 +1,4 @@
-import { expectEqual, expectTrue, JourneyPage, selectedTab } from '../harness';
+import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 
 /** The catalogue's `func=favorite` requests since `from` (not the shelves' rating or category ones). */
@@ -82,8 +82,11 @@ export const browsingJourney: Journey = {
       const genre = page.locator('[data-testid^="catalogue.filter.genre."]').nth(2);
       const genreId = ((await genre.getAttribute('data-testid')) ?? '').split('.').pop();
       await genre.click();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid^="catalogue.row."]').length > 0);
-      await page.waitForTimeout(300);
+      // The list empties at once and fills with the genre's first page.
+      await page.waitForFunction(() => {
+        const rows = document.querySelectorAll('[data-testid^="catalogue.row."]').length;
+        return rows > 0 && rows < 20;
+      });
       const narrowed = await rowCount(app);
       expectTrue(narrowed > 0 && narrowed < 20, `a genre narrows the list (${narrowed} rows)`);
       expectEqual(catalogueRequests(context, before).pop()?.get('catid'), genreId, 'the genre is sent as catid');
@@ -93,8 +96,10 @@ export const browsingJourney: Journey = {
       await app.byTestId('catalogue.row.0').click();
       await app.byTestId('card.title').waitFor();
       expectEqual(await app.byTestId('card.title').innerText(), title.trim(), 'the card shows the book');
-      await page.waitForFunction(() => true);
-      expectTrue(events.some((event) => event.startsWith('analytics ReviewScreen') && event.includes(libraryUrl)), `ReviewScreen reported (${events.join('; ')})`);
+      await waitUntil(
+        () => events.some((event) => event.startsWith('analytics ReviewScreen') && event.includes(libraryUrl)),
+        'the ReviewScreen event with the book link',
+      );
 
       // LISTEN TO THE BOOK: the book screen of the Story tab, then first in My books.
       await app.byTestId('card.listen').click();
