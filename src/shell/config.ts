@@ -61,5 +61,3 @@ export const config = {
   },
   rewardedGateEnabled: setting(process.env.EXPO_PUBLIC_REWARDED_GATE_ENABLED, 'true') === 'true',
 } as const;
-
-export type AppConfig = typeof config;
