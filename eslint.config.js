@@ -57,6 +57,6 @@ module.exports = defineConfig([
   },
   {
     files: ['jest/**/*.js', '**/*.test.{ts,tsx}'],
-    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', test: 'readonly' } },
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', test: 'readonly', afterEach: 'readonly' } },
   },
 ]);
