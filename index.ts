@@ -2,7 +2,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { registerPlaybackService } from './src/platform/playbackService';
 import { playbackService } from './src/playback/playbackService';
-import { APP_REGISTRY_NAME } from './src/shell/configDefaults';
+import { APP_REGISTRY_NAME } from './src/core/configDefaults';
 import { App } from './src/shell/App';
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);

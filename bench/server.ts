@@ -8,7 +8,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { request, type Agent } from 'undici';
-import { DEFAULT_ACCESS_TOKEN } from '../src/shell/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
 import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { makeLocalAgent } from '../server/src/localAgent';

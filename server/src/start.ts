@@ -1,6 +1,6 @@
 // `npm start`: builds the web app when needed, starts the demo library (the app's default) and a
 // second library for search across libraries, and prints how to open the app in Chromium.
-import { DEFAULT_LIBRARY_URL, SECOND_LIBRARY_URL } from '../../src/shell/configDefaults';
+import { DEFAULT_LIBRARY_URL, SECOND_LIBRARY_URL } from '../../src/core/configDefaults';
 import { ensureLocalCertificate } from './certificate';
 import { chromiumCommand, findChromium } from './chromium';
 import { TOKEN_ENV } from './cliOptions';

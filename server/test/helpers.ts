@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getGlobalDispatcher } from 'undici';
-import { DEFAULT_ACCESS_TOKEN } from '../../src/shell/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
 import type { Catalogue } from '../src/catalogue';
 import { startLibraryServer, type LibraryServer, type LibraryServerOptions } from '../src/libraryServer';
 

@@ -1,9 +1,9 @@
 import type { BookRecord } from '../catalogue/bookRecord';
 import { isRecord } from '../libraries/libraryAnswers';
 import { reviewPrompt } from '../platform/reviewPrompt';
-import { logFailure } from '../shell/log';
-import { reportUsageEvent } from '../shell/reportUsageEvent';
-import { readStored, writeStored, type StorageKey } from '../shell/storage';
+import { logFailure } from '../core/log';
+import { reportUsageEvent } from '../core/reportUsageEvent';
+import { readStored, writeStored, type StorageKey } from '../core/storage';
 
 /** The review is asked for only with more books than this. */
 export const REVIEW_MIN_BOOKS = 2;

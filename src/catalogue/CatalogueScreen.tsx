@@ -5,8 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { CatalogueItem, Genre } from '../libraries/catalogueItem';
 import { getFavorite, getGenres } from '../libraries/libraryApi';
-import { t } from '../shell/i18n/texts';
-import { logFailure } from '../shell/log';
+import { t } from '../core/i18n/texts';
+import { logFailure } from '../core/log';
 import type { FavoriteStackParamList } from '../shell/navigation/routes';
 import { openFullStoryReview } from '../shell/navigation/openFullStoryReview';
 import { colors } from '../shell/ui/looks';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tabNavigatorRef } from '../shell/navigation/refs';
-import { isStale } from '../shell/staleFlags';
+import { isStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp } from '../shell/testing/renderApp';
 import type { BookRecord, TrackItem } from './bookRecord';
 

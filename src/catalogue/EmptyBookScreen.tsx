@@ -3,10 +3,10 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { openSearchScreen } from '../shell/navigation/jumps';
 import { tabNavigatorRef } from '../shell/navigation/refs';
-import { markStale } from '../shell/staleFlags';
+import { markStale } from '../core/staleFlags';
 import { WideButton } from '../shell/ui/WideButton';
 import type { BookRecord } from './bookRecord';
 import { CoverImage } from './CoverImage';

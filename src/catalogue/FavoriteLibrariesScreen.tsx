@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { openAddLibraryDialog } from '../shell/navigation/jumps';
-import { takeStale } from '../shell/staleFlags';
+import { takeStale } from '../core/staleFlags';
 import { colors } from '../shell/ui/looks';
 import { WideButton } from '../shell/ui/WideButton';
 import { getnewList, type ShelfData } from './getnewList';

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Genre } from '../libraries/catalogueItem';
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { colors } from '../shell/ui/looks';
 import { MyModal } from '../shell/ui/MyModal';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { config } from '../shell/config';
-import { setLanguageForTests } from '../shell/i18n/texts';
-import { markStale } from '../shell/staleFlags';
+import { config } from '../core/config';
+import { setLanguageForTests } from '../core/i18n/texts';
+import { markStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import type { BookRecord } from './bookRecord';

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { runReviewAndFirstOpenCheck } from '../ads/reviewRule';
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { openAddLibraryDialog, openSearchScreen } from '../shell/navigation/jumps';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import { openInstructionPage } from '../shell/openInstructionPage';
-import { markStale, takeStale } from '../shell/staleFlags';
+import { markStale, takeStale } from '../core/staleFlags';
 import { AppStatusBar } from '../shell/ui/AppStatusBar';
 import { MyModal } from '../shell/ui/MyModal';
 import { WideButton } from '../shell/ui/WideButton';

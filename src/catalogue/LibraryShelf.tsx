@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../libraries/catalogueItem';
 import { coverUrl } from '../libraries/libraryAddress';
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import { BookTile, useThirdTiles } from './BookTile';
 import type { ShelfData, ShelfKind } from './getnewList';

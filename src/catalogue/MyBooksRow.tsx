@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { forwardRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import type { BookRecord } from './bookRecord';
 import { BookTile, useThirdTiles } from './BookTile';
 

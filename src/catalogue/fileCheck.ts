@@ -1,5 +1,5 @@
 import { getStoryFileList } from '../libraries/libraryApi';
-import { logFailure } from '../shell/log';
+import { logFailure } from '../core/log';
 
 /**
  * Whether the library has audio files for the book: a story answer without `file` counts as

@@ -1,7 +1,7 @@
 import type { CatalogueItem } from '../libraries/catalogueItem';
 import { getHomeList } from '../libraries/libraryApi';
 import { getLibrary } from '../libraries/libraryList';
-import { logFailure } from '../shell/log';
+import { logFailure } from '../core/log';
 
 /** 1: new books (home screen); 2: popular books (the libraries-to-browse screen). */
 export type ShelfKind = 1 | 2;

@@ -4,7 +4,7 @@ import { installFakes, type PlatformFakes } from '../platform/testing/installFak
 import { localFileName } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
-import { isStale, resetStaleFlagsForTests } from '../shell/staleFlags';
+import { isStale, resetStaleFlagsForTests } from '../core/staleFlags';
 import type { BookRecord, TrackItem } from './bookRecord';
 import { addToMyBook, deleteMyBook, getMyBooks, type StoryNavigator } from './myBooks';
 

@@ -3,10 +3,10 @@ import { addBookLibrary } from '../libraries/libraryList';
 import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
-import { logFailure, logInfo } from '../shell/log';
+import { logFailure, logInfo } from '../core/log';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
-import { markStale } from '../shell/staleFlags';
-import { readList, updateList } from '../shell/storage';
+import { markStale } from '../core/staleFlags';
+import { readList, updateList } from '../core/storage';
 import type { BookRecord } from './bookRecord';
 
 function isStoredBook(value: unknown): value is BookRecord {

@@ -1,4 +1,4 @@
-import { setLanguageForTests } from '../shell/i18n/texts';
+import { setLanguageForTests } from '../core/i18n/texts';
 import { coverUrl, libraryHost, libraryOrigin } from './libraryAddress';
 import { bookShareText, libraryShareText } from './shareTexts';
 

@@ -1,7 +1,7 @@
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { installFakes } from '../platform/testing/installFakes';
-import { config } from '../shell/config';
-import { setLanguageForTests } from '../shell/i18n/texts';
+import { config } from '../core/config';
+import { setLanguageForTests } from '../core/i18n/texts';
 import { getHomeList, LIBRARY_TIMEOUT_MS } from './libraryApi';
 
 afterEach(() => setLanguageForTests(undefined));

@@ -1,6 +1,6 @@
 import { http } from '../platform/http';
-import { config } from '../shell/config';
-import { t } from '../shell/i18n/texts';
+import { config } from '../core/config';
+import { t } from '../core/i18n/texts';
 import { createLibraryApi } from './libraryApiClient';
 
 /** A library that does not answer within this time is a failed request, so a hung one holds no screen long. */

@@ -1,7 +1,7 @@
 import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
 import { startLibraryServer, type LibraryServer } from '../../server/src/libraryServer';
 import { createHttpClient } from '../platform/httpAdapter.native';
-import { DEFAULT_ACCESS_TOKEN } from '../shell/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../core/configDefaults';
 import type { CatalogueItem } from './catalogueItem';
 import { libraryHost } from './libraryAddress';
 import { createLibraryApi, LibraryRequestError, type LibraryApiSettings, type LibraryRequestFailure } from './libraryApiClient';

@@ -1,8 +1,8 @@
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
-import { config } from '../shell/config';
-import { isStale, resetStaleFlagsForTests } from '../shell/staleFlags';
+import { config } from '../core/config';
+import { isStale, resetStaleFlagsForTests } from '../core/staleFlags';
 import {
   addBookLibrary,
   addLibrary,

@@ -1,10 +1,10 @@
 import { dialogs } from '../platform/dialogs';
-import { config } from '../shell/config';
-import { t } from '../shell/i18n/texts';
-import { logFailure } from '../shell/log';
-import { reportUsageEvent } from '../shell/reportUsageEvent';
-import { markStale } from '../shell/staleFlags';
-import { readList, updateList } from '../shell/storage';
+import { config } from '../core/config';
+import { t } from '../core/i18n/texts';
+import { logFailure } from '../core/log';
+import { reportUsageEvent } from '../core/reportUsageEvent';
+import { markStale } from '../core/staleFlags';
+import { readList, updateList } from '../core/storage';
 import { libraryOrigin } from './libraryAddress';
 import { isRecord } from './libraryAnswers';
 import { checkLibrary } from './libraryApi';

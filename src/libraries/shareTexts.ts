@@ -1,4 +1,4 @@
-import { t } from '../shell/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { libraryHost, libraryOrigin } from './libraryAddress';
 
 /** The share sheet's text for a book: its title and the library's link to its card. */

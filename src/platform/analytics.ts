@@ -1,5 +1,5 @@
-import { config } from '../shell/config';
-import { logFailure, logInfo } from '../shell/log';
+import { config } from '../core/config';
+import { logFailure, logInfo } from '../core/log';
 import { facilitySlot } from './slot';
 
 export type EventParams = Record<string, string | number>;

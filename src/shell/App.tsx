@@ -9,7 +9,7 @@ import { onAppStateChange } from '../ads/afterBackground';
 import { analytics } from '../platform/analytics';
 import { DialogHost } from '../platform/DialogHost';
 import { system } from '../platform/system';
-import { config } from './config';
+import { config } from '../core/config';
 import { createLinking } from './navigation/linking';
 import { navigationRef } from './navigation/refs';
 import type { DrawerParamList } from './navigation/routes';

@@ -5,9 +5,9 @@ import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
-import { config } from './config';
-import { t, type TextKey } from './i18n/texts';
-import { logFailure } from './log';
+import { config } from '../core/config';
+import { t, type TextKey } from '../core/i18n/texts';
+import { logFailure } from '../core/log';
 import { openInstructionPage } from './openInstructionPage';
 import { AppTitle } from './ui/AppTitle';
 import { colors } from './ui/looks';

@@ -1,7 +1,7 @@
 import { system } from '../platform/system';
-import { config } from './config';
-import { logFailure } from './log';
-import { reportUsageEvent } from './reportUsageEvent';
+import { config } from '../core/config';
+import { logFailure } from '../core/log';
+import { reportUsageEvent } from '../core/reportUsageEvent';
 
 /** Opens the instruction page and reports it, whether or not the browser could open it. */
 export function openInstructionPage(): void {

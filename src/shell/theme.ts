@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { readStored, writeStored } from './storage';
+import { readStored, writeStored } from '../core/storage';
 
 export const lightTheme: Theme = {
   ...DefaultTheme,

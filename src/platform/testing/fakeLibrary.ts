@@ -1,5 +1,5 @@
 import type { CatalogueItem, FileEntry, Genre } from '../../libraries/catalogueItem';
-import { config } from '../../shell/config';
+import { config } from '../../core/config';
 import { okAnswer, type FakeHttp } from './fakeHttp';
 
 /** Books 1..count of a library, with relative covers. */

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BookCardScreen } from '../../catalogue/BookCardScreen';
 import { CatalogueScreen } from '../../catalogue/CatalogueScreen';
 import { FavoriteLibrariesScreen } from '../../catalogue/FavoriteLibrariesScreen';
-import { t } from '../i18n/texts';
+import { t } from '../../core/i18n/texts';
 import { stackHeaderOptions } from './headerOptions';
 import type { FavoriteStackParamList } from './routes';
 

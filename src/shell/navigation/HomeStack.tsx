@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 
 import { HomeScreen } from '../../catalogue/HomeScreen';
 import { dialogs } from '../../platform/dialogs';
-import { accessibilityLabel } from '../i18n/accessibilityLabels';
-import { t } from '../i18n/texts';
+import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
+import { t } from '../../core/i18n/texts';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';

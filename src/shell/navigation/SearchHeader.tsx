@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { t } from '../i18n/texts';
+import { t } from '../../core/i18n/texts';
 import { colors, looks } from '../ui/looks';
 import { SearchInputReference, searchTextChanged } from './searchHeaderBridge';
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EmptyBookScreen } from '../../catalogue/EmptyBookScreen';
-import { t } from '../i18n/texts';
+import { t } from '../../core/i18n/texts';
 import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';
 import type { StoryStackParamList } from './routes';

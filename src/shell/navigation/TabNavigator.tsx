@@ -4,7 +4,7 @@ import { useTheme } from '@react-navigation/native';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { t, type TextKey } from '../i18n/texts';
+import { t, type TextKey } from '../../core/i18n/texts';
 import { BookPictureContext } from './bookPicture';
 import { FavoriteStack } from './FavoriteStack';
 import { HomeStack } from './HomeStack';

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { config } from '../config';
+import { config } from '../../core/config';
 import type { DrawerParamList } from './routes';
 
 export const APP_SCHEME_PREFIX = 'quillomark://';

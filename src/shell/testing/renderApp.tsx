@@ -3,9 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../../platform/testing/installFakes';
 import { App } from '../App';
-import { setLanguageForTests } from '../i18n/texts';
+import { setLanguageForTests } from '../../core/i18n/texts';
 import { navigationRef } from '../navigation/refs';
-import { resetStaleFlagsForTests } from '../staleFlags';
+import { resetStaleFlagsForTests } from '../../core/staleFlags';
 
 /** Fresh fakes, stored data, English, no stale flags. */
 export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {

@@ -1,4 +1,4 @@
-import type { UsageEventName, UsageEvents } from '../ads/usageEvents';
+import type { UsageEventName, UsageEvents } from './usageEvents';
 import { analytics } from '../platform/analytics';
 import { logFailure } from './log';
 
