@@ -7,3 +7,11 @@ afterEach(async () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
   });
 });
+
+// Spies and the process-wide state of the shared base (language, reload flags) start fresh in every test.
+const { resetCore } = require('../src/core/testing/resetCore');
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetCore();
+});

@@ -1,4 +1,4 @@
-import type { BookRecord } from '../catalogue/bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes } from '../platform/testing/installFakes';
 import { REVIEW_INTERVAL_MS, runReviewAndFirstOpenCheck } from './reviewRule';
@@ -14,7 +14,6 @@ function start(stored: Record<string, string> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('the review request', () => {
   test.each([

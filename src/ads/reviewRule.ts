@@ -1,9 +1,8 @@
-import type { BookRecord } from '../catalogue/bookRecord';
-import { isRecord } from '../libraries/libraryAnswers';
+import type { BookRecord } from '../core/bookRecord';
 import { reviewPrompt } from '../platform/reviewPrompt';
 import { logFailure } from '../core/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
-import { readStored, writeStored, type StorageKey } from '../core/storage';
+import { readValue, writeValue } from '../core/storage';
 
 /** The review is asked for only with more books than this. */
 export const REVIEW_MIN_BOOKS = 2;
@@ -11,17 +10,15 @@ export const REVIEW_MIN_BOOKS = 2;
 export const REVIEW_INTERVAL_MS = 604_800_000;
 
 /** The stored record's `date`, nothing when the key is absent; rejects when it cannot be read. */
-async function storedDate(key: StorageKey): Promise<number | undefined> {
-  const text = await readStored(key);
-  if (text === null) return undefined;
-  const record: unknown = JSON.parse(text);
-  if (!isRecord(record) || typeof record.date !== 'number') throw new Error(`${key} holds no date`);
-  return record.date;
+async function storedDate(key: 'InAppReview' | 'NewAppOpen'): Promise<number | undefined> {
+  const stored = await readValue(key);
+  if (stored.kind === 'unreadable') throw new Error(`${key} holds no date`);
+  return stored.kind === 'value' ? stored.value.date : undefined;
 }
 
 /** Stores `{ date }` without waiting; a failed write is not reported, the next check reads the old state. */
-function storeDate(key: StorageKey, date: number): void {
-  writeStored(key, JSON.stringify({ date })).catch(() => undefined);
+function storeDate(key: 'InAppReview' | 'NewAppOpen', date: number): void {
+  writeValue(key, { date }).catch(() => undefined);
 }
 
 function requestReviewWhenDue(books: BookRecord[], lastRequest: number | undefined, now: number): void {
@@ -55,7 +52,7 @@ export async function runReviewAndFirstOpenCheck(
   }
   requestReviewWhenDue(books, lastRequest, now);
   try {
-    if ((await readStored('NewAppOpen')) !== null) return { firstOpen: false };
+    if ((await readValue('NewAppOpen')).kind !== 'absent') return { firstOpen: false };
     storeDate('NewAppOpen', now);
     return { firstOpen: true };
   } catch (error) {

@@ -5,7 +5,7 @@ import type { PlatformFakes } from '../platform/testing/installFakes';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import { isStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
-import type { BookRecord } from './bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 
 const base = 'https://card.example/';
 const book = {
@@ -28,7 +28,6 @@ const myBookIds = (fakes: PlatformFakes) => (fakes.store.json<BookRecord[]>('MyB
 
 describe('book card from a list', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   test('shows the book, its author link and the description without markup', async () => {
     const fakes = freshFakes();
@@ -98,7 +97,6 @@ describe('book card from a list', () => {
 
 describe('book card from a link', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   const linkHost = 'card.example';
   const answer = { id: 'ru-9', namebook: 'Linked', cover: 'https://img.example/9.png', img_dir: 'x/', tags: 'Tagged Author', short_story: 'Story' };

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 
 import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';
-import type { CatalogueItem } from '../libraries/catalogueItem';
+import type { CatalogueItem } from '../core/catalogueItem';
 import { coverUrl } from '../libraries/libraryAddress';
 import { getReview } from '../libraries/libraryApi';
 import { t } from '../core/i18n/texts';
@@ -16,7 +16,7 @@ import type { FavoriteStackParamList, SearchStackParamList } from '../shell/navi
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
 import { colors, looks } from '../shell/ui/looks';
-import type { BookRecord } from './bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from './CoverImage';
 import { bookHasFiles } from './fileCheck';
 import { addToMyBook } from './myBooks';

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CatalogueItem } from '../libraries/catalogueItem';
+import type { CatalogueItem } from '../core/catalogueItem';
 import { coverUrl } from '../libraries/libraryAddress';
 import { CoverImage } from './CoverImage';
 

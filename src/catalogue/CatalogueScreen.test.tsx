@@ -26,7 +26,6 @@ async function reachEnd() {
 
 describe('catalogue paging', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   test('19 books: the end asks for nothing more', async () => {
     const fakes = freshFakes();
@@ -87,7 +86,6 @@ describe('catalogue paging', () => {
 
 describe('genre filter', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   const expectControl = (color: string) =>
     expect(within(screen.getByTestId('catalogue.filter.control')).getByText('Filter')).toHaveStyle({ color });

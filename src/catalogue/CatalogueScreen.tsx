@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CatalogueItem, Genre } from '../libraries/catalogueItem';
+import type { CatalogueItem, Genre } from '../core/catalogueItem';
 import { getFavorite, getGenres } from '../libraries/libraryApi';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../core/log';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import { isStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp } from '../shell/testing/renderApp';
-import type { BookRecord, TrackItem } from './bookRecord';
+import type { BookRecord, TrackItem } from '../core/bookRecord';
 
 const tracks = (count: number): TrackItem[] =>
   Array.from({ length: count }, (_unused, ind) => ({ ind, id: `${ind}`, name: `${ind}`, uri: `https://x/${ind}.wav`, islocal: false, isVideo: false }));

@@ -8,7 +8,7 @@ import { openSearchScreen } from '../shell/navigation/jumps';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import { markStale } from '../core/staleFlags';
 import { WideButton } from '../shell/ui/WideButton';
-import type { BookRecord } from './bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from './CoverImage';
 import { getMyBooks } from './myBooks';
 

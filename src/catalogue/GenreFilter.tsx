@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Genre } from '../libraries/catalogueItem';
+import type { Genre } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
 import { colors } from '../shell/ui/looks';
 import { MyModal } from '../shell/ui/MyModal';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { config } from '../core/config';
-import { setLanguageForTests } from '../core/i18n/texts';
+import { setTestLanguage } from '../core/testing/resetCore';
 import { markStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
 import { tabNavigatorRef } from '../shell/navigation/refs';
-import type { BookRecord } from './bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 
 const defaultBase = config.defaultLibraryUrl;
 
@@ -21,7 +21,6 @@ function library(fakes: PlatformFakes, base: string) {
 
 describe('My books on the home screen', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   test('first open without books: the help callout, "Insruction" and the wide ADD BOOK; not again later', async () => {
     const fakes = freshFakes();
@@ -82,7 +81,6 @@ describe('My books on the home screen', () => {
 
 describe('new-book shelves', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   const entries = (uris: [string, boolean][]) => uris.map(([uri, check], id) => ({ id, title: uri, uri, check }));
 
@@ -119,7 +117,7 @@ describe('new-book shelves', () => {
 
   test('Russian phones ask the default library for its Russian category', async () => {
     const fakes = freshFakes();
-    setLanguageForTests('ru');
+    setTestLanguage('ru');
     library(fakes, defaultBase).favorite(0, makeBooks(1), '&catid=Russian');
     await renderApp();
     await screen.findByTestId('home.shelf.0');

@@ -12,7 +12,7 @@ import { markStale, takeStale } from '../core/staleFlags';
 import { AppStatusBar } from '../shell/ui/AppStatusBar';
 import { MyModal } from '../shell/ui/MyModal';
 import { WideButton } from '../shell/ui/WideButton';
-import type { BookRecord } from './bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import { getnewList, type ShelfData } from './getnewList';
 import { LibraryShelf } from './LibraryShelf';
 import { addToMyBook, getMyBooks } from './myBooks';

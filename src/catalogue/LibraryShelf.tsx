@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CatalogueItem } from '../libraries/catalogueItem';
+import type { CatalogueItem } from '../core/catalogueItem';
 import { coverUrl } from '../libraries/libraryAddress';
 import { t } from '../core/i18n/texts';
 import { tabNavigatorRef } from '../shell/navigation/refs';

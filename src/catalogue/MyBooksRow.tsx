@@ -4,7 +4,7 @@ import { forwardRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n/texts';
-import type { BookRecord } from './bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import { BookTile, useThirdTiles } from './BookTile';
 
 export interface MyBooksRowProps {

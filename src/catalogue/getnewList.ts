@@ -1,4 +1,4 @@
-import type { CatalogueItem } from '../libraries/catalogueItem';
+import type { CatalogueItem } from '../core/catalogueItem';
 import { getHomeList } from '../libraries/libraryApi';
 import { getLibrary } from '../libraries/libraryList';
 import { logFailure } from '../core/log';

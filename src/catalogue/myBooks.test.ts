@@ -4,8 +4,8 @@ import { installFakes, type PlatformFakes } from '../platform/testing/installFak
 import { localFileName } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
-import { isStale, resetStaleFlagsForTests } from '../core/staleFlags';
-import type { BookRecord, TrackItem } from './bookRecord';
+import { isStale } from '../core/staleFlags';
+import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { addToMyBook, deleteMyBook, getMyBooks, type StoryNavigator } from './myBooks';
 
 const SERV = 'https://lib.example/';
@@ -43,9 +43,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetToBookScreen = jest.spyOn(tabNavigatorRef, 'resetToBookScreen');
   returnHome = jest.spyOn(homeNavigatorRef, 'returnHome');
-  resetStaleFlagsForTests();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('getMyBooks', () => {
   test.each([

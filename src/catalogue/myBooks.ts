@@ -1,4 +1,4 @@
-import { isBookId, isRecord } from '../libraries/libraryAnswers';
+import { isRecord } from '../core/guards';
 import { addBookLibrary } from '../libraries/libraryList';
 import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
@@ -6,12 +6,8 @@ import { bookDirectory } from '../platform/filesPaths';
 import { logFailure, logInfo } from '../core/log';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
 import { markStale } from '../core/staleFlags';
-import { readList, updateList } from '../core/storage';
-import type { BookRecord } from './bookRecord';
-
-function isStoredBook(value: unknown): value is BookRecord {
-  return isRecord(value) && isBookId(value.id);
-}
+import { readValue, updateValue } from '../core/storage';
+import type { BookRecord } from '../core/bookRecord';
 
 /** The list without the first record of that `id` ("7" and 7 are different books). */
 function withoutBook(list: BookRecord[], id: BookRecord['id']): BookRecord[] {
@@ -22,8 +18,8 @@ function withoutBook(list: BookRecord[], id: BookRecord['id']): BookRecord[] {
 /** My books, most recently used first; empty when nothing can be read. Never fails. */
 export async function getMyBooks(): Promise<BookRecord[]> {
   try {
-    const stored = await readList('MyBooks', isStoredBook);
-    return stored.kind === 'list' ? stored.list : [];
+    const stored = await readValue('MyBooks');
+    return stored.kind === 'value' ? stored.value : [];
   } catch {
     return [];
   }
@@ -31,8 +27,8 @@ export async function getMyBooks(): Promise<BookRecord[]> {
 
 /** A read-change-write of My books; a list that cannot be read counts as empty (it is kept as a backup). */
 function changeMyBooks(change: (list: BookRecord[]) => BookRecord[]): Promise<void> {
-  return updateList('MyBooks', isStoredBook, async (stored, write) => {
-    await write(change(stored.kind === 'list' ? stored.list : []));
+  return updateValue('MyBooks', async (stored, write) => {
+    await write(change(stored.kind === 'value' ? stored.value : []));
   });
 }
 

@@ -4,7 +4,6 @@ import { reportUsageEvent } from './reportUsageEvent';
 
 describe('reportUsageEvent', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
   test('hands the event to the analytics client', () => {
     const fakes = installFakes();

@@ -18,8 +18,3 @@ export function takeStale(name: StaleFlag): boolean {
 export function isStale(name: StaleFlag): boolean {
   return flags[name];
 }
-
-export function resetStaleFlagsForTests(): void {
-  flags.homeStale = false;
-  flags.browseStale = false;
-}

@@ -1,4 +1,4 @@
-import { setLanguageForTests } from '../core/i18n/texts';
+import { setTestLanguage } from '../core/testing/resetCore';
 import { coverUrl, libraryHost, libraryOrigin } from './libraryAddress';
 import { bookShareText, libraryShareText } from './shareTexts';
 
@@ -35,13 +35,12 @@ describe('library addresses', () => {
 });
 
 describe('share texts', () => {
-  afterEach(() => setLanguageForTests(undefined));
 
   test.each([
     ['en' as const, 7, 'Listen to the audiobook "Dead Souls" https://lib.example/api?link=lib.example&id=7'],
     ['ru' as const, 'a&b #1', 'Послушай аудиокнигу "Dead Souls" https://lib.example/api?link=lib.example&id=a%26b%20%231'],
   ])('a book in %p with id %p', (language, id, text) => {
-    setLanguageForTests(language);
+    setTestLanguage(language);
     expect(bookShareText({ namebook: 'Dead Souls', serv: 'https://lib.example/', id })).toBe(text);
   });
 
@@ -50,7 +49,7 @@ describe('share texts', () => {
     ['https://lib.example/some/path', 'Add library to Quillomark app https://lib.example/api?link=lib.example'],
     ['http://lib.example/', 'Add library to Quillomark app http://lib.example/api?link=http://lib.example'],
   ])('a library entry %p', (uri, text) => {
-    setLanguageForTests('uk');
+    setTestLanguage('uk');
     expect(libraryShareText(uri)).toBe(text);
   });
 });

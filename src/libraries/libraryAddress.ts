@@ -1,4 +1,4 @@
-import type { CatalogueItem } from './catalogueItem';
+import type { CatalogueItem } from '../core/catalogueItem';
 
 const SCHEME = 'https://';
 

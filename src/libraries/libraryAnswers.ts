@@ -1,4 +1,5 @@
-import type { CatalogueItem, FileEntry, Genre } from './catalogueItem';
+import { isBookId, isRecord } from '../core/guards';
+import type { CatalogueItem, FileEntry, Genre } from '../core/catalogueItem';
 
 /** An answer that is not the JSON its caller expects. */
 export class LibraryAnswerError extends Error {
@@ -8,13 +9,6 @@ export class LibraryAnswerError extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isBookId(value: unknown): value is number | string {
-  return typeof value === 'number' || typeof value === 'string';
-}
 
 function textOrAbsent(value: unknown): boolean {
   return value === undefined || typeof value === 'string';

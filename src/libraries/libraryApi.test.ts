@@ -1,17 +1,16 @@
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { installFakes } from '../platform/testing/installFakes';
 import { config } from '../core/config';
-import { setLanguageForTests } from '../core/i18n/texts';
+import { setTestLanguage } from '../core/testing/resetCore';
 import { getHomeList, LIBRARY_TIMEOUT_MS } from './libraryApi';
 
-afterEach(() => setLanguageForTests(undefined));
 
 test.each([
   ['en' as const, 'English'],
   ['uk' as const, 'Russian'],
 ])('the app asks its default library for the category of the phone language (%p)', async (language, category) => {
   const fakes = installFakes();
-  setLanguageForTests(language);
+  setTestLanguage(language);
   fakes.http.answer(config.defaultLibraryUrl, okAnswer('[]'));
   await getHomeList(config.defaultLibraryUrl, false);
   expect(fakes.http.requests).toEqual([

@@ -2,7 +2,7 @@ import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
 import { startLibraryServer, type LibraryServer } from '../../server/src/libraryServer';
 import { createHttpClient } from '../platform/httpAdapter.native';
 import { DEFAULT_ACCESS_TOKEN } from '../core/configDefaults';
-import type { CatalogueItem } from './catalogueItem';
+import type { CatalogueItem } from '../core/catalogueItem';
 import { libraryHost } from './libraryAddress';
 import { createLibraryApi, LibraryRequestError, type LibraryApiSettings, type LibraryRequestFailure } from './libraryApiClient';
 

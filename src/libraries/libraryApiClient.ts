@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http';
-import type { CatalogueItem, FileEntry, Genre } from './catalogueItem';
+import type { CatalogueItem, FileEntry, Genre } from '../core/catalogueItem';
 import { libraryHost } from './libraryAddress';
 import {
   LibraryAnswerError,

@@ -2,7 +2,7 @@ import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
 import { config } from '../core/config';
-import { isStale, resetStaleFlagsForTests } from '../core/staleFlags';
+import { isStale } from '../core/staleFlags';
 import {
   addBookLibrary,
   addLibrary,
@@ -12,8 +12,8 @@ import {
   getLibrary,
   loadLibraries,
   toggleLibrary,
-  type LibraryEntry,
 } from './libraryList';
+import type { LibraryEntry } from '../core/libraryEntry';
 
 const DEFAULT = config.defaultLibraryUrl;
 
@@ -36,9 +36,7 @@ const bothFlags = () => [isStale('homeStale'), isStale('browseStale')];
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  resetStaleFlagsForTests();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('getLibrary', () => {
   test('with nothing stored it gives the default library alone', async () => {

@@ -4,33 +4,16 @@ import { t } from '../core/i18n/texts';
 import { logFailure } from '../core/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
-import { readList, updateList } from '../core/storage';
+import { readValue, updateValue } from '../core/storage';
 import { libraryOrigin } from './libraryAddress';
-import { isRecord } from './libraryAnswers';
+import type { LibraryEntry } from '../core/libraryEntry';
 import { checkLibrary } from './libraryApi';
 
-/** One network library of the `Library` list; `id` is always its position. */
-export interface LibraryEntry {
-  id: number;
-  title: string;
-  uri: string;
-  check: boolean;
-}
 
 /** What a change hands to its screen: the new list, and whether it was stored. */
 export interface LibraryChange {
   list: LibraryEntry[];
   stored: boolean;
-}
-
-function isLibraryEntry(value: unknown): value is LibraryEntry {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'number' &&
-    typeof value.title === 'string' &&
-    typeof value.uri === 'string' &&
-    typeof value.check === 'boolean'
-  );
 }
 
 const entry = (id: number, uri: string): LibraryEntry => ({ id, title: uri, uri, check: true });
@@ -70,9 +53,9 @@ function linkAddress(link: string): string {
 /** The base URLs to ask: every ticked entry whose address begins with "https", in list order. */
 export async function getLibrary(): Promise<string[]> {
   try {
-    const stored = await readList('Library', isLibraryEntry);
+    const stored = await readValue('Library');
     if (stored.kind === 'unreadable') throw new Error('the stored library list cannot be read');
-    const list = stored.kind === 'list' ? stored.list : defaultLibraries();
+    const list = stored.kind === 'value' ? stored.value : defaultLibraries();
     return list.flatMap((item) => {
       const uri = comparable(item.uri);
       return item.check && uri.startsWith('https') ? [`${libraryOrigin(uri)}/`] : [];
@@ -86,9 +69,9 @@ export async function getLibrary(): Promise<string[]> {
 /** The whole list, or nothing when it cannot be read. */
 export async function loadLibraries(): Promise<LibraryEntry[] | undefined> {
   try {
-    const stored = await readList('Library', isLibraryEntry);
+    const stored = await readValue('Library');
     if (stored.kind === 'unreadable') throw new Error('the stored library list cannot be read');
-    return stored.kind === 'list' ? stored.list : defaultLibraries();
+    return stored.kind === 'value' ? stored.value : defaultLibraries();
   } catch (error) {
     logFailure('loadLibraries', error);
     return undefined;
@@ -105,8 +88,8 @@ async function changeLibraries(
   edit: (current: LibraryEntry[]) => LibraryEntry[] | undefined,
 ): Promise<LibraryChange | undefined> {
   try {
-    return await updateList('Library', isLibraryEntry, async (stored, write) => {
-      const current = stored.kind === 'list' ? stored.list : stored.kind === 'absent' ? defaultLibraries() : shown;
+    return await updateValue('Library', async (stored, write) => {
+      const current = stored.kind === 'value' ? stored.value : stored.kind === 'absent' ? defaultLibraries() : shown;
       const edited = edit(current);
       if (edited === undefined) return undefined;
       const list = numbered(edited);
@@ -147,9 +130,9 @@ function withEntryAt(list: LibraryEntry[], id: number, change: (item: LibraryEnt
 /** The book's library joins the list when it is missing; runs in the background, never fails. */
 export async function addBookLibrary(serv: string): Promise<void> {
   try {
-    await updateList('Library', isLibraryEntry, async (stored, write) => {
+    await updateValue('Library', async (stored, write) => {
       if (stored.kind === 'unreadable') throw new Error('the stored library list cannot be read');
-      const list = stored.kind === 'list' ? stored.list : defaultLibraries();
+      const list = stored.kind === 'value' ? stored.value : defaultLibraries();
       const origin = libraryOrigin(serv);
       if (list.some((item) => comparable(item.uri) === serv || comparable(item.uri) === origin)) return;
       await write(numbered([...list, entry(list.length, serv)]));

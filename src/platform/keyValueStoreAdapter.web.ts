@@ -1,6 +1,17 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
 import type { KeyValueStore } from './keyValueStore';
+import { createSerialLocks } from './serialLocks';
+
+const LOCK_PREFIX = 'quillomark:';
+
+// Every tab of the app shares one IndexedDB, so a read-change-write must hold a lock all tabs see.
+// Browsers without the Web Locks API (or pages outside a secure context) fall back to this tab's queue.
+function sharedLocks(): KeyValueStore['withLock'] {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return createSerialLocks();
+  return (name, task) => locks.request(LOCK_PREFIX + name, task);
+}
 
 // IndexedDB rather than localStorage: localStorage refuses writes past ~5 million characters,
 // and My books holds whole track lists.
@@ -13,5 +24,6 @@ export function createKeyValueStore(): KeyValueStore {
     },
     setItem: (key, value) => set(key, value, store),
     removeItem: (key) => del(key, store),
+    withLock: sharedLocks(),
   };
 }

@@ -8,8 +8,9 @@ import { loadDarkMode } from './theme';
 /** A store whose DarkMode read waits until the test lets it go. */
 class HeldStore extends FakeKeyValueStore {
   release: () => void = () => undefined;
+  private readonly held = new Promise<void>((resolve) => (this.release = resolve));
   async getItem(key: string): Promise<string | null> {
-    await new Promise<void>((resolve) => (this.release = resolve));
+    if (key === 'DarkMode') await this.held;
     return super.getItem(key);
   }
 }
@@ -112,7 +113,6 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('menu.instruction'));
     expect(fakes.analytics.named('openInstruction')).toHaveLength(2);
     expect(fakes.system.openedUrls[0]).toMatch(/pages\/instruction$/);
-    jest.restoreAllMocks();
   });
 
   test('Rate app opens the store page of the app', async () => {

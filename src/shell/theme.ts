@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { readStored, writeStored } from '../core/storage';
+import { readValue, writeValue } from '../core/storage';
 
 export const lightTheme: Theme = {
   ...DefaultTheme,
@@ -15,7 +15,8 @@ export const darkTheme: Theme = {
 /** The stored choice: true only for the text "dark"; no entry, another text or a failed read → light. */
 export async function loadDarkMode(): Promise<boolean> {
   try {
-    return (await readStored('DarkMode')) === 'dark';
+    const stored = await readValue('DarkMode');
+    return stored.kind === 'value' && stored.value === 'dark';
   } catch {
     return false;
   }
@@ -24,7 +25,7 @@ export async function loadDarkMode(): Promise<boolean> {
 /** A failed write is swallowed: the chosen theme holds until the app ends. */
 export async function storeDarkMode(isDark: boolean): Promise<void> {
   try {
-    await writeStored('DarkMode', isDark ? 'dark' : 'bright');
+    await writeValue('DarkMode', isDark ? 'dark' : 'bright');
   } catch {
     // The stored choice keeps its old value.
   }

@@ -1,5 +1,5 @@
 import { installFakes } from '../../platform/testing/installFakes';
-import { currentLanguage, languageOf, setLanguageForTests, t, textIn } from './texts';
+import { currentLanguage, languageOf, t, textIn } from './texts';
 
 describe('language choice', () => {
   test.each([
@@ -18,12 +18,10 @@ describe('language choice', () => {
 
   test('the locale is read once, at the first lookup', () => {
     const fakes = installFakes();
-    setLanguageForTests(undefined);
     fakes.system.locale = 'uk-UA';
     expect(t('home')).toBe('Дім');
     fakes.system.locale = 'ru-RU';
     expect(currentLanguage()).toBe('uk');
-    setLanguageForTests(undefined);
   });
 });
 
@@ -33,7 +31,8 @@ describe('lookup with fallback', () => {
     ['uk' as const, 'home', 'Дім'],
     ['uk' as const, 'addlibrarylink', 'Add library to Quillomark app'],
     ['ru' as const, 'addlibrarylink', 'Добавить библиотеку в Quillomark app'],
-    ['ru' as const, 'lookall', 'Cмотреть все'],
+    // Starts with a Latin C, as the Russian table has it.
+    ['ru' as const, 'lookall', '\u0043мотреть все'],
     ['ru' as const, 'vorelcat', 'Russian'],
     ['uk' as const, 'vorelcat', 'Russian'],
     ['en' as const, 'vorelcat', 'English'],
@@ -47,10 +46,6 @@ describe('lookup with fallback', () => {
     const text = textIn('en', 'cancelsleep');
     expect(text.codePointAt(0)).toBe(0x0421);
     expect(text.slice(1)).toBe('ancel sleep in');
-  });
-
-  test('Russian "Cмотреть все" starts with a Latin C', () => {
-    expect(textIn('ru', 'lookall').codePointAt(0)).toBe(0x43);
   });
 
   test('the about text is the introduction followed by the advice, in every language', () => {

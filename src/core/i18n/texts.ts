@@ -1,3 +1,4 @@
+import { facilitySlot } from '../../platform/slot';
 import { system } from '../../platform/system';
 import { en, type TextKey } from './en';
 import { ru } from './ru';
@@ -14,16 +15,10 @@ export function languageOf(localeTag: string): Language {
   return language === 'ru' || language === 'uk' ? language : 'en';
 }
 
-let current: Language | undefined;
-
 /** The language, read once from the phone's locale and then fixed for the life of the process. */
-export function currentLanguage(): Language {
-  return (current ??= languageOf(system().localeTag()));
-}
+export const languageSlot = facilitySlot<Language>(() => languageOf(system().localeTag()));
 
-export function setLanguageForTests(language: Language | undefined): void {
-  current = language;
-}
+export const currentLanguage = (): Language => languageSlot.get();
 
 export function textIn(language: Language, key: TextKey): string {
   return tables[language][key] ?? en[key];

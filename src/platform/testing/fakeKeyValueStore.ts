@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../keyValueStore';
+import { createSerialLocks } from '../serialLocks';
 
 /** An in-memory store; `refuseWrites` / `failReads` make it behave like a full disk or a broken store. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -7,6 +8,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   failReads = false;
   /** Milliseconds each operation waits, to let overlapping operations interleave. */
   latencyMs = 0;
+  readonly withLock = createSerialLocks();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);

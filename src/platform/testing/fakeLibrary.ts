@@ -1,4 +1,4 @@
-import type { CatalogueItem, FileEntry, Genre } from '../../libraries/catalogueItem';
+import type { CatalogueItem, FileEntry, Genre } from '../../core/catalogueItem';
 import { config } from '../../core/config';
 import { okAnswer, type FakeHttp } from './fakeHttp';
 

@@ -82,6 +82,5 @@ describe('Story tab picture', () => {
     fireEvent.press(screen.getByTestId('probe.clear'));
     expect(screen.queryByTestId('tab.Story.picture')).toBeNull();
     expect(screen.getByText('Book')).toBeTruthy();
-    jest.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import type { CatalogueItem } from '../../libraries/catalogueItem';
+import type { CatalogueItem } from '../../core/catalogueItem';
 import { openFullStoryReview } from './openFullStoryReview';
 import type { BookCardParams } from './routes';
 

@@ -1,4 +1,4 @@
-import type { CatalogueItem } from '../../libraries/catalogueItem';
+import type { CatalogueItem } from '../../core/catalogueItem';
 import type { BookCardParams } from './routes';
 
 /** The picture a card opens with: the item's own `img`, an absolute cover, or the library's cover path. */

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { BookRecord } from '../../catalogue/bookRecord';
-import type { CatalogueItem } from '../../libraries/catalogueItem';
+import type { BookRecord } from '../../core/bookRecord';
+import type { CatalogueItem } from '../../core/catalogueItem';
 
 /** Parameters of the catalogue list: a library, its order and an optional tag (an author). */
 export interface CatalogueParams {

@@ -3,14 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../../platform/testing/installFakes';
 import { App } from '../App';
-import { setLanguageForTests } from '../../core/i18n/texts';
+import { setTestLanguage } from '../../core/testing/resetCore';
 import { navigationRef } from '../navigation/refs';
-import { resetStaleFlagsForTests } from '../../core/staleFlags';
 
 /** Fresh fakes, stored data, English, no stale flags. */
 export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {
-  resetStaleFlagsForTests();
-  setLanguageForTests('en');
+  setTestLanguage('en');
   const texts = Object.fromEntries(
     Object.entries(stored).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
   );

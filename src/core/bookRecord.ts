@@ -1,4 +1,4 @@
-import type { CatalogueItem } from '../libraries/catalogueItem';
+import type { CatalogueItem } from './catalogueItem';
 
 /** One audio file of a book, in playing order. */
 export interface TrackItem {

@@ -1,0 +1,78 @@
+import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
+import { installFakes } from '../platform/testing/installFakes';
+import { readValue, updateValue, writeValue, type StorageKey } from './storage';
+
+describe('typed stored values', () => {
+  test.each<[StorageKey, string, unknown]>([
+    ['MyBooks', '[{"id":7,"namebook":"Emma"},{"id":"en-8"}]', [{ id: 7, namebook: 'Emma' }, { id: 'en-8' }]],
+    ['Library', '[{"id":0,"title":"a","uri":"https://a/","check":false}]', [{ id: 0, title: 'a', uri: 'https://a/', check: false }]],
+    ['DarkMode', 'bright', 'bright'],
+    ['SearchHistory', '[{"id":3,"title":"war"}]', [{ id: 3, title: 'war' }]],
+    ['CountOpenStory', '{"num":4}', { num: 4 }],
+    ['InAppReview', '{"date":1700000000000}', { date: 1700000000000 }],
+  ])('%s reads its value', async (key, text, value) => {
+    installFakes({ store: new FakeKeyValueStore({ [key]: text }) });
+    expect(await readValue(key)).toEqual({ kind: 'value', value });
+  });
+
+  test.each<[StorageKey, string]>([
+    ['MyBooks', '[{"id":7,"namebook":"Half'],
+    ['MyBooks', '[{"namebook":"no id"}]'],
+    ['MyBooks', '{"id":7}'],
+    ['Library', '[{"id":0,"title":"a","uri":"https://a/","check":"yes"}]'],
+    ['SearchHistory', '"war"'],
+    ['CountOpenStory', '{"num":"4"}'],
+    ['NewAppOpen', 'null'],
+  ])('%s holding %s is unreadable, not an error', async (key, text) => {
+    installFakes({ store: new FakeKeyValueStore({ [key]: text }) });
+    expect(await readValue(key)).toEqual({ kind: 'unreadable', text });
+  });
+
+  test('an absent key reads as absent; a failing store rejects', async () => {
+    const fakes = installFakes();
+    expect(await readValue('SearchHistory')).toEqual({ kind: 'absent' });
+    fakes.store.failReads = true;
+    await expect(readValue('SearchHistory')).rejects.toThrow('store read failed');
+  });
+
+  test('an unreadable text is kept under its backup key before a write replaces it', async () => {
+    const fakes = installFakes({ store: new FakeKeyValueStore({ CountOpenStory: 'garbage' }) });
+    await writeValue('CountOpenStory', { num: 1 });
+    expect(fakes.store.entries.get('CountOpenStoryBackup')).toBe('garbage');
+    expect(fakes.store.json('CountOpenStory')).toEqual({ num: 1 });
+  });
+
+  test('when the backup cannot be made the unreadable text stays where it was', async () => {
+    const fakes = installFakes({ store: new FakeKeyValueStore({ MyBooks: '[{' }) });
+    fakes.store.refuseWrites = true;
+    await expect(writeValue('MyBooks', [])).rejects.toThrow();
+    expect(fakes.store.entries.get('MyBooks')).toBe('[{');
+  });
+});
+
+describe('ordering of reads and changes of one key', () => {
+  test('a read waits for the changes queued before it', async () => {
+    const fakes = installFakes();
+    fakes.store.latencyMs = 3;
+    const changes = [1, 2, 3].map((num) =>
+      updateValue('CountOpenStory', async (stored, write) => {
+        const before = stored.kind === 'value' ? stored.value.num : 0;
+        await write({ num: before + num });
+      }),
+    );
+    const read = readValue('CountOpenStory');
+    await Promise.all(changes);
+    expect(await read).toEqual({ kind: 'value', value: { num: 6 } });
+  });
+
+  test('a failed change does not block the next one', async () => {
+    installFakes();
+    const failed = updateValue('CountOpenStory', async () => {
+      throw new Error('change failed');
+    });
+    const next = writeValue('CountOpenStory', { num: 9 });
+    await expect(failed).rejects.toThrow('change failed');
+    await next;
+    expect(await readValue('CountOpenStory')).toEqual({ kind: 'value', value: { num: 9 } });
+  });
+});
