@@ -15,6 +15,7 @@ import { registerApiRoutes } from './apiRoutes';
 import type { Catalogue } from './catalogue';
 import { CatalogueIndex } from './catalogueIndex';
 import { ensureLocalCertificate } from './certificate';
+import { registerCompression } from './compression';
 import { HttpError, sendError } from './httpErrors';
 import { silentLogger, type Logger } from './logger';
 import { registerMediaRoutes } from './mediaRoutes';
@@ -113,6 +114,8 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
     maxAge: 600,
   });
+  // Before the routes: the plugin sets itself up on each route as it is added.
+  await registerCompression(app);
 
   const boundPort = (): number => {
     const address = app.server.address();
