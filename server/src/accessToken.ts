@@ -1,6 +1,9 @@
 // The access token every request with `func` carries as `hash`.
 import { timingSafeEqual } from 'node:crypto';
 
+export const TOKEN_PARAMETER = 'hash';
+const HIDDEN = '***';
+
 export function tokenMatches(given: string | undefined, token: string): boolean {
   if (given === undefined) return false;
   const a = Buffer.from(given);
@@ -8,7 +11,31 @@ export function tokenMatches(given: string | undefined, token: string): boolean 
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** A request address with the token's value hidden, fit for logs and records. */
+/** A parameter's name as the query parser reads it: "+" is a space, %-escapes are decoded. */
+function decodedName(raw: string): string {
+  const name = raw.replaceAll('+', ' ');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * A request address with the value of every token parameter hidden, fit for logs and records;
+ * the rest stays as the client wrote it. The query starts where the router's does, at the first
+ * "?" or "#", and its pairs are split on "&" only, as the parser splits them.
+ */
 export function withoutToken(url: string): string {
-  return url.replace(/([?&]hash=)[^&#]+/g, '$1***');
+  const start = url.search(/[?#]/);
+  if (start === -1) return url;
+  const pairs = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals === -1 || decodedName(pair.slice(0, equals)) !== TOKEN_PARAMETER) return pair;
+      return `${pair.slice(0, equals)}=${HIDDEN}`;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join('&')}`;
 }

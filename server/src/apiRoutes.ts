@@ -1,6 +1,6 @@
 // GET /api: the library check, the share links, and the query interface (`func`).
 import type { FastifyInstance } from 'fastify';
-import { tokenMatches } from './accessToken';
+import { TOKEN_PARAMETER, tokenMatches } from './accessToken';
 import { bookItem, storyAnswer } from './bookItems';
 import type { Book } from './catalogue';
 import type { CatalogueIndex } from './catalogueIndex';
@@ -60,7 +60,7 @@ export function registerApiRoutes(app: FastifyInstance, { index, token, originOf
     if (func === undefined) {
       return { name: index.catalogue.name, books: index.catalogue.books.length, genres: index.catalogue.genres.length };
     }
-    if (!tokenMatches(query.optional('hash'), token)) throw new HttpError(403, 'forbidden', 'Wrong access token');
+    if (!tokenMatches(query.optional(TOKEN_PARAMETER), token)) throw new HttpError(403, 'forbidden', 'Wrong access token');
     if (!Object.hasOwn(FUNCS, func)) {
       throw badRequest(`Unknown func "${func}"; known: ${Object.keys(FUNCS).join(', ')}`);
     }

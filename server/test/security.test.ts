@@ -103,25 +103,56 @@ describe('answers never carry what a client injects', () => {
     const story = JSON.parse(await getWithHost(`${pathname}${search}`, 'evil.example/"><script>')) as StoryAnswer;
     expect(story.file).toBe(`https://127.0.0.1:${demo.port}/lists/1.json`);
   });
+});
 
-  test('request logs hide the token', async () => {
-    const lines: string[] = [];
-    const logged = await startTestServer(makeDemoCatalogue(), {
+describe('the token never reaches the logs or the records', () => {
+  const lines: string[] = [];
+  let logged: LibraryServer;
+
+  beforeAll(async () => {
+    logged = await startTestServer(makeDemoCatalogue({ size: 2 }), {
       logRequests: true,
       logger: { info: (line) => lines.push(line), error: (line) => lines.push(line) },
     });
-    try {
-      await fetch(apiUrl(logged, { func: 'genres' }));
-      expect(lines).toEqual([expect.stringMatching(/^GET \/api\?hash=\*\*\*&func=genres 200 /)]);
-    } finally {
-      await logged.close();
-    }
+  });
+  afterAll(() => logged.close());
+
+  /** Every character as a %-escape. */
+  const escapeAll = (text: string) => [...Buffer.from(text)].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+
+  /** The request lines and records of one request, once its line is written. */
+  async function traces(path: string): Promise<{ status: number; lines: string[]; records: string[] }> {
+    lines.length = 0;
+    const before = logged.referers.length;
+    const { status } = await rawRequest(logged, 'GET', path);
+    await new Promise((resolve) => setImmediate(resolve));
+    return { status, lines: [...lines], records: logged.referers.slice(before).map(({ url }) => url) };
+  }
+
+  // The query parser decodes names, so every spelling of the name carries the token.
+  test.each([
+    ['as the app sends it', `/api?hash=${TOKEN}&func=genres`, '/api?hash=***&func=genres'],
+    ['last', `/api?func=genres&hash=${TOKEN}`, '/api?func=genres&hash=***'],
+    ['with an escaped letter', `/api?h%61sh=${TOKEN}&func=genres`, '/api?h%61sh=***&func=genres'],
+    ['with an escaped first letter', `/api?%68ash=${TOKEN}&func=genres`, '/api?%68ash=***&func=genres'],
+    ['escaped whole', `/api?${escapeAll('hash')}=${escapeAll(TOKEN)}&func=genres`, '/api?%68%61%73%68=***&func=genres'],
+    ['after a "#"', `/api#hash=${TOKEN}&func=genres`, '/api#hash=***&func=genres'],
+  ])('a token %s is accepted and hidden', async (_label, path, hidden) => {
+    const { status, lines: logLines, records } = await traces(path);
+    expect(status).toBe(200);
+    expect(records).toEqual([hidden]);
+    expect(logLines.map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([`GET ${hidden} 200`]);
   });
 
-  test('the token is never in the records of requests', async () => {
-    await fetch(apiUrl(demo, { func: 'search', text: 'a', startid: 0 }));
-    await fetch(`${demo.url}api?func=genres&hash=${TOKEN}`);
-    expect(demo.referers.length).toBeGreaterThan(1);
-    expect(JSON.stringify(demo.referers)).not.toContain(TOKEN);
+  test('a repeated token is refused, and every copy hidden', async () => {
+    const { status, lines: logLines, records } = await traces(`/api?hash=${TOKEN}&h%61sh=${TOKEN}&func=genres`);
+    expect(status).toBe(400);
+    expect(records).toEqual(['/api?hash=***&h%61sh=***&func=genres']);
+    expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+
+  test('other parameters stay as the client wrote them', async () => {
+    const { records } = await traces(`/api?hash=${TOKEN}&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1`);
+    expect(records).toEqual(['/api?hash=***&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1']);
   });
 });
