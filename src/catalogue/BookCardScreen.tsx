@@ -6,8 +6,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 
 import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';
-import type { CatalogueItem } from '../core/catalogueItem';
-import { coverUrl } from '../libraries/libraryAddress';
 import { getReview } from '../libraries/libraryApi';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../core/log';
@@ -18,6 +16,7 @@ import { markStale } from '../core/staleFlags';
 import { colors, looks } from '../shell/ui/looks';
 import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from './CoverImage';
+import { bookRecordOf } from './bookRecordOf';
 import { bookHasFiles } from './fileCheck';
 import { addToMyBook } from './myBooks';
 import { stripHtml } from './stripHtml';
@@ -30,12 +29,6 @@ interface Card {
   record: BookRecord;
   /** Text of the author line; none hides the line. */
   authorLine?: string;
-}
-
-/** A card opened by a link: the library's answer with its library and picture. */
-function linkedRecord(answer: CatalogueItem, link: string): BookRecord {
-  const serv = `https://${link}/`;
-  return { ...answer, serv, img: coverUrl(answer, serv) };
 }
 
 /** The book card: a library's book before the user takes it into My books. */
@@ -62,8 +55,7 @@ export function BookCardScreen({ route }: Props) {
   useEffect(() => {
     if (params.link === undefined) {
       reportUsageEvent('ReviewScreen', { link: bookEventLink(params) });
-      const record = { ...params, serv: params.serv ?? '', img: params.img ?? '' };
-      setCard({ record, authorLine: params.author });
+      setCard({ record: params, authorLine: params.author });
       return;
     }
     const { link, id } = params;
@@ -74,7 +66,7 @@ export function BookCardScreen({ route }: Props) {
     getReview(link, id)
       .then((answer) => {
         if (!current) return;
-        const record = linkedRecord(answer, link);
+        const record = bookRecordOf(answer, `https://${link}/`);
         setCard({ record, authorLine: answer.tags });
         void checkFiles(record);
       })

@@ -10,6 +10,7 @@ import { logFailure } from '../core/log';
 import type { FavoriteStackParamList } from '../shell/navigation/routes';
 import { openFullStoryReview } from '../shell/navigation/openFullStoryReview';
 import { colors } from '../shell/ui/looks';
+import { bookRecordOf } from './bookRecordOf';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from './CatalogueRow';
 import { GenreFilter } from './GenreFilter';
 import { hasNextPage } from './paging';
@@ -123,7 +124,7 @@ export function CatalogueScreen({ navigation, route }: Props) {
   };
 
   const openBook = useCallback(
-    (book: CatalogueItem) => openFullStoryReview(navigation, { ...book, serv }, 'Review'),
+    (book: CatalogueItem) => openFullStoryReview(navigation, bookRecordOf(book, serv), 'Review'),
     [navigation, serv],
   );
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { okAnswer } from '../platform/testing/fakeHttp';
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { config } from '../core/config';
@@ -132,6 +133,33 @@ describe('new-book shelves', () => {
     await waitFor(() => expect(focusedRouteName()).toBe('Review'));
     expect(focusedRouteParams()).toMatchObject({ id: 2, serv: defaultBase, img: `${defaultBase}covers/2.png` });
     expect(fakes.analytics.named('ReviewScreen')).toEqual([{ link: `${defaultBase}2` }]);
+  });
+
+  test('fields of the answer never choose the card form: a `link` in a book opens its card, nothing else', async () => {
+    const fakes = freshFakes();
+    const [book] = makeBooks(1);
+    const hostile = { ...book, link: 'evil.example', serv: 'https://evil.example/', img: 'https://evil.example/x.png' };
+    library(fakes, defaultBase).favorite(0, [hostile], '&catid=English');
+    await renderApp();
+    fireEvent.press(await screen.findByTestId('home.shelf.0.book.0'));
+    expect(await screen.findByTestId('card.title')).toHaveTextContent(book.namebook);
+    await settle();
+    expect(focusedRouteParams()).toMatchObject({ serv: defaultBase, img: `${defaultBase}covers/1.png` });
+    expect(focusedRouteParams()).not.toHaveProperty('link');
+    expect(fakes.http.urls().filter((url) => url.includes('evil.example'))).toEqual([]);
+    expect(fakes.store.entries.has('MyBooks')).toBe(false);
+  });
+
+  test('one bad book does not hide its shelf', async () => {
+    const fakes = freshFakes();
+    const books = makeBooks(3);
+    fakes.http.answer(
+      `${defaultBase}api?hash=${config.accessToken}&func=favorite&startid=0&catid=English`,
+      okAnswer(JSON.stringify([books[0], { namebook: 'no id' }, { ...books[2], author: null, namebook: null }])),
+    );
+    await renderApp();
+    await screen.findByTestId('home.shelf.0.book.1');
+    expect(screen.queryByTestId('home.shelf.0.book.2')).toBeNull();
   });
 
   test('a stale flag set elsewhere reloads the home screen when it gains focus', async () => {

@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
-import { coverUrl } from '../libraries/libraryAddress';
 import { t } from '../core/i18n/texts';
 import { tabNavigatorRef } from '../shell/navigation/refs';
+import { bookRecordOf } from './bookRecordOf';
 import { BookTile, useThirdTiles } from './BookTile';
 import type { ShelfData, ShelfKind } from './getnewList';
 
@@ -56,15 +56,15 @@ export function LibraryShelf({ shelf, kind, testID }: LibraryShelfProps) {
         getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         renderItem={({ item, index }) => {
-          const img = coverUrl(item, shelf.uri);
+          const record = bookRecordOf(item, shelf.uri);
           return (
             <BookTile
-              name={item.namebook}
-              img={img}
+              name={record.namebook}
+              img={record.img}
               serv={shelf.uri}
               width={tileWidth}
               testID={`${testID}.book.${index}`}
-              onPress={() => tabNavigatorRef.jumpTo('Favorite', 'Review', { ...item, serv: shelf.uri, img })}
+              onPress={() => tabNavigatorRef.jumpTo('Favorite', 'Review', record)}
             />
           );
         }}

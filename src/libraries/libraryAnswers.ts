@@ -1,5 +1,7 @@
-import { isBookId, isRecord } from '../core/guards';
 import type { CatalogueItem, FileEntry, Genre } from '../core/catalogueItem';
+import { isRecord } from '../core/guards';
+import { logFailure } from '../core/log';
+import { ANSWER_BOUNDS } from './answerBounds';
 
 /** An answer that is not the JSON its caller expects. */
 export class LibraryAnswerError extends Error {
@@ -9,54 +11,130 @@ export class LibraryAnswerError extends Error {
   }
 }
 
+/**
+ * Fields that only the app writes into a book's record, and the route fields of the card:
+ * a library can set none of them, so no answer chooses a host, a route or a mode.
+ */
+const APP_FIELDS = new Set([
+  'serv',
+  'img',
+  'link',
+  'initionScreen',
+  'data',
+  'offline',
+  'currentID',
+  'seekPosition',
+  'rate',
+  'duration',
+]);
 
-function textOrAbsent(value: unknown): boolean {
-  return value === undefined || typeof value === 'string';
+const READ_TEXTS: Record<string, number> = {
+  namebook: ANSWER_BOUNDS.text,
+  author: ANSWER_BOUNDS.text,
+  tags: ANSWER_BOUNDS.text,
+  short_story: ANSWER_BOUNDS.description,
+  cover: ANSWER_BOUNDS.address,
+  img_dir: ANSWER_BOUNDS.address,
+};
+
+/** A text field as the screens can show it: cut to `limit`; a number as its digits; anything else empty. */
+function boundedText(value: unknown, limit: number): string {
+  if (typeof value === 'string') return value.length > limit ? value.slice(0, limit) : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
-const ITEM_TEXTS = ['cover', 'img_dir', 'author', 'short_story', 'tags'] as const;
-
-/** Fields that only the app writes into a book's record; a library cannot set them. */
-const APP_FIELDS = new Set(['data', 'offline', 'currentID', 'seekPosition', 'rate', 'duration']);
-
-function arrayOf<T>(value: unknown, what: string, read: (element: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new LibraryAnswerError(`${what}: not an array`);
-  return value.map(read);
+function usableId(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return value !== '' && value.length <= ANSWER_BOUNDS.id ? value : undefined;
+  return undefined;
 }
 
-function readGenre(value: unknown): Genre {
-  if (!isRecord(value) || typeof value.id !== 'number' || typeof value.title !== 'string') {
-    throw new LibraryAnswerError('genres: an element is not a genre');
+/** A field the app does not read is carried only while it stays small. */
+function boundedExtra(value: unknown): unknown {
+  if (typeof value === 'string') return boundedText(value, ANSWER_BOUNDS.text);
+  if (value === null || typeof value === 'number' || typeof value === 'boolean') return value;
+  try {
+    const size = JSON.stringify(value)?.length ?? Infinity;
+    return size <= ANSWER_BOUNDS.extraFieldSize ? value : undefined;
+  } catch {
+    return undefined;
   }
-  return value as unknown as Genre;
 }
 
-export const readGenres = (value: unknown): Genre[] => arrayOf(value, 'genres', readGenre);
+function bookOf(value: unknown): CatalogueItem | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = usableId(value.id);
+  if (id === undefined) return undefined;
+  const book: CatalogueItem = { id, namebook: boundedText(value.namebook, READ_TEXTS.namebook) };
+  let extras = 0;
+  for (const [name, field] of Object.entries(value)) {
+    if (name === 'id' || name === 'namebook' || APP_FIELDS.has(name) || field === undefined) continue;
+    if (name in READ_TEXTS) {
+      book[name] = boundedText(field, READ_TEXTS[name]);
+    } else if (extras < ANSWER_BOUNDS.extraFields) {
+      const kept = boundedExtra(field);
+      if (kept !== undefined) {
+        book[name] = kept;
+        extras += 1;
+      }
+    }
+  }
+  return book;
+}
 
-/** One book; every field the library sent is kept except those only the app writes. */
+/** The card answer: one book, refused only when it has no usable id. */
 export function readCatalogueItem(value: unknown): CatalogueItem {
-  if (!isRecord(value) || !isBookId(value.id) || typeof value.namebook !== 'string') {
-    throw new LibraryAnswerError('not a book');
-  }
-  const fields = value;
-  if (!ITEM_TEXTS.every((name) => textOrAbsent(fields[name]))) throw new LibraryAnswerError('a book field is not text');
-  return Object.fromEntries(Object.entries(value).filter(([name]) => !APP_FIELDS.has(name))) as CatalogueItem;
+  const book = bookOf(value);
+  if (!book) throw new LibraryAnswerError('not a book with a usable id');
+  return book;
 }
 
-export const readCatalogue = (value: unknown): CatalogueItem[] => arrayOf(value, 'book list', readCatalogueItem);
+/**
+ * The good elements of a list answer, at most `limit` of them; the bad ones are left out and
+ * counted in one log line per answer, so one bad element never hides the rest. A list with
+ * elements but none usable is an answer of another shape.
+ */
+function goodElements<T>(value: unknown, what: string, limit: number, read: (element: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) throw new LibraryAnswerError(`${what}: not an array`);
+  const kept: T[] = [];
+  let skipped = 0;
+  for (const element of value) {
+    if (kept.length === limit) break;
+    const good = read(element);
+    if (good === undefined) skipped += 1;
+    else kept.push(good);
+  }
+  if (kept.length === 0 && skipped > 0) throw new LibraryAnswerError(`${what}: no usable element`);
+  if (skipped > 0) logFailure('libraryAnswer', `${what}: ${skipped} unusable element(s) left out`);
+  return kept;
+}
+
+export const readCatalogue = (value: unknown): CatalogueItem[] =>
+  goodElements(value, 'book list', ANSWER_BOUNDS.books, bookOf);
+
+function genreOf(value: unknown): Genre | undefined {
+  if (!isRecord(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) return undefined;
+  return { id: value.id, title: boundedText(value.title, ANSWER_BOUNDS.text) };
+}
+
+export const readGenres = (value: unknown): Genre[] => goodElements(value, 'genres', ANSWER_BOUNDS.genres, genreOf);
+
+const isAddress = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && value.length <= ANSWER_BOUNDS.address;
 
 /** The story answer: only `file`, the address of the file list, is read. */
 export function readStory(value: unknown): { file?: string } {
   if (!isRecord(value)) throw new LibraryAnswerError('story: not an object');
-  if (!textOrAbsent(value.file)) throw new LibraryAnswerError('story: file is not text');
-  return typeof value.file === 'string' ? { file: value.file } : {};
+  if (value.file === undefined || value.file === null) return {};
+  if (!isAddress(value.file)) throw new LibraryAnswerError('story: file is not an address');
+  return { file: value.file };
 }
 
-function readFileEntry(value: unknown): FileEntry {
-  if (!isRecord(value) || typeof value.title !== 'string' || typeof value.file !== 'string') {
-    throw new LibraryAnswerError('file list: an element is not a file entry');
-  }
-  return value as unknown as FileEntry;
+function fileEntryOf(value: unknown): FileEntry | undefined {
+  if (!isRecord(value) || !isAddress(value.file)) return undefined;
+  return { title: boundedText(value.title, ANSWER_BOUNDS.text), file: value.file };
 }
 
-export const readFileList = (value: unknown): FileEntry[] => arrayOf(value, 'file list', readFileEntry);
+export const readFileList = (value: unknown): FileEntry[] =>
+  goodElements(value, 'file list', ANSWER_BOUNDS.files, fileEntryOf);

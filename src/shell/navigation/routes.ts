@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { BookRecord } from '../../core/bookRecord';
-import type { CatalogueItem } from '../../core/catalogueItem';
 
 /** Parameters of the catalogue list: a library, its order and an optional tag (an author). */
 export interface CatalogueParams {
@@ -10,10 +9,8 @@ export interface CatalogueParams {
   tag?: string;
 }
 
-/** The book card: a library's item (book form) or a deep link's `link` and `id` (link form). */
-export type BookCardParams =
-  | (CatalogueItem & { initionScreen?: string; link?: undefined })
-  | { link: string; id: string };
+/** The book card: a library's book (book form) or a deep link's `link` and `id` (link form). */
+export type BookCardParams = (BookRecord & { initionScreen?: string; link?: undefined }) | { link: string; id: string };
 
 export type HomeStackParamList = {
   Inition: { newId?: number } | undefined;
