@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
+import * as CoverImageModule from './CoverImage';
 import { tabNavigatorRef } from '../shell/navigation/refs';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
 import { colors } from '../shell/ui/looks';
@@ -124,6 +125,18 @@ describe('genre filter', () => {
     new FakeLibrary(fakes.http, base).favorite(0, makeBooks(2)).genres([]);
     await openCatalogue();
     expect(screen.queryByTestId('catalogue.filter.control')).toBeNull();
+  });
+
+  test('another library in the same screen never draws the old list under the new address', async () => {
+    const fakes = freshFakes();
+    const other = 'https://other.example/';
+    new FakeLibrary(fakes.http, base).favorite(0, makeBooks(20));
+    await openCatalogue();
+    const covers = jest.spyOn(CoverImageModule, 'CoverImage');
+    act(() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteStory', { serv: other, order: false }));
+    await settle();
+    expect(covers.mock.calls.map(([props]) => props.uri).filter((uri) => uri?.startsWith(other))).toEqual([]);
+    expect(listed()).toBe(0);
   });
 
   test('"Look all" of another library starts over without the genre', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem, Genre } from '../core/catalogueItem';
@@ -13,11 +13,12 @@ import { colors } from '../shell/ui/looks';
 import { bookRecordOf } from './bookRecordOf';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from './CatalogueRow';
 import { GenreFilter } from './GenreFilter';
-import { hasNextPage } from './paging';
+import { hasNextPage, PageStream } from './pageStream';
 
 type Props = NativeStackScreenProps<FavoriteStackParamList, 'FavoriteStory' | 'FavoriteStoryTag'>;
 
 const NO_GENRE = 0;
+const EMPTY: readonly CatalogueItem[] = [];
 
 function FilterControl({ chosen, onPress }: { chosen: boolean; onPress: () => void }) {
   const color = chosen ? colors.linkBlue : colors.white;
@@ -38,50 +39,41 @@ const getItemLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index
 /** One library's catalogue, page by page, optionally by rating, by tag and by genre. */
 export function CatalogueScreen({ navigation, route }: Props) {
   const { serv, order, tag } = route.params;
-  const [books, setBooks] = useState<CatalogueItem[]>([]);
+  const [stream] = useState(() => new PageStream<CatalogueItem>());
+  const pages = useSyncExternalStore(stream.subscribe, stream.getState);
   const [genres, setGenres] = useState<Genre[]>([]);
-  const [loading, setLoading] = useState(true);
   const [panelShown, setPanelShown] = useState(false);
   const [selected, setSelected] = useState(NO_GENRE);
-  // Answers of an older setup or genre are dropped, so a late page never mixes libraries or genres.
-  const generation = useRef(0);
-  const pageInFlight = useRef(false);
 
-  const options = useCallback(
-    (genre: number) => ({ byRating: order, tag, catid: genre === NO_GENRE ? undefined : genre }),
-    [order, tag],
-  );
+  const setupKey = `${serv}${order ? '&order=rating' : ''}${tag ? `&tag=${tag}` : ''}`;
 
   const loadFirstPage = useCallback(
-    async (genre: number) => {
-      const mine = ++generation.current;
-      pageInFlight.current = false;
-      setBooks([]);
-      try {
-        const page = await getFavorite(serv, 0, options(genre));
-        if (mine === generation.current) setBooks(page);
-      } catch (error) {
-        logFailure('getFavorite', error);
-      } finally {
-        if (mine === generation.current) setLoading(false);
-      }
+    (genre: number) => {
+      const options = { byRating: order, tag, catid: genre === NO_GENRE ? undefined : genre };
+      return stream.restart({
+        setup: setupKey,
+        fetchPage: (startid) => getFavorite(serv, startid, options),
+        mayHaveMore: (_page, count) => hasNextPage(count),
+        moreBeforeFirstPage: false,
+        onError: (error) => logFailure('getFavorite', error),
+      });
     },
-    [serv, options],
+    [stream, serv, order, tag, setupKey],
   );
 
+  const genreSetup = useRef(setupKey);
   const loadGenres = useCallback(async () => {
-    const mine = generation.current;
+    genreSetup.current = setupKey;
     setGenres([]);
     try {
       const answer = await getGenres(serv);
-      if (mine !== generation.current || answer.length === 0) return;
+      if (genreSetup.current !== setupKey || answer.length === 0) return;
       setGenres([{ id: NO_GENRE, title: t('all'), alt_name: 'all' }, ...answer]);
     } catch (error) {
       logFailure('getGenres', error);
     }
-  }, [serv]);
+  }, [serv, setupKey]);
 
-  const setupKey = `${serv}${order ? '&order=rating' : ''}${tag ? `&tag=${tag}` : ''}`;
   useEffect(() => {
     setSelected(NO_GENRE);
     void loadFirstPage(NO_GENRE);
@@ -90,24 +82,10 @@ export function CatalogueScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [setupKey]);
 
-  const loadNextPage = useCallback(async () => {
-    if (!hasNextPage(books.length) || pageInFlight.current) return;
-    const mine = generation.current;
-    const held = books;
-    pageInFlight.current = true;
-    setLoading(true);
-    try {
-      const page = await getFavorite(serv, held.length, options(selected));
-      if (mine === generation.current) setBooks([...held, ...page]);
-    } catch (error) {
-      logFailure('getFavorite', error);
-    } finally {
-      if (mine === generation.current) {
-        pageInFlight.current = false;
-        setLoading(false);
-      }
-    }
-  }, [books, serv, options, selected]);
+  // Until the new setup has started, the list of the one before is not drawn under the new library.
+  const current = pages.setup === setupKey;
+  const books = current ? pages.items : EMPTY;
+  const loading = !current || pages.loading;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -143,7 +121,7 @@ export function CatalogueScreen({ navigation, route }: Props) {
         keyExtractor={(_book, index) => String(index)}
         getItemLayout={getItemLayout}
         renderItem={({ item, index }) => <CatalogueRow book={item} serv={serv} index={index} onOpen={openBook} />}
-        onEndReached={() => void loadNextPage()}
+        onEndReached={() => void stream.loadNext()}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="catalogue.loading" /> : null
