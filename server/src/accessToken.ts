@@ -34,7 +34,8 @@ export function withoutToken(url: string): string {
     .split('&')
     .map((pair) => {
       const equals = pair.indexOf('=');
-      if (equals === -1 || decodedName(pair.slice(0, equals)) !== TOKEN_PARAMETER) return pair;
+      // An empty value (the library check) has nothing to hide and is kept, to show it was empty.
+      if (equals === -1 || equals === pair.length - 1 || decodedName(pair.slice(0, equals)) !== TOKEN_PARAMETER) return pair;
       return `${pair.slice(0, equals)}=${HIDDEN}`;
     });
   return `${url.slice(0, start + 1)}${pairs.join('&')}`;

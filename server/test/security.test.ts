@@ -151,8 +151,10 @@ describe('the token never reaches the logs or the records', () => {
     expect(logLines.join('\n')).not.toContain(TOKEN);
   });
 
-  test('other parameters stay as the client wrote them', async () => {
-    const { records } = await traces(`/api?hash=${TOKEN}&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1`);
-    expect(records).toEqual(['/api?hash=***&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1']);
+  test.each([
+    ['other parameters', `/api?hash=${TOKEN}&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1`, '/api?hash=***&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1'],
+    ['an empty token (the library check)', '/api?hash=', '/api?hash='],
+  ])('%s stay as the client wrote them', async (_label, path, recorded) => {
+    expect((await traces(path)).records).toEqual([recorded]);
   });
 });
