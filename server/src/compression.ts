@@ -4,6 +4,7 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
+const SYNC_LIMIT = 64 * 1024;
 const TEXT_TYPE = /^(?:text\/[\w.+-]+|application\/(?:[\w.+-]+\+)?json)\s*(?:;|$)/i;
 
 function isTextType(contentType: unknown): boolean {
@@ -18,5 +19,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     if (!isTextType(reply.getHeader('content-type'))) request.headers['x-no-compression'] = 'not text';
     return payload;
   });
-  await app.register(compress, { customTypes: TEXT_TYPE });
+  // Answers of the query interface (a page of books is 5–20 KB) are compressed at once: on many
+  // cores the plugin would otherwise stream all but the smallest through the thread pool, which
+  // costs them more time than the compression itself.
+  await app.register(compress, { customTypes: TEXT_TYPE, syncThreshold: SYNC_LIMIT });
 }
