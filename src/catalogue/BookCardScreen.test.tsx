@@ -120,10 +120,13 @@ describe('book card from a link', () => {
     expect(screen.getByTestId('card.picture').props.source).toMatchObject({ uri: `${base}x/9.png` });
   });
 
-  test('a failed review request keeps the waiting view', async () => {
-    freshFakes();
+  test('a failed review request says the book is unavailable instead of waiting forever', async () => {
+    const fakes = freshFakes();
     await openCard({ link: linkHost, id: 'nope' });
     await settle();
-    expect(screen.getByTestId('card.waiting')).toBeTruthy();
+    expect(fakes.dialogs.alerts).toEqual([expect.objectContaining({ title: 'Error', message: 'The book is currently not available. Try later.' })]);
+    expect(screen.queryByTestId('card.waiting')).toBeNull();
+    expect(screen.getByTestId('card.unavailable')).toBeTruthy();
+    expect(fakes.store.entries.has('MyBooks')).toBe(false);
   });
 });

@@ -70,7 +70,13 @@ export function BookCardScreen({ route }: Props) {
         setCard({ record, authorLine: answer.tags });
         void checkFiles(record);
       })
-      .catch((error: unknown) => logFailure('getReview', error))
+      .catch((error: unknown) => {
+        logFailure('getReview', error);
+        // Endless waiting would be a failure shown as progress: say the book is unavailable instead.
+        if (!current) return;
+        dialogs().alert('Error', t('nofiles'));
+        setLinkWaiting(false);
+      })
       .finally(() => {
         if (current) setLoading(false);
       });
@@ -95,10 +101,17 @@ export function BookCardScreen({ route }: Props) {
       </View>
     );
   }
-  if (loading || !card) {
+  if (loading) {
     return (
       <View style={[looks.MainContainer, styles.centred]} testID="card.loading">
         <ActivityIndicator size="large" color={colors.indicatorGreen} />
+      </View>
+    );
+  }
+  if (!card) {
+    return (
+      <View style={[looks.MainContainer, styles.centred]} testID="card.unavailable">
+        <MaterialIcons name="menu-book" size={120} color={theme.text} />
       </View>
     );
   }
