@@ -1,13 +1,15 @@
 // Library server benchmark: latency of func=search and func=favorite on 10,000 generated books,
 // and throughput of Range requests for a 100 MB file next to a minimal fs.createReadStream
-// HTTPS server, measured in one run. The servers run in another process; this one is the client.
+// HTTPS server, measured in one run. The servers run in another process; this one is the client,
+// which only counts the bytes of each answer as they arrive, and prints its own CPU use to show
+// that it is not what limits the figures.
 //
 //   npx tsx bench/server.ts
 import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { request, type Agent } from 'undici';
+import type { Agent, Dispatcher } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
 import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
@@ -19,7 +21,7 @@ import { percentile, spread } from './serverStats';
 const BOOKS = 10_000;
 const REQUESTS = 2_000;
 const WARM_UP = 200;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const MIB = 1024 * 1024;
 
 interface Targets {
@@ -59,36 +61,67 @@ function apiAddress(base: string, params: Params): string {
   return `${base}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}${query.join('')}`;
 }
 
-async function fetchOnce(agent: Agent, url: string, range?: string): Promise<number> {
-  const { statusCode, body } = await request(url, { dispatcher: agent, headers: range ? { range } : {} });
-  let bytes = 0;
-  for await (const chunk of body) bytes += (chunk as Buffer).length;
-  if (statusCode >= 300) throw new Error(`${url} answered ${statusCode}`);
-  return bytes;
+interface Answer {
+  status: number;
+  bytes: number;
+}
+
+/** One GET whose body is counted and dropped as it arrives, without a stream in between. */
+function getDiscarding(agent: Agent, url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const { origin, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const answer: Answer = { status: 0, bytes: 0 };
+    const handler: Dispatcher.DispatchHandler = {
+      // undici tells this interface from its older one by this method.
+      onRequestStart: () => undefined,
+      onResponseStart: (_controller, status) => {
+        answer.status = status;
+      },
+      onResponseData: (_controller, chunk) => {
+        answer.bytes += chunk.length;
+      },
+      onResponseEnd: () => (answer.status < 300 ? resolve(answer) : reject(new Error(`${url} answered ${answer.status}`))),
+      onResponseError: (_controller, error) => reject(error),
+    };
+    agent.dispatch({ origin, path: `${pathname}${search}`, method: 'GET', headers }, handler);
+  });
 }
 
 /** Milliseconds per request, one request at a time on a kept-alive connection. */
-async function latencies(agent: Agent, urls: readonly string[]): Promise<number[]> {
-  for (const url of urls.slice(0, WARM_UP)) await fetchOnce(agent, url);
+async function latencies(agent: Agent, urls: readonly string[], headers: Record<string, string>): Promise<number[]> {
+  for (const url of urls.slice(0, WARM_UP)) await getDiscarding(agent, url, headers);
   const times: number[] = [];
   for (const url of urls.slice(WARM_UP)) {
     const start = performance.now();
-    await fetchOnce(agent, url);
+    await getDiscarding(agent, url, headers);
     times.push(performance.now() - start);
   }
   return times;
 }
 
-/** MB/s over all the ranges, `concurrency` at a time. */
-async function throughput(agent: Agent, url: string, ranges: readonly string[], concurrency: number): Promise<number> {
+interface Throughput {
+  mibPerSecond: number;
+  /** This process's CPU time over the wall time: near 100% would mean the client is the limit. */
+  clientCpuPercent: number;
+}
+
+/** Over all the ranges, `concurrency` at a time. */
+async function throughput(agent: Agent, url: string, ranges: readonly string[], concurrency: number): Promise<Throughput> {
   let next = 0;
   let bytes = 0;
+  const cpu = process.cpuUsage();
   const start = performance.now();
   const worker = async () => {
-    while (next < ranges.length) bytes += await fetchOnce(agent, url, ranges[next++]);
+    while (next < ranges.length) {
+      // Not `bytes += await …`: that reads `bytes` before the wait and drops the other workers' counts.
+      const answer = await getDiscarding(agent, url, { range: ranges[next++] });
+      bytes += answer.bytes;
+    }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
-  return bytes / MIB / ((performance.now() - start) / 1000);
+  const ms = performance.now() - start;
+  const { user, system } = process.cpuUsage(cpu);
+  return { mibPerSecond: bytes / MIB / (ms / 1000), clientCpuPercent: ((user + system) / 1000 / ms) * 100 };
 }
 
 async function startTargets(): Promise<{ targets: Targets; stop: () => void }> {
@@ -102,52 +135,69 @@ async function startTargets(): Promise<{ targets: Targets; stop: () => void }> {
   return { targets: JSON.parse(line) as Targets, stop: () => child.stdin.end() };
 }
 
+/** As the app asks in a browser, so that JSON answers come compressed. */
+const ACCEPT_COMPRESSED = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+async function measureLatency(agent: Agent, targets: Targets, random: Random): Promise<void> {
+  const catalogue = makeDemoCatalogue({ size: BOOKS });
+  console.log(`\nLatency on ${BOOKS.toLocaleString('en')} generated books, ${REQUESTS} requests one at a time after ${WARM_UP} to warm up:`);
+  for (const [func, make] of [
+    ['search', searchParams],
+    ['favorite', favoriteParams],
+  ] as const) {
+    for (const [label, headers] of [
+      ['uncompressed', {}],
+      ['compressed', ACCEPT_COMPRESSED],
+    ] as const) {
+      const urls = Array.from({ length: WARM_UP + REQUESTS }, () => apiAddress(targets.library, make(random, catalogue)));
+      const times = await latencies(agent, urls, headers);
+      console.log(
+        `  func=${func.padEnd(8)} ${label.padEnd(12)} median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms`,
+      );
+    }
+  }
+}
+
+async function measureRanges(agent: Agent, targets: Targets, random: Random): Promise<void> {
+  const servers = { library: `${targets.folder}audio/${BIG_FILE.id}/${encodeURIComponent(BIG_FILE.name)}`, minimal: targets.minimal };
+  const patterns = [
+    { label: 'whole file as bytes=0-, 1 connection', ranges: () => ['bytes=0-', 'bytes=0-'], concurrency: 1 },
+    {
+      label: '1 MiB ranges at random offsets, 4 connections',
+      ranges: () =>
+        Array.from({ length: 200 }, () => {
+          const start = random.int(0, BIG_FILE.bytes - MIB);
+          return `bytes=${start}-${start + MIB - 1}`;
+        }),
+      concurrency: 4,
+    },
+  ];
+  for (const url of Object.values(servers)) await getDiscarding(agent, url);
+  console.log(`\nRange throughput, ${BIG_FILE.bytes / MIB} MiB file, MiB/s as median [min–max] of ${ROUNDS} rounds, servers alternating:`);
+  for (const pattern of patterns) {
+    const runs: Record<keyof typeof servers, Throughput[]> = { library: [], minimal: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? (['library', 'minimal'] as const) : (['minimal', 'library'] as const);
+      for (const name of order) runs[name].push(await throughput(agent, servers[name], pattern.ranges(), pattern.concurrency));
+    }
+    const speeds = (name: keyof typeof servers) => runs[name].map((run) => run.mibPerSecond);
+    const ratios = speeds('library').map((value, i) => value / speeds('minimal')[i]);
+    const clientCpu = [...runs.library, ...runs.minimal].map((run) => run.clientCpuPercent);
+    console.log(`  ${pattern.label}:`);
+    console.log(`    library server ${spread(speeds('library'), 0)}, minimal createReadStream server ${spread(speeds('minimal'), 0)}`);
+    console.log(`    ratio library / minimal ${spread(ratios, 2)}; client CPU ${spread(clientCpu, 0)} % of one core`);
+  }
+}
+
 async function main(): Promise<void> {
   const { cert } = await ensureLocalCertificate();
   const { targets, stop } = await startTargets();
   const agent = makeLocalAgent(cert, { connections: 4 });
   const random = makeRandom(2026);
-  const catalogue = makeDemoCatalogue({ size: BOOKS });
   try {
     console.log(`Library server benchmark — Node ${process.version}, ${cpus().length} CPUs, servers in another process on loopback`);
-    console.log(`\nLatency on ${BOOKS.toLocaleString('en')} generated books, ${REQUESTS} requests one at a time after ${WARM_UP} to warm up:`);
-    for (const [func, make] of [
-      ['search', searchParams],
-      ['favorite', favoriteParams],
-    ] as const) {
-      const urls = Array.from({ length: WARM_UP + REQUESTS }, () => apiAddress(targets.library, make(random, catalogue)));
-      const times = await latencies(agent, urls);
-      console.log(
-        `  func=${func.padEnd(8)} median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms`,
-      );
-    }
-
-    const ours = `${targets.folder}audio/${BIG_FILE.id}/${encodeURIComponent(BIG_FILE.name)}`;
-    const servers = { ours, minimal: targets.minimal };
-    const patterns = [
-      { label: 'whole file as bytes=0-, 1 connection', ranges: () => ['bytes=0-', 'bytes=0-'], concurrency: 1 },
-      {
-        label: '1 MiB ranges at random offsets, 4 connections',
-        ranges: () => Array.from({ length: 200 }, () => {
-          const start = random.int(0, BIG_FILE.bytes - MIB);
-          return `bytes=${start}-${start + MIB - 1}`;
-        }),
-        concurrency: 4,
-      },
-    ];
-    for (const url of Object.values(servers)) await fetchOnce(agent, url);
-    console.log(`\nRange throughput, ${BIG_FILE.bytes / MIB} MiB file, MB/s as median [min–max] of ${ROUNDS} rounds, servers alternating:`);
-    for (const pattern of patterns) {
-      const figures: Record<keyof typeof servers, number[]> = { ours: [], minimal: [] };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const order = round % 2 === 0 ? (['ours', 'minimal'] as const) : (['minimal', 'ours'] as const);
-        for (const name of order) figures[name].push(await throughput(agent, servers[name], pattern.ranges(), pattern.concurrency));
-      }
-      const ratios = figures.ours.map((value, i) => value / figures.minimal[i]);
-      console.log(`  ${pattern.label}:`);
-      console.log(`    library server ${spread(figures.ours, 0)}, minimal createReadStream server ${spread(figures.minimal, 0)}`);
-      console.log(`    ratio library / minimal ${spread(ratios, 2)}`);
-    }
+    await measureLatency(agent, targets, random);
+    await measureRanges(agent, targets, random);
   } finally {
     await agent.close();
     stop();
