@@ -13,18 +13,21 @@ export interface ShelfData {
 }
 
 /**
- * One shelf per ticked library that answers with books, asked one after another in list order.
+ * One shelf per ticked library that answers with books, in list order. Every library is asked at
+ * once, so one slow library delays the shelves only by its own time, never by the sum of all.
  * Never fails: a library that fails or answers nothing is left out.
  */
 export async function getnewList(kind: ShelfKind): Promise<ShelfData[]> {
-  const shelves: ShelfData[] = [];
-  for (const uri of await getLibrary()) {
-    try {
-      const data = await getHomeList(uri, kind === 2);
-      if (data.length > 0) shelves.push({ uri, data });
-    } catch (error) {
-      logFailure('getnewList', error);
-    }
-  }
-  return shelves;
+  const answers = await Promise.all(
+    (await getLibrary()).map(async (uri): Promise<ShelfData | undefined> => {
+      try {
+        const data = await getHomeList(uri, kind === 2);
+        return data.length > 0 ? { uri, data } : undefined;
+      } catch (error) {
+        logFailure('getnewList', error);
+        return undefined;
+      }
+    }),
+  );
+  return answers.filter((shelf): shelf is ShelfData => shelf !== undefined);
 }

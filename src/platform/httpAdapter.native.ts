@@ -1,3 +1,3 @@
 import { fetchHttpClient } from './httpFetch';
 
-export const createHttpClient = () => fetchHttpClient((referer) => ({ headers: { Referer: referer } }));
+export const createHttpClient = () => fetchHttpClient((referer) => (referer ? { headers: { Referer: referer } } : {}));

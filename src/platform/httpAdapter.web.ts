@@ -1,6 +1,4 @@
 import { fetchHttpClient } from './httpFetch';
+import { webReferrer } from './webReferrer';
 
-// Browsers drop a custom Referer header; `referrer` is honoured only for the page's own origin,
-// and the library servers never require it.
-export const createHttpClient = () =>
-  fetchHttpClient((referer) => (referer.startsWith(window.location.origin) ? { referrer: referer } : {}));
+export const createHttpClient = () => fetchHttpClient((referer) => webReferrer(referer, window.location.origin));

@@ -1,7 +1,7 @@
 import type { HttpClient } from './http';
 
-/** A fetch-based client; `refererInit` says how a platform carries the `Referer`. */
-export function fetchHttpClient(refererInit: (referer: string) => RequestInit): HttpClient {
+/** A fetch-based client; `refererInit` says how a platform carries the `Referer`, or that there is none. */
+export function fetchHttpClient(refererInit: (referer: string | undefined) => RequestInit): HttpClient {
   return {
     async get(url, { referer, timeoutMs }) {
       const controller = new AbortController();
@@ -10,7 +10,7 @@ export function fetchHttpClient(refererInit: (referer: string) => RequestInit): 
         const response = await fetch(url, {
           method: 'GET',
           signal: controller.signal,
-          ...(referer ? refererInit(referer) : {}),
+          ...refererInit(referer),
         });
         const text = await response.text();
         return { status: response.status, ok: response.ok, text };
