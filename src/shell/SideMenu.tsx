@@ -9,6 +9,7 @@ import { config } from '../core/config';
 import { t, type TextKey } from '../core/i18n/texts';
 import { logFailure } from '../core/log';
 import { openInstructionPage } from './openInstructionPage';
+import { storePageUrl } from './storePage';
 import { AppTitle } from './ui/AppTitle';
 import { colors } from './ui/looks';
 
@@ -39,7 +40,7 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
       icon: 'star-rate',
       onPress: () => {
         navigation.closeDrawer();
-        openPage(`market://details?id=${config.storeAppId}`);
+        openPage(storePageUrl(config.storeAppId, Platform.OS));
       },
     },
     { name: 'instruction', icon: 'open-in-browser', onPress: openInstructionPage },
