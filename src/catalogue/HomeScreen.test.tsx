@@ -150,6 +150,17 @@ describe('new-book shelves', () => {
     expect(fakes.store.entries.has('MyBooks')).toBe(false);
   });
 
+  test('a shelf draws only the tiles near the screen, so it fetches only their covers', async () => {
+    const fakes = freshFakes();
+    library(fakes, defaultBase).favorite(0, makeBooks(20), '&catid=English');
+    await renderApp();
+    await screen.findByTestId('home.shelf.0.book.0');
+    await settle();
+    const drawn = makeBooks(20).filter((_book, index) => screen.queryByTestId(`home.shelf.0.book.${index}`) !== null);
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(drawn.length).toBeLessThanOrEqual(6);
+  });
+
   test('one bad book does not hide its shelf', async () => {
     const fakes = freshFakes();
     const books = makeBooks(3);

@@ -55,6 +55,10 @@ export function LibraryShelf({ shelf, kind, testID }: LibraryShelfProps) {
         keyExtractor={(book) => String(book.id)}
         getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
+        // Three tiles fill the width: draw (and fetch the covers of) only those near the screen.
+        initialNumToRender={4}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         renderItem={({ item, index }) => {
           const record = bookRecordOf(item, shelf.uri);
           return (
