@@ -5,7 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const benchmarks: { name: string; script: string }[] = [{ name: 'server', script: 'server.ts' }];
+const benchmarks: { name: string; script: string }[] = [
+  { name: 'server', script: 'server.ts' },
+  { name: 'home', script: 'homeShelves.ts' },
+];
 
 const only = process.argv.slice(2);
 let failures = 0;
