@@ -9,8 +9,9 @@ import { launchBrowser, REPO_ROOT } from './harness';
 import type { Journey } from './journey';
 import { browsingJourney } from './journeys/browsing.journey';
 import { shellJourney } from './journeys/shell.journey';
+import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];
