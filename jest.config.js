@@ -21,6 +21,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/server/test/nodeSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/nodeAfterAll.ts'],
       transformIgnorePatterns: ['/node_modules/'],
     },
   ],

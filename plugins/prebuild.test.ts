@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, readdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
+
+import { tempFolder } from '../server/test/tempFolders';
 
 // Generates the Android project from our config in a scratch copy, to prove the config plugins
 // still produce the scheme, the deep-link intent filter and the main component name.
@@ -24,7 +25,7 @@ describe('Android prebuild', () => {
   let project: string;
 
   beforeAll(() => {
-    project = mkdtempSync(path.join(tmpdir(), 'quillomark-prebuild-'));
+    project = tempFolder('prebuild');
     for (const file of ['package.json', 'app.config.ts', 'plugins']) {
       cpSync(path.join(root, file), path.join(project, file), { recursive: true });
     }
@@ -34,12 +35,11 @@ describe('Android prebuild', () => {
     symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // The CLI unpacks its template under TMPDIR: keep that inside the folder the test removes.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tempFolder('prebuild-tmp') },
       stdio: 'pipe',
     });
   }, 120_000);
-
-  afterAll(() => rmSync(project, { recursive: true, force: true }));
 
   test('the manifest has the app scheme and the web prefix intent filter', () => {
     const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');

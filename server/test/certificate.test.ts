@@ -1,14 +1,14 @@
 import { createHash, createPublicKey, X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:https';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
 import { describe, expect, test } from '@jest/globals';
 import { generate } from 'selfsigned';
 import { CERTIFICATE_DNS_NAMES, ensureLocalCertificate, readLocalCertificate, type LocalCertificate } from '../src/certificate';
+import { tempFolder } from './tempFolders';
 
-const freshDir = () => mkdtempSync(join(tmpdir(), 'quillomark-certs-'));
+const freshDir = () => tempFolder('certs');
 
 /** The certificate (DER) as a TLS client receives it. */
 async function servedCertificate(certificate: LocalCertificate): Promise<Buffer> {

@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
@@ -8,6 +7,7 @@ import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, rawRequest, startTestServer, type RawAnswer } from './helpers';
 import { readPng, readWav } from './mediaFormats';
+import { tempFolder } from './tempFolders';
 
 // A web build whose text files are big enough to be worth compressing, and a picture the
 // compression plugin would compress if left to its own table of types.
@@ -23,7 +23,7 @@ let server: LibraryServer;
 let chapterPath: string;
 
 beforeAll(async () => {
-  const webRoot = mkdtempSync(join(tmpdir(), 'quillomark-compress-'));
+  const webRoot = tempFolder('compress');
   for (const [name, text] of Object.entries(WEB_FILES)) writeFileSync(join(webRoot, name), text);
   server = await startTestServer(makeDemoCatalogue(), { webRoot });
   const list = JSON.parse((await rawRequest(server, 'GET', '/lists/1.json')).body.toString()) as FileEntry[];

@@ -1,12 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from '@jest/globals';
 import type { Book } from '../src/catalogue';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { readPng, readWav } from './mediaFormats';
+import { tempFolder } from './tempFolders';
 
-const cacheDir = mkdtempSync(join(tmpdir(), 'quillomark-demo-'));
+const cacheDir = tempFolder('demo');
 const library = makeDemoCatalogue({ cacheDir });
 const second = makeDemoCatalogue({ variant: 'second', cacheDir });
 const CYRILLIC = /[\u0400-\u04ff]/;
@@ -64,7 +64,7 @@ describe("the 'library' demo catalogue", () => {
 
 describe('generation', () => {
   test('is deterministic, down to the bytes of the media', async () => {
-    const again = makeDemoCatalogue({ cacheDir: mkdtempSync(join(tmpdir(), 'quillomark-demo-')) });
+    const again = makeDemoCatalogue({ cacheDir: tempFolder('demo') });
     expect(JSON.stringify(again)).toBe(JSON.stringify(library));
     const [first, repeated] = await Promise.all([library, again].map((catalogue) => catalogue.books[0].chapters![1].media.path()));
     expect(first).not.toBe(repeated);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
@@ -8,11 +8,12 @@ import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, getJson, startTestServer } from './helpers';
 import { readPng } from './mediaFormats';
+import { tempFolder } from './tempFolders';
 
 type Files = Record<string, string | Record<string, unknown>>;
 
 function writeBooks(books: Record<string, Files>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'quillomark-books-'));
+  const dir = tempFolder('books');
   for (const [folder, files] of Object.entries(books)) {
     mkdirSync(join(dir, folder));
     for (const [name, content] of Object.entries(files)) {
@@ -56,7 +57,7 @@ describe('loading a folder', () => {
   let catalogue: Catalogue;
 
   beforeAll(async () => {
-    catalogue = await loadFolderCatalogue(writeBooks(BOOKS), { cacheDir: mkdtempSync(join(tmpdir(), 'quillomark-cache-')) });
+    catalogue = await loadFolderCatalogue(writeBooks(BOOKS), { cacheDir: tempFolder('cache') });
   });
 
   test('reads every book folder with its metadata, and warns about folders without', () => {

@@ -1,11 +1,11 @@
 // Shared by the server tests: a real server on loopback and small clients for it.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getGlobalDispatcher } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
 import type { Catalogue } from '../src/catalogue';
 import { startLibraryServer, type LibraryServer, type LibraryServerOptions } from '../src/libraryServer';
+import { tempFolder } from './tempFolders';
 
 export const TOKEN = DEFAULT_ACCESS_TOKEN;
 export const APP_PAGE = '<!doctype html><title>quillomark test page</title><div id="root"></div>';
@@ -13,7 +13,7 @@ export const APP_SCRIPT = 'console.log("app");';
 
 /** A stand-in for the app's web build. */
 export function fakeWebRoot(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'quillomark-web-'));
+  const dir = tempFolder('web');
   writeFileSync(join(dir, 'index.html'), APP_PAGE);
   writeFileSync(join(dir, 'app.js'), APP_SCRIPT);
   return dir;

@@ -1,6 +1,5 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { get as httpsGet } from 'node:https';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import type { StoryAnswer } from '../src/bookItems';
@@ -9,6 +8,7 @@ import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, rawRequest, startTestServer, TOKEN } from './helpers';
+import { tempFolder } from './tempFolders';
 
 /** A file next to the served folders that no request may read. */
 const SECRET = 'secret-next-to-the-books';
@@ -16,7 +16,7 @@ let demo: LibraryServer;
 let folder: LibraryServer;
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'quillomark-secure-'));
+  const root = tempFolder('secure');
   writeFileSync(join(root, 'secret.txt'), SECRET);
   mkdirSync(join(root, 'books', 'one'), { recursive: true });
   writeFileSync(join(root, 'books', 'one', 'book.json'), JSON.stringify({ id: 1, title: 'One' }));

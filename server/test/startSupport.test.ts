@@ -1,17 +1,17 @@
-import { chmodSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from '@jest/globals';
 import { chromiumCommand, findChromium } from '../src/chromium';
 import { parseCliOptions, TOKEN_ENV, UsageError } from '../src/cliOptions';
 import { isWebBuildStale, webBuildPaths } from '../src/webBuild';
+import { tempFolder } from './tempFolders';
 
 describe('whether the web build is stale', () => {
   const HOUR = 3600;
   const NOW = Date.now() / 1000;
 
   function repo(files: Record<string, number>): string {
-    const root = mkdtempSync(join(tmpdir(), 'quillomark-repo-'));
+    const root = tempFolder('repo');
     for (const [name, hoursAgo] of Object.entries(files)) {
       const path = join(root, name);
       mkdirSync(join(path, '..'), { recursive: true });
@@ -67,7 +67,7 @@ describe('the options of npm run library', () => {
 
 describe('the Chromium command', () => {
   test('is found on PATH', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quillomark-bin-'));
+    const dir = tempFolder('bin');
     writeFileSync(join(dir, 'chromium'), '#!/bin/sh\n');
     chmodSync(join(dir, 'chromium'), 0o755);
     expect(findChromium(`/no/such/dir:${dir}`)).toBe(join(dir, 'chromium'));

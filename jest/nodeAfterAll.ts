@@ -1,0 +1,3 @@
+import { removeTempFolders } from '../server/test/tempFolders';
+
+afterAll(removeTempFolders);
