@@ -1,16 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Every package with native code, by name; React Native itself and the navigation packages excepted.
 const nativePackages = [
-  '@react-native-async-storage/async-storage',
-  'expo-file-system',
-  'expo-file-system/*',
-  'expo-audio',
-  'expo-clipboard',
-  'expo-localization',
-  'expo-store-review',
+  'expo-*',
+  'react-native-*',
+  '@react-native-*/*',
+  '@react-native/*',
   'idb-keyval',
-  '@react-native-community/datetimepicker',
+  '!react-native-gesture-handler',
+  '!react-native-safe-area-context',
+  '!react-native-screens',
+  '!react-native-reanimated',
 ];
 
 module.exports = defineConfig([

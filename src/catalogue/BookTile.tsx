@@ -2,6 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { fixedColors } from '../core/fixedColors';
 import { CoverImage } from './CoverImage';
 
 const TEXT_HEIGHT = 40;
@@ -42,7 +43,7 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
         uri={img}
         referer={serv}
         resizeMode="cover"
-        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : '#fff' }]}
+        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : fixedColors.white }]}
       />
       <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
         {name}

@@ -3,6 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
 import { openSearchScreen } from '../shell/navigation/jumps';
 import { tabNavigatorRef } from '../shell/navigation/refs';
@@ -38,7 +39,7 @@ export function EmptyBookScreen() {
     <View style={styles.screen} testID="emptystory.screen">
       {book ? (
         <Pressable
-          style={[styles.card, { backgroundColor: dark ? '#000' : '#fff', borderColor: colors.border }]}
+          style={[styles.card, { backgroundColor: dark ? fixedColors.black : fixedColors.white, borderColor: colors.border }]}
           testID="emptystory.card"
           accessibilityRole="button"
           onPress={() => {

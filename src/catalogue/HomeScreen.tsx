@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { runReviewAndFirstOpenCheck } from '../ads/reviewRule';
+import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
 import { openAddLibraryDialog, openSearchScreen } from '../shell/navigation/jumps';
 import { tabNavigatorRef } from '../shell/navigation/refs';
@@ -40,7 +41,7 @@ function HelpCallout({ visible, onClose }: { visible: boolean; onClose: () => vo
   return (
     <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} testID="home.help">
       <View style={styles.helpArrow} pointerEvents="none">
-        <MaterialIcons name="arrow-upward" size={48} color="#fff" />
+        <MaterialIcons name="arrow-upward" size={48} color={fixedColors.white} />
       </View>
       <Pressable
         style={[styles.helpBox, { width: (width * 2) / 3 }]}
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
   titleEnd: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   titleEndText: { fontSize: 14, fontWeight: '700', marginRight: 4 },
   helpArrow: { position: 'absolute', top: 56, right: 8 },
-  helpBox: { position: 'absolute', top: 110, right: 16, backgroundColor: '#1084e3', borderRadius: 7, padding: 16 },
-  helpText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  helpBox: { position: 'absolute', top: 110, right: 16, backgroundColor: fixedColors.linkBlue, borderRadius: 7, padding: 16 },
+  helpText: { color: fixedColors.white, fontWeight: '700', fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fixedColors } from '../core/fixedColors';
 import { dialogQueue, type PendingAlert, type PendingToast } from './dialogQueue';
 
 const TOAST_MS = 2500;
@@ -80,16 +81,16 @@ export function DialogHost({ dark }: { dark: boolean }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420, margin: 20 },
+  card: { backgroundColor: fixedColors.white, borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420, margin: 20 },
   cardDark: { backgroundColor: '#222' },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 10, color: '#111' },
   message: { fontSize: 15, color: '#333', marginBottom: 10 },
   textDark: { color: '#eee' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#006400', fontWeight: '700' },
+  buttonText: { color: fixedColors.headerGreen, fontWeight: '700' },
   destructive: { color: '#c62828' },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 10 },
-  toastText: { color: '#fff', fontSize: 14 },
+  toastText: { color: fixedColors.white, fontSize: 14 },
 });

@@ -1,9 +1,11 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { config } from '../../core/config';
+import { APP_SCHEME } from '../../core/configDefaults';
 import type { DrawerParamList } from './routes';
 
-export const APP_SCHEME_PREFIX = 'quillomark://';
+/** Links of the app's own scheme, the one app.config.ts registers. */
+export const APP_SCHEME_PREFIX = `${APP_SCHEME}://`;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type FocusedRoute = { name: string; params?: object };

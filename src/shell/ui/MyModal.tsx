@@ -1,4 +1,4 @@
-import { BlurView } from 'expo-blur';
+import { BlurBackdrop } from '../../platform/BlurBackdrop';
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -23,7 +23,7 @@ export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, child
       onShow={onShow}
     >
       <Pressable style={StyleSheet.absoluteFill} onPress={onPressOverlay} testID={testID ? `${testID}.backdrop` : undefined}>
-        <BlurView intensity={Platform.OS === 'ios' ? 50 : 100} tint="dark" style={[StyleSheet.absoluteFill, styles.dim]} />
+        <BlurBackdrop intensity={Platform.OS === 'ios' ? 50 : 100} tint="dark" style={[StyleSheet.absoluteFill, styles.dim]} />
       </Pressable>
       {/* The column lets taps beside the children through to the backdrop. */}
       <View style={styles.column} pointerEvents="box-none" testID={testID}>

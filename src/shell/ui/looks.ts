@@ -1,12 +1,8 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-export const colors = {
-  headerGreen: '#006400',
-  linkBlue: '#1084e3',
-  indicatorGreen: 'green',
-  white: '#fff',
-  cardBorder: '#d9d9d9',
-} as const;
+import { fixedColors } from '../../core/fixedColors';
+
+export const colors = { ...fixedColors, cardBorder: '#d9d9d9' } as const;
 
 /** Shared looks that screens apply and extend. */
 export const looks = StyleSheet.create({
