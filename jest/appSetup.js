@@ -6,6 +6,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// jest-expo has no expo-audio mock; tests play through the fake engine that installFakes puts in place.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('expo-audio is not available under Jest: use installFakes');
+  },
+  setAudioModeAsync: async () => undefined,
+}));
 // The app logs every caught failure; under test most are expected (the HTTP fake answers
 // nothing unless told), so they stay quiet. Tests that care spy on them; errors still print.
 console.warn = jest.fn();

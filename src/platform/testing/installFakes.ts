@@ -1,4 +1,5 @@
 import { analyticsSlot } from '../analytics';
+import { audioEngineSlot } from '../audioEngine';
 import { dialogsSlot } from '../dialogs';
 import { filesSlot } from '../files';
 import { httpSlot } from '../http';
@@ -6,6 +7,7 @@ import { keyValueStoreSlot } from '../keyValueStore';
 import { reviewPromptSlot } from '../reviewPrompt';
 import { systemSlot } from '../system';
 import { FakeAnalytics } from './fakeAnalytics';
+import { FakeAudioEngine } from './fakeAudioEngine';
 import { FakeDialogs } from './fakeDialogs';
 import { FakeFiles } from './fakeFiles';
 import { FakeHttp } from './fakeHttp';
@@ -21,6 +23,7 @@ export interface PlatformFakes {
   http: FakeHttp;
   files: FakeFiles;
   reviewPrompt: FakeReviewPrompt;
+  audio: FakeAudioEngine;
 }
 
 /**
@@ -36,6 +39,7 @@ export function installFakes(overrides: Partial<PlatformFakes> = {}): PlatformFa
     http: overrides.http ?? new FakeHttp(),
     files: overrides.files ?? new FakeFiles(),
     reviewPrompt: overrides.reviewPrompt ?? new FakeReviewPrompt(),
+    audio: overrides.audio ?? new FakeAudioEngine(),
   };
   keyValueStoreSlot.set(fakes.store);
   dialogsSlot.set(fakes.dialogs);
@@ -44,5 +48,6 @@ export function installFakes(overrides: Partial<PlatformFakes> = {}): PlatformFa
   httpSlot.set(fakes.http);
   filesSlot.set(fakes.files);
   reviewPromptSlot.set(fakes.reviewPrompt);
+  audioEngineSlot.set(fakes.audio);
   return fakes;
 }

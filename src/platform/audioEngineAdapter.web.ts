@@ -1,0 +1,194 @@
+import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent, RemoteEventType } from './audioEngine';
+
+const REMOTE_EVENTS: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'seek', 'stop'];
+
+const STATUS_EVENTS = [
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'timeupdate',
+  'durationchange',
+  'loadedmetadata',
+  'seeked',
+  'ended',
+  'error',
+  'emptied',
+] as const;
+
+class SupersededLoad extends Error {
+  constructor() {
+    super('another source was loaded');
+    this.name = 'SupersededLoad';
+  }
+}
+
+function mediaErrorText(error: MediaError | null): string {
+  if (!error) return 'the source cannot be played';
+  return error.message || `media error ${error.code}`;
+}
+
+/**
+ * One HTMLAudioElement. Browsers send no custom headers for media, so a source's headers are not
+ * sent; the element asks with the page's own Referer policy.
+ */
+export function createAudioEngine(): AudioEngine {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  audio.preservesPitch = true;
+  let hasSource = false;
+  let waiting = false;
+  let loadGeneration = 0;
+  const statusListeners = new Set<(status: EngineStatus) => void>();
+  const remoteListeners = new Set<(event: RemoteEvent) => void>();
+
+  const status = (): EngineStatus => {
+    const active = hasSource && !audio.paused && !audio.ended;
+    const buffering = active && (waiting || audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA);
+    return {
+      position: hasSource ? audio.currentTime : 0,
+      duration: hasSource && Number.isFinite(audio.duration) ? audio.duration : 0,
+      playing: active && !buffering,
+      buffering,
+      ended: hasSource && audio.ended,
+      error: hasSource && audio.error ? mediaErrorText(audio.error) : null,
+    };
+  };
+
+  const emit = () => {
+    const current = status();
+    for (const listener of statusListeners) listener(current);
+    updateSession(current);
+  };
+
+  const remote = (event: RemoteEvent) => {
+    for (const listener of remoteListeners) listener(event);
+  };
+
+  const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+
+  function updateSession(current: EngineStatus): void {
+    if (!session) return;
+    session.playbackState = !hasSource ? 'none' : current.playing || current.buffering ? 'playing' : 'paused';
+    if (current.duration > 0 && current.position <= current.duration) {
+      try {
+        session.setPositionState({ duration: current.duration, position: current.position, playbackRate: audio.playbackRate });
+      } catch {
+        // A position the browser does not accept is left out; the controls still work.
+      }
+    }
+  }
+
+  if (session) {
+    const handlers: [MediaSessionAction, (details: MediaSessionActionDetails) => void][] = [
+      ['play', () => remote({ type: 'play' })],
+      ['pause', () => remote({ type: 'pause' })],
+      ['nexttrack', () => remote({ type: 'next' })],
+      ['previoustrack', () => remote({ type: 'previous' })],
+      ['stop', () => remote({ type: 'stop' })],
+      ['seekto', (details) => remote({ type: 'seek', position: details.seekTime ?? 0 })],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // This browser does not offer the action.
+      }
+    }
+  }
+
+  // The waiting mark changes before the status that follows from it is sent.
+  audio.addEventListener('waiting', () => (waiting = true));
+  for (const name of ['playing', 'pause', 'emptied'] as const) audio.addEventListener(name, () => (waiting = false));
+  for (const name of STATUS_EVENTS) audio.addEventListener(name, emit);
+
+  const load = (source: AudioSource, startAt: number) => {
+    const generation = ++loadGeneration;
+    return new Promise<void>((resolve, reject) => {
+      const done = () => {
+        audio.removeEventListener('loadedmetadata', onLoaded);
+        audio.removeEventListener('error', onError);
+        audio.removeEventListener('emptied', onEmptied);
+      };
+      const onLoaded = () => {
+        done();
+        if (startAt > 0) audio.currentTime = startAt;
+        resolve();
+      };
+      const onError = () => {
+        done();
+        reject(new Error(mediaErrorText(audio.error)));
+      };
+      const onEmptied = () => {
+        if (generation === loadGeneration) return;
+        done();
+        reject(new SupersededLoad());
+      };
+      hasSource = true;
+      // A new source starts at the default rate: keep the chosen one.
+      const rate = audio.playbackRate;
+      audio.src = source.uri;
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+      audio.addEventListener('loadedmetadata', onLoaded);
+      audio.addEventListener('error', onError);
+      audio.addEventListener('emptied', onEmptied);
+      audio.load();
+    });
+  };
+
+  return {
+    remoteEvents: REMOTE_EVENTS,
+    load,
+    play: async () => {
+      if (!hasSource) return;
+      try {
+        await audio.play();
+      } catch (error) {
+        // A pause or a new source cut the start short: not a failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        throw error;
+      }
+    },
+    pause: async () => {
+      audio.pause();
+    },
+    seekTo: async (seconds) => {
+      if (hasSource) audio.currentTime = Math.max(0, seconds);
+    },
+    setRate: async (rate) => {
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+    },
+    setVolume: async (volume) => {
+      audio.volume = Math.min(1, Math.max(0, volume));
+    },
+    release: async () => {
+      loadGeneration += 1;
+      hasSource = false;
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      emit();
+    },
+    status,
+    onStatus: (listener) => {
+      statusListeners.add(listener);
+      return () => statusListeners.delete(listener);
+    },
+    setNowPlaying: (info: NowPlaying | null) => {
+      if (!session) return;
+      session.metadata = info
+        ? new MediaMetadata({
+            title: info.title,
+            artist: info.artist,
+            artwork: info.artwork ? [{ src: info.artwork }] : [],
+          })
+        : null;
+    },
+    onRemote: (listener) => {
+      remoteListeners.add(listener);
+      return () => remoteListeners.delete(listener);
+    },
+  };
+}
