@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
 import { coverUrl } from '../libraries/libraryAddress';
@@ -13,21 +13,39 @@ export interface CatalogueRowProps {
   serv: string;
   index: number;
   onOpen: (book: CatalogueItem) => void;
+  /** A small line under the title, at the row's foot (the search shows the book's library there). */
+  caption?: string;
+  /** "catalogue.row" by default; the row's index is appended. */
+  testID?: string;
 }
 
-export const CatalogueRow = memo(function CatalogueRow({ book, serv, index, onOpen }: CatalogueRowProps) {
+export const CatalogueRow = memo(function CatalogueRow({
+  book,
+  serv,
+  index,
+  onOpen,
+  caption,
+  testID = 'catalogue.row',
+}: CatalogueRowProps) {
   const { colors } = useTheme();
   return (
     <Pressable
       style={[styles.row, { borderBottomColor: colors.border }]}
       onPress={() => onOpen(book)}
-      testID={`catalogue.row.${index}`}
+      testID={`${testID}.${index}`}
       accessibilityRole="button"
     >
       <CoverImage uri={coverUrl(book, serv)} referer={serv} style={styles.cover} />
-      <Text style={[styles.name, { color: colors.text }]} numberOfLines={3}>
-        {book.namebook}
-      </Text>
+      <View style={[styles.texts, caption !== undefined ? styles.captioned : null]}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={3}>
+          {book.namebook}
+        </Text>
+        {caption !== undefined ? (
+          <Text style={[styles.caption, { color: colors.text }]} numberOfLines={1}>
+            {caption}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -41,5 +59,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   cover: { width: 64, height: 92, marginRight: 12 },
-  name: { fontSize: 16, flex: 1 },
+  texts: { flex: 1 },
+  captioned: { alignSelf: 'stretch', justifyContent: 'space-between', paddingVertical: 9 },
+  name: { fontSize: 16 },
+  caption: { fontSize: 12, opacity: 0.7 },
 });

@@ -97,7 +97,6 @@ export class BookSearch {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private latest = 0;
   private shown: SearchRun | undefined;
-  private disposed = false;
 
   constructor(
     private readonly ask: SearchPageAsk,
@@ -112,7 +111,6 @@ export class BookSearch {
   };
 
   private set(change: Partial<BookSearchState>): void {
-    if (this.disposed) return;
     this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
   }
@@ -128,7 +126,7 @@ export class BookSearch {
   /** The header's handler: the new text and the libraries to ask. */
   search = (text: string, libraries: readonly string[]): void => {
     this.set({ typed: text, nothingFound: false });
-    if (text.length < MIN_SEARCH_LENGTH || this.disposed) return;
+    if (text.length < MIN_SEARCH_LENGTH) return;
     this.latest += 1;
     const run = new SearchRun(this.latest, text, libraries, this.ask, this.onFailure);
     libraries.forEach((_base, library) => {
@@ -163,10 +161,9 @@ export class BookSearch {
     this.set({ loading: false });
   }
 
+  /** Stops the waits for "Nothing found"; the screen is gone. */
   dispose(): void {
-    this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.listeners.clear();
   }
 }

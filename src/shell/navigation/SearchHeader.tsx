@@ -6,32 +6,32 @@ import { t } from '../../core/i18n/texts';
 import { colors, looks } from '../ui/looks';
 import { SearchInputReference, searchTextChanged } from './searchHeaderBridge';
 
-/** The right part of the `Search` header: the search input and the button that focuses or blurs it. */
-export function SearchHeader() {
+export interface HeaderSearchRowProps {
+  /** "search" gives "search.input" and "search.button". */
+  testID: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+  onButtonPress: () => void;
+  inputRef?: (input: TextInput | null) => void;
+}
+
+/** A header's right part: a search input, focused when shown, and a search button beside it. */
+export function HeaderSearchRow({ testID, onChangeText, onSubmitEditing, onButtonPress, inputRef }: HeaderSearchRowProps) {
   const { width } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
-
-  const toggleFocus = () => {
-    const input = SearchInputReference.current;
-    if (!input) return;
-    if (input.isFocused()) input.blur();
-    else input.focus();
-  };
-
   return (
     <View style={styles.row}>
       <TextInput
-        ref={(input) => {
-          SearchInputReference.current = input;
-        }}
-        testID="search.input"
+        ref={inputRef}
+        testID={`${testID}.input`}
         autoFocus
         placeholder={t('searchtext')}
         returnKeyType="search"
         inlineImageLeft="search_icon"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChangeText={searchTextChanged}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
         style={[
           looks.searchInput,
           styles.input,
@@ -40,14 +40,35 @@ export function SearchHeader() {
         ]}
       />
       <Pressable
-        testID="search.button"
+        testID={`${testID}.button`}
         accessibilityRole="button"
         accessibilityLabel={t('search')}
-        onPress={toggleFocus}
+        onPress={onButtonPress}
       >
         <MaterialIcons name="search" color={colors.white} size={focused ? 42 : 40} />
       </Pressable>
     </View>
+  );
+}
+
+function toggleFocus(): void {
+  const input = SearchInputReference.current;
+  if (!input) return;
+  if (input.isFocused()) input.blur();
+  else input.focus();
+}
+
+/** The `Search` header: its input feeds the search screen's handler, its button focuses or blurs the input. */
+export function SearchHeader() {
+  return (
+    <HeaderSearchRow
+      testID="search"
+      inputRef={(input) => {
+        SearchInputReference.current = input;
+      }}
+      onChangeText={searchTextChanged}
+      onButtonPress={toggleFocus}
+    />
   );
 }
 

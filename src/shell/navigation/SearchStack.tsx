@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BookCardScreen } from '../../catalogue/BookCardScreen';
 import { t } from '../../core/i18n/texts';
+import { SearchScreen } from '../../libraries/SearchScreen';
 import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';
 import type { SearchStackParamList } from './routes';
@@ -15,7 +16,7 @@ export function SearchStack() {
       <Stack.Screen name="SearchInition" component={RoutePlaceholder} options={{ title: t('networklibrary') }} />
       <Stack.Screen
         name="Search"
-        component={RoutePlaceholder}
+        component={SearchScreen}
         options={{ title: '', headerRight: () => <SearchHeader /> }}
       />
       <Stack.Screen name="Library" component={RoutePlaceholder} options={{ title: t('libraries') }} />

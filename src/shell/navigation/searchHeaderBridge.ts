@@ -13,8 +13,9 @@ export function publishSearchHandler(setOnSearchText: SearchTextHandler, dataSea
   published = { setOnSearchText, dataSearch };
 }
 
-export function unpublishSearchHandler(): void {
-  published = undefined;
+/** Withdraws the handler, unless another screen has published its own since. */
+export function unpublishSearchHandler(setOnSearchText: SearchTextHandler): void {
+  if (published?.setOnSearchText === setOnSearchText) published = undefined;
 }
 
 export function searchTextChanged(text: string): void {
