@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { freshFakes, focusedRouteName, renderApp } from '../testing/renderApp';
+import { freshFakes, focusedRouteName, renderApp, settle } from '../testing/renderApp';
 import * as placeholderModule from '../ui/RoutePlaceholder';
 import { useBookPicture } from './bookPicture';
 import { navigationRef, tabNavigatorRef } from './refs';
@@ -73,6 +73,7 @@ describe('Story tab picture', () => {
     jest.spyOn(placeholderModule, 'RoutePlaceholder').mockImplementation(() => <PictureProbe />);
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('Story', 'FullStory'));
+    await settle();
     fireEvent.press(await screen.findByTestId('probe.set'));
     // The tab bar draws each icon twice (focused and unfocused layers).
     for (const picture of screen.getAllByTestId('tab.Story.picture')) {

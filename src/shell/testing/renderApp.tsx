@@ -19,12 +19,16 @@ export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes 
 export async function renderApp(): Promise<void> {
   render(<App />);
   await screen.findByTestId('home.screen');
+  await settle();
 }
 
-/** Lets pending promises and timers of the app settle. */
+/**
+ * Lets pending promises and timers of the app settle, inside act(): long enough for the tab view's
+ * 32 ms transition timer and the lists' 50 ms render batches.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 
