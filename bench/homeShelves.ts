@@ -3,12 +3,11 @@
 // near 1 (asked one after another, 4 libraries took about four times as long).
 //
 //   npx tsx bench/homeShelves.ts
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer, type LibraryServer } from '../server/src/libraryServer';
-import { buildWebApp } from '../server/src/webBuild';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from '../e2e/harness';
 import { spread } from './serverStats';
 
@@ -17,7 +16,7 @@ const RUNS = 7;
 
 async function main(): Promise<void> {
   const webRoot = path.join(REPO_ROOT, 'dist');
-  if (!existsSync(path.join(webRoot, 'index.html')) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
   const app = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
   const libraries: LibraryServer[] = [];
   for (let index = 0; index < 4; index += 1) {
