@@ -9,6 +9,7 @@ import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer, type LibraryServer } from '../server/src/libraryServer';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from '../e2e/harness';
+import { reportFigure } from './figures';
 import { spread } from './serverStats';
 
 const DELAY_MS = 300;
@@ -66,9 +67,9 @@ async function main(): Promise<void> {
     }
     const ratios = four.map((time, index) => time / one[index]);
     process.stdout.write(`Home shelves drawn, ms from navigation start (median [min–max] of ${RUNS} runs; each library answers after ${DELAY_MS} ms)\n`);
-    process.stdout.write(`  1 library:   ${spread(one, 0)}\n`);
-    process.stdout.write(`  4 libraries: ${spread(four, 0)}\n`);
-    process.stdout.write(`  ratio 4 / 1: ${spread(ratios, 2)}\n`);
+    reportFigure('home', 'shelves drawn, 1 library (ms)', spread(one, 0));
+    reportFigure('home', 'shelves drawn, 4 libraries (ms)', spread(four, 0));
+    reportFigure('home', 'shelves, ratio 4 / 1', spread(ratios, 2));
     await context.close();
   } finally {
     await browser.close();

@@ -1,25 +1,56 @@
-// Runs every benchmark, one after another, each in its own process so none disturbs another's figures.
+// Runs every benchmark, one after another, each in its own process so none disturbs another's figures,
+// then prints the figures of all of them in one table.
 //
 //   npm run bench            all of them
 //   npm run bench -- server  only those named
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
+
+import type { Figure } from './figures';
 
 const benchmarks: { name: string; script: string }[] = [
   { name: 'server', script: 'server.ts' },
   { name: 'home', script: 'homeShelves.ts' },
+  { name: 'coldstart', script: 'coldStart.ts' },
 ];
 
-const only = process.argv.slice(2);
-let failures = 0;
-for (const { name, script } of benchmarks) {
-  if (only.length > 0 && !only.includes(name)) continue;
-  process.stdout.write(`\n== ${name}\n`);
-  try {
-    execFileSync('npx', ['tsx', path.join(__dirname, script)], { stdio: 'inherit' });
-  } catch {
-    failures += 1;
-    process.stdout.write(`(${name} did not finish)\n`);
+function printTable(figures: Figure[]): void {
+  const rows = figures.map((figure) => [figure.bench, figure.name, figure.value]);
+  const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column].length), 5));
+  process.stdout.write(`\nFigures (${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, ${new Date().toISOString().slice(0, 10)})\n`);
+  for (const [bench, name, value] of rows) {
+    process.stdout.write(`${bench.padEnd(widths[0])}  ${name.padEnd(widths[1])}  ${value}\n`);
   }
+}
+
+const only = process.argv.slice(2);
+const folder = mkdtempSync(path.join(tmpdir(), 'quillomark-bench-'));
+const figuresFile = path.join(folder, 'figures.jsonl');
+let failures = 0;
+try {
+  for (const { name, script } of benchmarks) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    process.stdout.write(`\n== ${name}\n`);
+    try {
+      execFileSync('npx', ['tsx', path.join(__dirname, script)], {
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_FIGURES: figuresFile },
+      });
+    } catch {
+      failures += 1;
+      process.stdout.write(`(${name} did not finish)\n`);
+    }
+  }
+  let lines: string[] = [];
+  try {
+    lines = readFileSync(figuresFile, 'utf8').split('\n').filter(Boolean);
+  } catch {
+    // no benchmark reported a figure
+  }
+  printTable(lines.map((line) => JSON.parse(line) as Figure));
+} finally {
+  rmSync(folder, { recursive: true, force: true });
 }
 process.exit(failures === 0 ? 0 : 1);

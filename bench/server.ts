@@ -16,6 +16,7 @@ import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { makeLocalAgent } from '../server/src/localAgent';
 import { makeRandom, type Random } from '../server/src/random';
 import { BIG_FILE } from './serverBigFile';
+import { reportFigure } from './figures';
 import { percentile, spread } from './serverStats';
 
 const BOOKS = 10_000;
@@ -151,8 +152,10 @@ async function measureLatency(agent: Agent, targets: Targets, random: Random): P
     ] as const) {
       const urls = Array.from({ length: WARM_UP + REQUESTS }, () => apiAddress(targets.library, make(random, catalogue)));
       const times = await latencies(agent, urls, headers);
-      console.log(
-        `  func=${func.padEnd(8)} ${label.padEnd(12)} median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms`,
+      reportFigure(
+        'server',
+        `func=${func} ${label} (ms)`,
+        `median ${percentile(times, 50).toFixed(2)}, p99 ${percentile(times, 99).toFixed(2)}, max ${Math.max(...times).toFixed(2)}`,
       );
     }
   }
@@ -183,9 +186,9 @@ async function measureRanges(agent: Agent, targets: Targets, random: Random): Pr
     const speeds = (name: keyof typeof servers) => runs[name].map((run) => run.mibPerSecond);
     const ratios = speeds('library').map((value, i) => value / speeds('minimal')[i]);
     const clientCpu = [...runs.library, ...runs.minimal].map((run) => run.clientCpuPercent);
-    console.log(`  ${pattern.label}:`);
-    console.log(`    library server ${spread(speeds('library'), 0)}, minimal createReadStream server ${spread(speeds('minimal'), 0)}`);
-    console.log(`    ratio library / minimal ${spread(ratios, 2)}; client CPU ${spread(clientCpu, 0)} % of one core`);
+    reportFigure('server', `${pattern.label}, library server (MiB/s)`, spread(speeds('library'), 0));
+    reportFigure('server', `${pattern.label}, minimal createReadStream server (MiB/s)`, spread(speeds('minimal'), 0));
+    reportFigure('server', `${pattern.label}, ratio library / minimal`, `${spread(ratios, 2)} (client CPU ${spread(clientCpu, 0)} % of one core)`);
   }
 }
 

@@ -1,0 +1,56 @@
+// The baseline of the cold-start benchmark: the same Expo web setup and the same navigators as the app
+// (drawer, four bottom tabs, a stack in each), with screens that draw only their name.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppRegistry, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Drawer = createDrawerNavigator();
+const Tabs = createBottomTabNavigator();
+
+function Named({ name }: { name: string }) {
+  return <Text testID={`blank.${name}`}>{name}</Text>;
+}
+
+function stackOf(name: string) {
+  const Stack = createNativeStackNavigator();
+  return function TabStack() {
+    return (
+      <Stack.Navigator>
+        <Stack.Screen name={`${name}First`}>{() => <Named name={name} />}</Stack.Screen>
+      </Stack.Navigator>
+    );
+  };
+}
+
+const stacks = ['Home', 'Favorite', 'Story', 'SearchStack'].map((name) => ({ name, component: stackOf(name) }));
+
+function TabScreen() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      {stacks.map(({ name, component }) => (
+        <Tabs.Screen key={name} name={name} component={component} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function Blank() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Drawer.Navigator screenOptions={{ headerShown: false }}>
+            <Drawer.Screen name="TabScreen" component={TabScreen} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+AppRegistry.registerComponent('blank', () => Blank);
+AppRegistry.runApplication('blank', { rootTag: document.getElementById('root') });
