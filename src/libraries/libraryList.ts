@@ -82,10 +82,12 @@ export async function loadLibraries(): Promise<LibraryEntry[] | undefined> {
  * One change of the list, made on the list stored at that moment (the default list while nothing is
  * stored, `shown` when the stored text cannot be read). `edit` gives nothing when there is nothing to change.
  * A failed write is logged; the changed list is still handed back, but the flags stay unset.
+ * `marksStale` false leaves the home lists and the library browser as they are (the management screen).
  */
 async function changeLibraries(
   shown: LibraryEntry[],
   edit: (current: LibraryEntry[]) => LibraryEntry[] | undefined,
+  marksStale = true,
 ): Promise<LibraryChange | undefined> {
   try {
     return await updateValue('Library', async (stored, write) => {
@@ -99,7 +101,7 @@ async function changeLibraries(
         logFailure('error', error);
         return { list, stored: false };
       }
-      markStale('homeStale', 'browseStale');
+      if (marksStale) markStale('homeStale', 'browseStale');
       return { list, stored: true };
     });
   } catch (error) {
@@ -164,16 +166,50 @@ export async function addLinkLibrary(link: string, list: LibraryEntry[]): Promis
   return change;
 }
 
+const toggled = (item: LibraryEntry) => (current: LibraryEntry[]) =>
+  withEntryAt(current, item.id, (at) => ({ ...at, check: !at.check }));
+
+const deleted = (item: LibraryEntry) => (current: LibraryEntry[]) => withEntryAt(current, item.id, () => undefined);
+
 export function toggleLibrary(item: LibraryEntry, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
-  return changeLibraries(shown, (current) => withEntryAt(current, item.id, (at) => ({ ...at, check: !at.check })));
+  return changeLibraries(shown, toggled(item));
 }
 
 export function deleteLibrary(item: LibraryEntry, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
-  return changeLibraries(shown, (current) => withEntryAt(current, item.id, () => undefined));
+  return changeLibraries(shown, deleted(item));
 }
 
 /** Sets the entry's address to the text exactly as typed. */
 export function editLibrary(id: number, text: string, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
   checkInBackground(text);
   return changeLibraries(shown, (current) => withEntryAt(current, id, (at) => ({ ...at, title: text, uri: text })));
+}
+
+// The management screen's own rules: addresses compared exactly as stored, the first entry left
+// alone, and no reload flags, usage events or library checks.
+
+const withoutExactly = (list: LibraryEntry[], address: string) => list.filter((item) => item.uri !== address);
+
+/** Adds the text unchanged at the end, ticked; an entry of exactly that text moves there. */
+export function addLibraryAsTyped(text: string, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
+  if (text === '') return Promise.resolve(undefined);
+  return changeLibraries(shown, (current) => [...withoutExactly(current, text), entry(current.length, text)], false);
+}
+
+/** Adds the library of a link unless an entry holds exactly its address; `list` is the list just read. */
+export function addLinkLibraryAsTyped(link: string, list: LibraryEntry[]): Promise<LibraryChange | undefined> {
+  const address = linkAddress(link);
+  return changeLibraries(
+    list,
+    (current) => (current.some((item) => item.uri === address) ? undefined : [...current, entry(current.length, address)]),
+    false,
+  );
+}
+
+export function toggleLibraryQuietly(item: LibraryEntry, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
+  return item.id === 0 ? Promise.resolve(undefined) : changeLibraries(shown, toggled(item), false);
+}
+
+export function deleteLibraryQuietly(item: LibraryEntry, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
+  return item.id === 0 ? Promise.resolve(undefined) : changeLibraries(shown, deleted(item), false);
 }

@@ -4,6 +4,20 @@ import { currentLanguage, type Language } from './texts';
 const labels = {
   openMenu: { en: 'Open menu', ru: 'Открыть меню', uk: 'Відкрити меню' },
   webSearch: { en: 'Web search', ru: 'Поиск в интернете', uk: 'Пошук в інтернеті' },
+  play: { en: 'Play', ru: 'Воспроизвести', uk: 'Відтворити' },
+  pause: { en: 'Pause', ru: 'Пауза', uk: 'Пауза' },
+  previousChapter: { en: 'Previous chapter', ru: 'Предыдущая глава', uk: 'Попередній розділ' },
+  nextChapter: { en: 'Next chapter', ru: 'Следующая глава', uk: 'Наступний розділ' },
+  back15: { en: 'Back 15 seconds', ru: 'Назад на 15 секунд', uk: 'Назад на 15 секунд' },
+  forward15: { en: 'Forward 15 seconds', ru: 'Вперёд на 15 секунд', uk: 'Вперед на 15 секунд' },
+  playbackRate: { en: 'Playback rate', ru: 'Скорость воспроизведения', uk: 'Швидкість відтворення' },
+  sleepTimer: { en: 'Sleep timer', ru: 'Таймер сна', uk: 'Таймер сну' },
+  downloadChapter: { en: 'Download chapter', ru: 'Скачать главу', uk: 'Завантажити розділ' },
+  position: { en: 'Position in the chapter', ru: 'Позиция в главе', uk: 'Позиція в розділі' },
+  tickLibrary: { en: 'Search this library', ru: 'Искать в этой библиотеке', uk: 'Шукати в цій бібліотеці' },
+  editLibrary: { en: 'Edit library', ru: 'Изменить библиотеку', uk: 'Змінити бібліотеку' },
+  shareLibrary: { en: 'Share library', ru: 'Поделиться библиотекой', uk: 'Поділитися бібліотекою' },
+  deleteLibrary: { en: 'Delete library', ru: 'Удалить библиотеку', uk: 'Видалити бібліотеку' },
 } satisfies Record<string, Record<Language, string>>;
 
 export function accessibilityLabel(name: keyof typeof labels): string {

@@ -33,7 +33,8 @@ export type SearchStackParamList = {
   /** A number (a time) opens the add-library dialog; a text is a library address from a link. */
   SearchInition: { link?: string | number } | undefined;
   Search: undefined;
-  Library: undefined;
+  /** A library address to add. */
+  Library: { link?: string } | undefined;
   ReviewSearch: BookCardParams;
 };
 

@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogs } from '../platform/dialogs';
+import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
+import type { LibraryEntry } from '../core/libraryEntry';
+import { t } from '../core/i18n/texts';
+import { openWebAddress } from '../core/openWebAddress';
+import { colors, looks } from '../shell/ui/looks';
+
+const GREY = 'grey';
+
+/** The entry the screens never edit or delete: the one at position 0. */
+export const isFirstEntry = (item: LibraryEntry) => item.id === 0;
+
+export interface RowIconButtonProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  /** Drawn grey; a tap does nothing. */
+  inactive?: boolean;
+  /** Makes the button a check box in that state. */
+  checked?: boolean;
+  action: () => void;
+  testID: string;
+}
+
+export function RowIconButton({ icon, label, inactive = false, checked, action, testID }: RowIconButtonProps) {
+  const { colors: theme } = useTheme();
+  return (
+    <Pressable
+      onPress={action}
+      disabled={inactive}
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, checked }}
+      testID={testID}
+      style={styles.icon}
+    >
+      <MaterialIcons name={icon} size={28} color={inactive ? GREY : theme.text} />
+    </Pressable>
+  );
+}
+
+export function LibraryCheckBox({ item, ...rest }: { item: LibraryEntry; inactive?: boolean; action: () => void; testID: string }) {
+  return (
+    <RowIconButton
+      icon={item.check ? 'check-box' : 'check-box-outline-blank'}
+      label={accessibilityLabel('tickLibrary')}
+      checked={item.check}
+      {...rest}
+    />
+  );
+}
+
+/** The delete icon, grey and inactive for the first entry; it asks before `onDelete` runs. */
+export function DeleteLibraryButton({ item, onDelete, testID }: { item: LibraryEntry; onDelete: () => void; testID: string }) {
+  return (
+    <RowIconButton
+      icon="delete"
+      label={accessibilityLabel('deleteLibrary')}
+      inactive={isFirstEntry(item)}
+      action={() => confirmLibraryDeletion(item, onDelete)}
+      testID={testID}
+    />
+  );
+}
+
+/** The entry's title as a link that opens its address in the browser (web addresses only). */
+export function LibraryTitleLink({ item, grey = false, testID }: { item: LibraryEntry; grey?: boolean; testID: string }) {
+  return (
+    <Pressable style={styles.title} onPress={() => openWebAddress(item.uri, 'openLibrary')} testID={testID} accessibilityRole="link">
+      <Text style={[looks.textLink, grey ? styles.greyLink : null]} numberOfLines={1}>
+        {item.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The rows of a library list, or a small indicator while it loads; `controls` draws a row's content. */
+export function LibraryRows({
+  list,
+  loading,
+  testID,
+  controls,
+}: {
+  list: LibraryEntry[];
+  loading: boolean;
+  /** "liblist" gives rows "liblist.row.<id>". */
+  testID: string;
+  controls: (item: LibraryEntry, rowTestID: string) => ReactNode;
+}) {
+  const { colors: theme } = useTheme();
+  if (loading) return <ActivityIndicator size="small" color={colors.indicatorGreen} testID={`${testID}.loading`} />;
+  return list.map((item) => {
+    const row = `${testID}.row.${item.id}`;
+    return (
+      <View key={`${item.id}:${item.uri}`} style={[styles.row, { borderBottomColor: theme.border }]} testID={row}>
+        {controls(item, row)}
+      </View>
+    );
+  });
+}
+
+/** Asks before a library is deleted; a tap beside the alert does not dismiss it. */
+function confirmLibraryDeletion(item: LibraryEntry, onDelete: () => void): void {
+  dialogs().alert(
+    t('deletelib'),
+    item.title,
+    [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), onPress: onDelete },
+    ],
+    { cancelable: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  icon: { padding: 6 },
+  title: { flex: 1, marginHorizontal: 6 },
+  greyLink: { color: GREY },
+});
