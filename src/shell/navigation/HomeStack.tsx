@@ -7,8 +7,8 @@ import { HomeScreen } from '../../catalogue/HomeScreen';
 import { dialogs } from '../../platform/dialogs';
 import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
 import { t } from '../../core/i18n/texts';
+import { WebSearchScreen } from '../../libraries/WebSearchScreen';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stackHeaderOptions } from './headerOptions';
 import type { HomeStackParamList, TabParamList } from './routes';
 
@@ -53,7 +53,7 @@ export function HomeStack(props: BottomTabScreenProps<TabParamList, 'Home'>) {
           ),
         })}
       />
-      <Stack.Screen name="GoogleSearch" component={RoutePlaceholder} options={{ title: '' }} />
+      <Stack.Screen name="GoogleSearch" component={WebSearchScreen} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }
