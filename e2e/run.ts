@@ -8,10 +8,11 @@ import { buildWebApp } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from './harness';
 import type { Journey } from './journey';
 import { browsingJourney } from './journeys/browsing.journey';
+import { findingJourney } from './journeys/finding.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];

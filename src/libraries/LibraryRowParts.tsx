@@ -32,9 +32,10 @@ export function RowIconButton({ icon, label, inactive = false, checked, action, 
     <Pressable
       onPress={action}
       disabled={inactive}
-      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, checked }}
+      role={checked === undefined ? 'button' : 'checkbox'}
+      aria-label={label}
+      aria-checked={checked}
+      aria-disabled={inactive}
       testID={testID}
       style={styles.icon}
     >
