@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EmptyBookScreen } from '../../catalogue/EmptyBookScreen';
 import { t } from '../../core/i18n/texts';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { BookScreen } from '../../playback/BookScreen';
 import { stackHeaderOptions } from './headerOptions';
 import type { StoryStackParamList } from './routes';
 
@@ -12,7 +12,7 @@ export function StoryStack() {
   return (
     <Stack.Navigator initialRouteName="EmptyStory" screenOptions={stackHeaderOptions}>
       <Stack.Screen name="EmptyStory" component={EmptyBookScreen} options={{ title: t('audiobook') }} />
-      <Stack.Screen name="FullStory" component={RoutePlaceholder} options={{ title: t('audiobook') }} />
+      <Stack.Screen name="FullStory" component={BookScreen} options={{ title: t('audiobook') }} />
     </Stack.Navigator>
   );
 }

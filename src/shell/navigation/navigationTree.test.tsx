@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { freshFakes, focusedRouteName, renderApp, settle } from '../testing/renderApp';
-import * as placeholderModule from '../ui/RoutePlaceholder';
+import * as bookScreenModule from '../../playback/BookScreen';
 import { useBookPicture } from './bookPicture';
 import { navigationRef, tabNavigatorRef } from './refs';
 import { SearchInputReference } from './searchHeaderBridge';
@@ -70,7 +70,7 @@ describe('Story tab picture', () => {
 
   test('a book picture replaces the icon and label; an empty one brings them back', async () => {
     freshFakes();
-    jest.spyOn(placeholderModule, 'RoutePlaceholder').mockImplementation(() => <PictureProbe />);
+    jest.spyOn(bookScreenModule, 'BookScreen').mockImplementation(() => <PictureProbe />);
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('Story', 'FullStory'));
     await settle();

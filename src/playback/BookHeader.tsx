@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CoverImage } from '../catalogue/CoverImage';
+import type { BookRecord } from '../core/bookRecord';
+import { t } from '../core/i18n/texts';
+import { looks } from '../shell/ui/looks';
+
+interface LabelledIconProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color: string;
+  /** Absent: the button is shown disabled (its action comes later). */
+  onPress?: () => void;
+  testID: string;
+}
+
+function LabelledIcon({ icon, label, color, onPress, testID }: LabelledIconProps) {
+  return (
+    <Pressable
+      style={[styles.action, !onPress && styles.disabled]}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={30} color={color} />
+      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface BookHeaderProps {
+  record: BookRecord;
+  offline: boolean;
+  onDelete: () => void;
+  onShare: () => void;
+  onDescription: () => void;
+  onLibrary: () => void;
+  onAuthor: () => void;
+}
+
+/** The book's picture beside its actions, title and links. */
+export function BookHeader({ record, offline, onDelete, onShare, onDescription, onLibrary, onAuthor }: BookHeaderProps) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const author = typeof record.author === 'string' ? record.author : '';
+  return (
+    <View style={styles.row} testID="book.header">
+      <CoverImage uri={record.img} referer={record.serv} style={[styles.picture, { height: height / 4 }]} testID="book.picture" />
+      <View style={styles.column}>
+        <View style={styles.actions}>
+          <LabelledIcon icon={offline ? 'cloud-off' : 'cloud-download'} label={t('load')} color={colors.text} testID="book.downloadall" />
+          <LabelledIcon icon="delete-sweep" label={t('delete')} color={colors.text} onPress={onDelete} testID="book.delete" />
+          <LabelledIcon icon="share" label={t('share')} color={colors.text} onPress={onShare} testID="book.share" />
+        </View>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={3} testID="book.title">
+          {record.namebook}
+        </Text>
+        <Pressable onPress={onDescription} accessibilityRole="link" testID="book.description">
+          <Text style={[styles.link, { color: colors.text }]}>{`${t('description')}...->`}</Text>
+        </Pressable>
+        <Pressable onPress={onLibrary} accessibilityRole="link" testID="book.library">
+          <Text style={[looks.textLink, styles.small]} numberOfLines={1}>
+            {record.serv}
+          </Text>
+        </Pressable>
+        {author !== '' && (
+          <Pressable onPress={onAuthor} accessibilityRole="link" testID="book.author">
+            <Text style={[looks.textLink, styles.small]} numberOfLines={2}>{`${t('author')}: ${author}`}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 8 },
+  picture: { width: '38%', borderRadius: 7 },
+  column: { flex: 1, marginLeft: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'space-around' },
+  action: { alignItems: 'center', paddingHorizontal: 4 },
+  disabled: { opacity: 0.35 },
+  actionLabel: { fontSize: 11 },
+  title: { fontSize: 17, fontWeight: '700', marginTop: 6 },
+  link: { fontSize: 15, textDecorationLine: 'underline', marginTop: 4 },
+  small: { fontSize: 14, marginTop: 4 },
+});

@@ -1,0 +1,167 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { deleteMyBook } from '../catalogue/myBooks';
+import { stripHtml } from '../catalogue/stripHtml';
+import type { BookRecord, TrackItem } from '../core/bookRecord';
+import { delay } from '../core/delay';
+import { t } from '../core/i18n/texts';
+import { logFailure } from '../core/log';
+import { reportUsageEvent } from '../core/reportUsageEvent';
+import { bookEventLink } from '../core/usageEvents';
+import { libraryHost } from '../libraries/libraryAddress';
+import { bookShareText } from '../libraries/shareTexts';
+import { dialogs } from '../platform/dialogs';
+import { system } from '../platform/system';
+import { useBookPicture } from '../shell/navigation/bookPicture';
+import { openAuthorCatalogue, openSearchScreen } from '../shell/navigation/jumps';
+import type { StoryStackParamList } from '../shell/navigation/routes';
+import { colors as fixedColors } from '../shell/ui/looks';
+import { WideButton } from '../shell/ui/WideButton';
+import { saveFromPlayer } from './backAction';
+import { BookHeader } from './BookHeader';
+import { createBookVisit } from './bookVisit';
+import { ChapterList } from './ChapterList';
+import { trackPlayer } from './queuePlayer';
+import { loadTrackList } from './trackList';
+import { useExitDialog } from './useExitDialog';
+
+/** The wait before the book's file list is asked for again. */
+export const OPEN_WAIT_MS = 2000;
+
+type Props = NativeStackScreenProps<StoryStackParamList, 'FullStory'>;
+type StoryNavigation = Props['navigation'];
+
+async function share(record: BookRecord): Promise<void> {
+  try {
+    const outcome = await system().shareText(bookShareText(record));
+    if (outcome === 'copied') dialogs().toast(t('clipboard'));
+  } catch (error) {
+    logFailure('shareBook', error);
+    dialogs().alert(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function showDescription(record: BookRecord): void {
+  const text = typeof record.short_story === 'string' ? record.short_story : '';
+  dialogs().alert(t('description'), `${stripHtml(text)}...`);
+}
+
+function NoBookView() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centred} testID="book.nobook">
+      <MaterialIcons name="assignment-late" size={96} color={colors.text} />
+      <Text style={[styles.notice, { color: colors.text }]}>{t('curbook')}</Text>
+      <WideButton icon="add" text={t('addbook')} onPress={openSearchScreen} testID="book.addbook" />
+    </View>
+  );
+}
+
+function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNavigation }) {
+  const { colors } = useTheme();
+  const { setBookImg } = useBookPicture();
+  const [visit] = useState(() => createBookVisit(book));
+  const { record, backAction } = visit;
+  const [tracks, setTracks] = useState<TrackItem[]>(visit.tracks);
+  const [waiting, setWaiting] = useState(true);
+  const [offline, setOffline] = useState(record.offline ?? false);
+  const [localList] = useState<number[]>([]);
+  const host = libraryHost(record.serv);
+
+  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
+  useExitDialog(record, backAction, isFocused);
+
+  useEffect(() => {
+    let open = true;
+    // Until the chapter list has set the player up for this book, the player may hold another one.
+    let listShown = false;
+    setBookImg(record.img);
+    reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
+    const load = async () => {
+      await delay(OPEN_WAIT_MS);
+      if (!open) return;
+      listShown = true;
+      setWaiting(false);
+      setOffline(record.offline ?? false);
+      const fresh = await loadTrackList(record);
+      if (open && fresh !== undefined && visit.takeTrackList(fresh)) setTracks(fresh);
+    };
+    load().catch((error: unknown) => logFailure('getFileList', error));
+    return () => {
+      open = false;
+      if (listShown) saveFromPlayer(trackPlayer(), backAction).catch(() => undefined);
+    };
+  }, [visit, record, backAction, setBookImg]);
+
+  const confirmDelete = () =>
+    dialogs().alert(
+      t('deletebook'),
+      record.namebook,
+      [
+        { text: t('cancel'), style: 'cancel' },
+        {
+          text: t('delete'),
+          onPress: () =>
+            void deleteMyBook({
+              storyNavigator: navigation,
+              record,
+              setBookImg,
+              onRemoved: visit.markDeleted,
+            }),
+        },
+      ],
+      { cancelable: false },
+    );
+
+  if (waiting) {
+    return (
+      <View style={styles.centred} testID="book.waiting">
+        <ActivityIndicator size="large" color={fixedColors.indicatorGreen} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="book.screen">
+      <BookHeader
+        record={record}
+        offline={offline}
+        onDelete={confirmDelete}
+        onShare={() => void share(record)}
+        onDescription={() => showDescription(record)}
+        onLibrary={() => system().openUrl(record.serv).catch((error: unknown) => logFailure('openUrl', error))}
+        onAuthor={() => openAuthorCatalogue(record.serv, String(record.author))}
+      />
+      <ChapterList
+        colors={colors}
+        data={tracks}
+        localList={localList}
+        obj={record}
+        currentID={record.currentID}
+        seekPosition={record.seekPosition}
+        duration={record.duration}
+        server={host}
+        backAction={backAction}
+        selectedItem={null}
+      />
+    </View>
+  );
+}
+
+/** The book screen: one book's picture, links and chapters with the player; or a way to find a book. */
+export function BookScreen({ route, navigation }: Props) {
+  const book = route.params?.obj;
+  if (!book) return <NoBookView />;
+  // "7" and 7 are different books: each gets a visit of its own.
+  return <BookView key={`${typeof book.id}:${book.id}`} book={book} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
+});

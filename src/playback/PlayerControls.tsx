@@ -1,0 +1,191 @@
+import { CutiveMono_400Regular, useFonts } from '@expo-google-fonts/cutive-mono';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
+import { logFailure } from '../core/log';
+import { SeekSlider } from '../platform/SeekSlider';
+import { ControlButton } from './ControlButton';
+import type { QueuePlayer } from './queuePlayer';
+import { timeText } from './timeText';
+
+const MONO_FONT = 'cutive-mono-regular';
+const POLL_MS = 1000;
+const JUMP_SECONDS = 15;
+
+export interface PlayerControlsBag {
+  initialTitle?: string;
+  /** 0 to 1. */
+  sliderPosition?: number;
+  /** The sleep end time, or null. */
+  timeEnd: number | null;
+}
+
+export interface PlayerControlsProps {
+  player: QueuePlayer;
+  colors: { background: string; text: string };
+  onTogglePlayback: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** The rate and sleep dialogs; their buttons are disabled while these are absent. */
+  setModalVisiblefunc?: () => void;
+  setListTimeVisiblefunc?: () => void;
+  props: PlayerControlsBag;
+}
+
+interface Shown {
+  position: number;
+  duration: number;
+}
+
+/** The strip above the chapter list: the chapter's name, the seek slider, the times and the buttons. */
+export function PlayerControls({
+  player,
+  colors,
+  onTogglePlayback,
+  onPrevious,
+  onNext,
+  setModalVisiblefunc,
+  setListTimeVisiblefunc,
+  props,
+}: PlayerControlsProps) {
+  useFonts({ [MONO_FONT]: CutiveMono_400Regular });
+  const { state } = useSyncExternalStore(player.subscribe, player.getState);
+  const [name, setName] = useState(props.initialTitle ?? '');
+  const [slider, setSlider] = useState(props.sliderPosition ?? 0);
+  const [shown, setShown] = useState<Shown>({ position: 0, duration: 0 });
+  const [error, setError] = useState(false);
+  const seeking = useRef(false);
+  const wasPlaying = useRef(false);
+  const polled = useRef<Shown>({ position: 0, duration: 0 });
+  const active = state === 'playing' || state === 'buffering';
+
+  useEffect(() => {
+    const poll = setInterval(() => {
+      void Promise.all([player.getPosition(), player.getDuration()]).then(([position, duration]) => {
+        if (position === polled.current.position && duration === polled.current.duration) return;
+        polled.current = { position, duration };
+        if (seeking.current) return;
+        if (duration > 0) {
+          setSlider(position / duration);
+          setShown({ position, duration });
+        } else {
+          setShown({ position: 0, duration: 0 });
+        }
+      });
+    }, POLL_MS);
+    const offTrack = player.addEventListener('track', ({ id }) => {
+      setError(false);
+      const entry = id === null ? undefined : player.getTrack(id);
+      if (entry) setName(entry.artist);
+      void player.getDuration().then((duration) => setShown({ position: 0, duration }));
+    });
+    const offState = player.addEventListener('state', () => setError(false));
+    const offError = player.addEventListener('error', ({ trackId }) => {
+      logFailure('An error occured while playing the current track.', trackId);
+      setError(true);
+    });
+    return () => {
+      clearInterval(poll);
+      offTrack();
+      offState();
+      offError();
+    };
+  }, [player]);
+
+  const startSeeking = () => {
+    if (seeking.current) return;
+    seeking.current = true;
+    wasPlaying.current = active;
+    void player.pause();
+  };
+
+  const finishSeeking = async (value: number) => {
+    seeking.current = false;
+    setSlider(value);
+    try {
+      await player.seekTo(value * polled.current.duration);
+      if (wasPlaying.current) await player.play();
+    } catch (failure) {
+      logFailure('seekTo', failure);
+    }
+  };
+
+  const jump = (seconds: number) => {
+    const { duration } = polled.current;
+    if (duration <= 0) return;
+    // Before the start is no place to be; past the end the player ends the track.
+    const target = Math.max(0, shown.position + seconds);
+    setSlider(target / duration);
+    setShown((current) => ({ ...current, position: target }));
+    player.seekTo(target).catch((failure: unknown) => logFailure('seekTo', failure));
+  };
+
+  const status = state === 'buffering' ? '...buffering...' : error ? '... error loading ...' : '';
+  const text = { color: colors.text };
+
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.background }]} testID="player.controls">
+      <Text style={[styles.name, text]} numberOfLines={1} testID="player.name">
+        {name}
+      </Text>
+      <SeekSlider
+        style={styles.slider}
+        value={slider}
+        color={colors.text}
+        restColor="grey"
+        onValueChange={startSeeking}
+        onSlidingComplete={(value) => void finishSeeking(value)}
+        accessibilityLabel={accessibilityLabel('position')}
+        testID="player.slider"
+      />
+      <View style={styles.times}>
+        <Text style={[styles.mono, text]} testID="player.status">
+          {status}
+        </Text>
+        <Text style={[styles.mono, text]} testID="player.time">
+          {timeText(shown.position, shown.duration)}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <ControlButton
+          iconname="dashboard"
+          onPress={() => setModalVisiblefunc?.()}
+          disabled={!setModalVisiblefunc}
+          color={colors.text}
+          label={accessibilityLabel('playbackRate')}
+          testID="player.rate"
+        />
+        <ControlButton iconname="stepbackward" onPress={onPrevious} color={colors.text} label={accessibilityLabel('previousChapter')} testID="player.previous" />
+        <ControlButton iconname="banckward" onPress={() => jump(-JUMP_SECONDS)} color={colors.text} label={accessibilityLabel('back15')} testID="player.back" />
+        <ControlButton
+          iconname={active ? 'pause' : 'play'}
+          size={48}
+          onPress={onTogglePlayback}
+          color={colors.text}
+          label={accessibilityLabel(active ? 'pause' : 'play')}
+          testID="player.toggle"
+        />
+        <ControlButton iconname="forward" onPress={() => jump(JUMP_SECONDS)} color={colors.text} label={accessibilityLabel('forward15')} testID="player.forward" />
+        <ControlButton iconname="stepforward" onPress={onNext} color={colors.text} label={accessibilityLabel('nextChapter')} testID="player.next" />
+        <ControlButton
+          iconname="clockcircleo"
+          onPress={() => setListTimeVisiblefunc?.()}
+          disabled={!setListTimeVisiblefunc}
+          color={props.timeEnd !== null ? 'orange' : colors.text}
+          label={accessibilityLabel('sleepTimer')}
+          testID="player.sleep"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 10, paddingTop: 6 },
+  name: { fontWeight: '700', textAlign: 'center', fontSize: 16 },
+  slider: { width: '100%', height: 40 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  mono: { fontFamily: MONO_FONT, fontSize: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+});

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+
+import type { BookRecord } from '../core/bookRecord';
+import { t } from '../core/i18n/texts';
+import { logFailure } from '../core/log';
+import { reportUsageEvent } from '../core/reportUsageEvent';
+import { bookEventLink } from '../core/usageEvents';
+import { dialogs } from '../platform/dialogs';
+import { system } from '../platform/system';
+import { saveFromPlayer, type BackAction } from './backAction';
+import { trackPlayer } from './queuePlayer';
+
+const EXIT_TITLE = 'Quillomark';
+
+/**
+ * The hardware Back button while the book screen has focus: "Do you want to exit?". "Close" pauses,
+ * saves, destroys the player (a failing step skips the rest) and leaves the app in every case.
+ * Browsers have no Back button to take, so on web there is no such dialog.
+ */
+export function useExitDialog(record: BookRecord, backAction: BackAction, isFocused: () => boolean): void {
+  useEffect(() => {
+    let unsubscribe: () => void = () => undefined;
+    const leave = async () => {
+      const player = trackPlayer();
+      try {
+        await player.pause();
+        await saveFromPlayer(player, backAction);
+        await player.destroy();
+      } catch (error) {
+        logFailure('closeApp', error);
+      }
+      unsubscribe();
+      system().exitApp();
+    };
+    unsubscribe = system().subscribeBackButton(() => {
+      if (!isFocused()) return false;
+      reportUsageEvent('CloseApp', { link: bookEventLink(record) });
+      dialogs().alert(
+        EXIT_TITLE,
+        t('closeapp'),
+        [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('close'), onPress: () => void leave() },
+        ],
+        { cancelable: false },
+      );
+      return true;
+    });
+    return () => unsubscribe();
+  }, [record, backAction, isFocused]);
+}
