@@ -10,6 +10,7 @@ import { startLibraryServer, type LibraryServer } from '../server/src/librarySer
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from '../e2e/harness';
 import { reportFigure } from './figures';
+import { storeLibraries } from './pageStorage';
 import { spread } from './serverStats';
 
 const DELAY_MS = 300;
@@ -33,23 +34,8 @@ async function main(): Promise<void> {
     await page.goto(appUrl);
     await page.locator('[data-testid="home.screen"]').waitFor();
 
-    const storeLibraries = (uris: string[]) =>
-      page.evaluate(async (list) => {
-        const entries = list.map((uri, id) => ({ id, title: uri, uri, check: true }));
-        await new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('quillomark');
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const transaction = request.result.transaction('keyvalue', 'readwrite');
-            transaction.objectStore('keyvalue').put(JSON.stringify(entries), 'Library');
-            transaction.oncomplete = () => resolve();
-            transaction.onerror = () => reject(transaction.error);
-          };
-        });
-      }, uris);
-
     const timeShelves = async (count: number): Promise<number> => {
-      await storeLibraries(bases.slice(0, count));
+      await storeLibraries(page, bases.slice(0, count));
       await page.reload();
       await page.locator(`[data-testid="home.shelf.${count - 1}.book.0"]`).waitFor();
       const shown = await page.locator(`[data-testid="home.shelf.${count}"]`).count();

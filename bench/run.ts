@@ -14,6 +14,7 @@ const benchmarks: { name: string; script: string }[] = [
   { name: 'server', script: 'server.ts' },
   { name: 'home', script: 'homeShelves.ts' },
   { name: 'coldstart', script: 'coldStart.ts' },
+  { name: 'search', script: 'search.ts' },
 ];
 
 function printTable(figures: Figure[]): void {
