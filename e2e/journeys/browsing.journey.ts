@@ -104,7 +104,7 @@ export const browsingJourney: Journey = {
       // LISTEN TO THE BOOK: the book screen of the Story tab, then first in My books.
       await app.byTestId('card.listen').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="tab.Story"]')?.getAttribute('aria-selected') === 'true');
-      await app.byTestId('placeholder.FullStory').waitFor();
+      await app.byTestId('book.screen').waitFor();
       expectEqual(app.pathname(), '/', 'address bar on the book screen');
       await app.byTestId('tab.Home').click();
       await app.byTestId('home.mybooks.tile.0').waitFor();
@@ -123,7 +123,7 @@ export const browsingJourney: Journey = {
 
       // A card link to a book with files goes straight to the book screen.
       await page.goto(`${libraryUrl}stack/Review/${host}/3`);
-      await app.byTestId('placeholder.FullStory').waitFor();
+      await app.byTestId('book.screen').waitFor();
       expectEqual(await selectedTab(page), 'Story', 'a linked book with files opens the Story tab');
 
       await visitScreens(app, context, 'light');

@@ -222,6 +222,17 @@ describe('chapter list and player', () => {
     await waitFor(() => expect(saved(fakes)[0]).toMatchObject({ currentID: '2', seekPosition: 300 }));
   });
 
+  test('a chapter started within a second of opening keeps its mark when the delayed scroll comes', async () => {
+    freshFakes();
+    await openBook(resumable);
+    await press('book.chapters.row.1.play');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect(screen.getByTestId('book.chapters.row.1.current')).toBeTruthy();
+    expect(screen.queryByTestId('book.chapters.row.3.current')).toBeNull();
+  });
+
   test('the controls: the 15 s jumps, the times in minutes and seconds, an error until the next event', async () => {
     const fakes = freshFakes();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

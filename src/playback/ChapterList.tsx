@@ -111,17 +111,25 @@ export function ChapterList({
     [later],
   );
 
+  // The delayed scroll goes to the track that plays by then, else to the saved one: a track
+  // started within that second keeps its mark.
+  const showCurrentLater = useEffectEvent(() =>
+    later(() => {
+      void player.getCurrentTrack().then((current) => setPlayItem(current ?? currentID));
+    }, RETRY_MS),
+  );
+
   const listChanged = useEffectEvent(() => {
     if (lengthSeen.current !== data.length) {
       lengthSeen.current = data.length;
-      later(() => setPlayItem(currentID), RETRY_MS);
+      showCurrentLater();
     }
     if (localList.length > 0) {
       replaceIDcurrentTrack(player, queue, localList, lastState.current).catch(logAs('replaceIDcurrentTrack'));
       return;
     }
     lengthSeen.current = data.length;
-    later(() => setPlayItem(currentID), RETRY_MS);
+    showCurrentLater();
     if (currentID) setPlayItem(currentID);
     player.setup().catch(logAs('setupPlayer'));
   });

@@ -1,0 +1,245 @@
+import type { Page } from 'playwright-core';
+
+import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import type { Journey } from '../journey';
+
+/** A demo book with a few chapters of one to two minutes. */
+const BOOK_ID = 2;
+
+interface StoredBook {
+  id: number | string;
+  currentID?: string;
+  seekPosition?: number;
+  rate?: number;
+  duration?: number;
+}
+
+interface AudioFacts {
+  src: string;
+  currentTime: number;
+  playbackRate: number;
+  preservesPitch: boolean;
+  paused: boolean;
+}
+
+// Before the app runs: keep the Media Session handlers it registers, and the audio element it plays.
+const initScript = () => {
+  const captured: { handlers: Record<string, (details: object) => void>; audio?: HTMLMediaElement } = { handlers: {} };
+  (window as unknown as { __listening: typeof captured }).__listening = captured;
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) captured.handlers[action] = handler as (details: object) => void;
+    setActionHandler(action, handler);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    captured.audio = this;
+    return play.call(this);
+  };
+};
+
+async function audioFacts(page: Page): Promise<AudioFacts> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { __listening: { audio?: HTMLMediaElement } }).__listening.audio;
+    if (!audio) throw new Error('no audio element has played');
+    return {
+      src: audio.currentSrc,
+      currentTime: audio.currentTime,
+      playbackRate: audio.playbackRate,
+      preservesPitch: audio.preservesPitch,
+      paused: audio.paused,
+    };
+  });
+}
+
+/** The app's stored My books, read from IndexedDB under the app's own lock. */
+async function storedBook(page: Page): Promise<StoredBook | undefined> {
+  const text = await page.evaluate(() =>
+    navigator.locks.request(
+      'quillomark:MyBooks',
+      () =>
+        new Promise<string | undefined>((resolve, reject) => {
+          const open = indexedDB.open('quillomark');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const request = open.result.transaction('keyvalue').objectStore('keyvalue').get('MyBooks');
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              open.result.close();
+              resolve(request.result as string | undefined);
+            };
+          };
+        }),
+    ),
+  );
+  const books = text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
+  return books.find((book) => String(book.id) === String(BOOK_ID));
+}
+
+/** Stands for a rate chosen in the rate dialog: the stored record gets it, as a pause would store it. */
+async function storeRate(page: Page, rate: number): Promise<void> {
+  await page.evaluate(
+    ({ id, value }) =>
+      navigator.locks.request(
+        'quillomark:MyBooks',
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('quillomark');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const store = open.result.transaction('keyvalue', 'readwrite').objectStore('keyvalue');
+              const read = store.get('MyBooks');
+              read.onsuccess = () => {
+                const books = JSON.parse(read.result as string) as { id: number | string; rate?: number }[];
+                for (const book of books) if (String(book.id) === String(id)) book.rate = value;
+                const write = store.put(JSON.stringify(books), 'MyBooks');
+                write.onerror = () => reject(write.error);
+                write.onsuccess = () => {
+                  open.result.close();
+                  resolve();
+                };
+              };
+            };
+          }),
+      ),
+    { id: BOOK_ID, value: rate },
+  );
+}
+
+function seconds(text: string): number {
+  const [minutes, rest] = text.split(':').map(Number);
+  return minutes * 60 + rest;
+}
+
+async function shownPosition(app: JourneyPage): Promise<number> {
+  const text = (await app.byTestId('player.time').innerText()).trim();
+  return text === '' ? -1 : seconds(text.split(' / ')[0]);
+}
+
+async function currentRow(app: JourneyPage): Promise<string | undefined> {
+  const id = await app.page.locator('[data-testid$=".current"]').first().getAttribute('data-testid');
+  return id?.split('.')[3];
+}
+
+async function waitForPlaying(page: Page, from = 0): Promise<void> {
+  await page.waitForFunction(
+    (after) => {
+      const audio = (window as unknown as { __listening: { audio?: HTMLMediaElement } }).__listening.audio;
+      return audio !== undefined && !audio.paused && audio.currentTime > after;
+    },
+    from,
+    { timeout: 20_000 },
+  );
+}
+
+/** After a reload: My books on the home screen, then the book screen of its first book. */
+async function reopenBook(app: JourneyPage): Promise<void> {
+  await app.byTestId('home.mybooks.tile.0').click();
+  await app.byTestId('book.screen').waitFor();
+  await app.byTestId(`book.chapters.row.0`).waitFor();
+}
+
+export const listeningJourney: Journey = {
+  name: 'listening',
+  async run(context) {
+    const { libraryUrl } = context;
+    const host = new URL(libraryUrl).host;
+    const app = await JourneyPage.open(context.browser, 'listening');
+    const { page } = app;
+    await app.context.addInitScript(initScript);
+    try {
+      // A linked book with files opens its book screen; after the wait its chapters are shown.
+      await page.goto(`${libraryUrl}stack/Review/${host}/${BOOK_ID}`);
+      await app.byTestId('book.screen').waitFor();
+      await app.byTestId('book.chapters.row.2').waitFor();
+      await app.shot('light-book');
+
+      // Play: real audio comes from the library and the position advances.
+      await app.byTestId('player.toggle').click();
+      await waitForPlaying(page, 1);
+      const firstPosition = await shownPosition(app);
+      await page.waitForTimeout(2500);
+      expectTrue((await shownPosition(app)) > firstPosition, 'the shown position advances');
+      const playing = await audioFacts(page);
+      expectTrue(playing.src.startsWith(`${libraryUrl}`) && playing.src.endsWith('001.wav'), `chapter 1 plays (${playing.src})`);
+      expectEqual(await currentRow(app), '0', 'the first row is marked');
+      expectEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing', 'the media session says playing');
+      const chapterName = (await app.byTestId('book.chapters.row.0.play').innerText()).split('\n').pop()?.trim();
+      expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.artist), chapterName, 'the media session names the chapter');
+      expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.title), (await app.byTestId('book.title').innerText()).trim(), 'and the book');
+
+      // A skip moves the mark to the next row.
+      await app.byTestId('player.next').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.1.current"]') !== null);
+      expectEqual(await currentRow(app), '1', 'the marked row follows the skip');
+      await waitForPlaying(page, 3);
+
+      // A pause stores chapter, position, rate and duration.
+      await app.byTestId('player.toggle').click();
+      await page.waitForFunction(() => (window as unknown as { __listening: { audio: HTMLMediaElement } }).__listening.audio.paused);
+      const paused = await audioFacts(page);
+      let saved: StoredBook | undefined;
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline) {
+        saved = await storedBook(page);
+        if (saved?.currentID === '1' && Math.abs((saved.seekPosition ?? 0) - paused.currentTime) < 0.5) break;
+        await page.waitForTimeout(100);
+      }
+      expectEqual(saved?.currentID, '1', 'the paused chapter is stored');
+      expectTrue(Math.abs((saved?.seekPosition ?? -1) - paused.currentTime) < 0.5, `the paused position is stored (${saved?.seekPosition} vs ${paused.currentTime})`);
+      expectTrue((saved?.duration ?? 0) > 50, 'the chapter length is stored');
+
+      // Reload and reopen: the book resumes at the stored position and rate.
+      await storeRate(page, 1.25);
+      await page.reload();
+      await reopenBook(app);
+      expectEqual(await currentRow(app), '1', 'the stored chapter is marked after a reload');
+      await app.byTestId('player.toggle').click();
+      await waitForPlaying(page);
+      const resumed = await audioFacts(page);
+      expectTrue(resumed.src.endsWith('002.wav'), 'the stored chapter plays');
+      expectTrue(Math.abs(resumed.currentTime - paused.currentTime) < 1, `resumed within a second (${resumed.currentTime} vs ${paused.currentTime})`);
+      expectEqual(resumed.playbackRate, 1.25, 'the stored rate applies');
+      expectTrue(resumed.preservesPitch, 'the pitch is kept at another rate');
+
+      // A reload while playing, with no pause first, loses at most the time since the last periodic save.
+      await page.waitForTimeout(13_000);
+      const beforeReload = await audioFacts(page);
+      expectTrue(!beforeReload.paused, 'still playing before the reload');
+      await page.reload();
+      await reopenBook(app);
+      await app.byTestId('player.toggle').click();
+      await waitForPlaying(page);
+      const afterReload = await audioFacts(page);
+      expectTrue(afterReload.src.endsWith('002.wav'), 'the same chapter after a reload while playing');
+      const lost = beforeReload.currentTime - afterReload.currentTime;
+      expectTrue(lost >= -1 && lost <= 11, `resumed within 11 s of where it was (lost ${lost.toFixed(2)} s)`);
+
+      // The browser's media controls: "nexttrack" moves to the next chapter.
+      await page.evaluate(() => {
+        const handler = (window as unknown as { __listening: { handlers: Record<string, (details: object) => void> } }).__listening.handlers.nexttrack;
+        handler({ action: 'nexttrack' });
+      });
+      await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.2.current"]') !== null);
+      await waitForPlaying(page);
+      expectTrue((await audioFacts(page)).src.endsWith('003.wav'), 'the next chapter plays after "nexttrack"');
+      await app.shot('light-playing');
+
+      // The dark theme, on the same screen.
+      await app.byTestId('tab.Home').click();
+      await app.byTestId('home.header.menu').click();
+      await app.byTestId('menu.darktheme').click();
+      await page.keyboard.press('Escape');
+      // The drawer has slid out of the window.
+      await page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0) <= 0);
+      await app.byTestId('tab.Story').click();
+      await app.byTestId('book.screen').waitFor();
+      expectEqual(await currentRow(app), '2', 'the mark stays on the chapter that plays');
+      await app.shot('dark-playing');
+      app.assertNoErrors();
+    } finally {
+      await app.close();
+    }
+  },
+};
