@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { writeAppStore } from '../e2e/appStore';
 import { launchBrowser, REPO_ROOT } from '../e2e/harness';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer } from '../server/src/libraryServer';
@@ -45,23 +46,7 @@ async function coldStart(browser: Browser, url: string, ready: string[], seed?: 
     const page = await context.newPage();
     if (seed) {
       await page.goto(seed.at);
-      await page.evaluate(
-        (books) =>
-          new Promise<void>((resolve, reject) => {
-            const request = indexedDB.open('quillomark');
-            request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-            request.onerror = () => reject(request.error);
-            request.onsuccess = () => {
-              const transaction = request.result.transaction('keyvalue', 'readwrite');
-              const store = transaction.objectStore('keyvalue');
-              store.put(JSON.stringify(books), 'MyBooks');
-              store.put(JSON.stringify({ date: Date.now() }), 'NewAppOpen');
-              transaction.oncomplete = () => resolve();
-              transaction.onerror = () => reject(transaction.error);
-            };
-          }),
-        seed.books,
-      );
+      await writeAppStore(page, { MyBooks: seed.books, NewAppOpen: { date: Date.now() } });
     }
     await page.goto(url);
     const handle = await page.waitForFunction(

@@ -1,50 +1,30 @@
 import type { Page } from 'playwright-core';
 
 import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
+import { readAppStore, writeAppStore } from '../appStore';
 import { expectEqual } from '../harness';
 import type { Journey } from '../journey';
 
 const TABS = 10;
 
-/** The ids in the app's stored My books, read straight from its IndexedDB. */
-function storedBookIds(page: Page): Promise<(number | string)[]> {
-  return page.evaluate(
-    () =>
-      new Promise<(number | string)[]>((resolve, reject) => {
-        const request = indexedDB.open('quillomark');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const read = request.result.transaction('keyvalue').objectStore('keyvalue').get('MyBooks');
-          read.onsuccess = () => resolve(typeof read.result === 'string' ? JSON.parse(read.result).map((book: { id: number | string }) => book.id) : []);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+/** The ids in the app's stored My books. */
+async function storedBookIds(page: Page): Promise<(number | string)[]> {
+  const text = await readAppStore(page, 'MyBooks');
+  return text === undefined ? [] : (JSON.parse(text) as { id: number | string }[]).map((book) => book.id);
 }
 
 /** Books already in My books: a long list makes each read-change-write slow, so unguarded ones overlap. */
 const HELD_BOOKS = 3000;
 
 function storeHeldBooks(page: Page): Promise<void> {
-  return page.evaluate(async (count) => {
-    const books = Array.from({ length: count }, (_u, index) => ({
-      id: `held-${index}`,
-      namebook: `Held ${index}`,
-      serv: 'https://held.localhost/',
-      img: '',
-      short_story: 'x'.repeat(1000),
-    }));
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open('quillomark');
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => {
-        const transaction = request.result.transaction('keyvalue', 'readwrite');
-        transaction.objectStore('keyvalue').put(JSON.stringify(books), 'MyBooks');
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      };
-    });
-  }, HELD_BOOKS);
+  const books = Array.from({ length: HELD_BOOKS }, (_u, index) => ({
+    id: `held-${index}`,
+    namebook: `Held ${index}`,
+    serv: 'https://held.localhost/',
+    img: '',
+    short_story: 'x'.repeat(1000),
+  }));
+  return writeAppStore(page, { MyBooks: books });
 }
 
 /** Ten tabs of one browser each open a book link at once: every book is kept in My books. */

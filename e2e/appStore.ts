@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+
+// The web app keeps its stored values in the IndexedDB database "quillomark", object store "keyvalue",
+// one JSON text (DarkMode: plain text) per key. Journeys and benchmarks read and seed it through here.
+
+/** Stores each value under its key in the app's store of `page`'s origin; texts as they are, the rest as JSON. */
+export function writeAppStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  const texts = Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('quillomark');
+        request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('keyvalue', 'readwrite');
+          const store = transaction.objectStore('keyvalue');
+          for (const [key, text] of Object.entries(entries)) store.put(text, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    texts,
+  );
+}
+
+/** The stored text of a key, or undefined. */
+export function readAppStore(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const request = indexedDB.open('quillomark');
+        request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const read = request.result.transaction('keyvalue').objectStore('keyvalue').get(name);
+          read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : undefined);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
