@@ -1,7 +1,73 @@
+import { config } from '../core/config';
+import { logFailure } from '../core/log';
+import { reportUsageEvent } from '../core/reportUsageEvent';
+import { secondAds } from '../platform/ads';
 import type { AppStateName } from '../platform/system';
 
-/**
- * Receives every app-state change the phone reports. The advertising rule that shows an
- * interstitial after a long absence plugs in here.
- */
-export function onAppStateChange(_state: AppStateName): void {}
+/** A return counts as a long absence only when strictly more than this lies behind it (5 minutes). */
+export const LONG_ABSENCE_MS = 300_000;
+
+/** Does the track player hold a current track (a book loaded in this run of the app)? */
+export type LoadedTrackQuestion = () => Promise<boolean>;
+
+export interface AfterBackgroundRule {
+  /** Handles one app-state change; resolves when its check, if any, is done. */
+  onAppStateChange(state: AppStateName): Promise<void>;
+  /** The moment after which a return counts as a long absence; nothing while the app is not away. */
+  backgroundMark(): number | undefined;
+}
+
+export interface AfterBackgroundOptions {
+  hasLoadedTrack: LoadedTrackQuestion;
+  now?: () => number;
+}
+
+/** The second network's interstitial when the user comes back after a long absence with a book loaded. */
+export function createAfterBackgroundRule({ hasLoadedTrack, now = Date.now }: AfterBackgroundOptions): AfterBackgroundRule {
+  let mark: number | undefined;
+
+  const returned = async () => {
+    const returnedAt = now();
+    // Taken at once, so a second "active" during the question shows no second ad.
+    const taken = mark as number;
+    mark = undefined;
+    let loaded: boolean;
+    try {
+      loaded = await hasLoadedTrack();
+    } catch (error) {
+      logFailure('getCurrentTrack', error);
+      // The mark stays for the next change, unless a later "background" has set a new one.
+      mark ??= taken;
+      return;
+    }
+    if (!(taken < returnedAt) || !loaded) return;
+    // A failure to show this interstitial is not reported.
+    secondAds()
+      .showInterstitial(config.adUnits.afterBackgroundInterstitialUnit, String(Math.random()))
+      .catch(() => undefined);
+    reportUsageEvent('AfterBackGround', {});
+  };
+
+  return {
+    async onAppStateChange(state) {
+      if (state === 'background') mark = now() + LONG_ABSENCE_MS;
+      else if (state === 'active' && mark !== undefined) await returned();
+    },
+    backgroundMark: () => mark,
+  };
+}
+
+// No track until the player tells the rule how to ask it.
+let loadedTrackQuestion: LoadedTrackQuestion = async () => false;
+
+/** The player gives the rule its question "is a track loaded?". */
+export function setLoadedTrackQuestion(question: LoadedTrackQuestion): void {
+  loadedTrackQuestion = question;
+}
+
+const rule = createAfterBackgroundRule({ hasLoadedTrack: () => loadedTrackQuestion() });
+
+/** Receives every app-state change the phone reports (page visibility in a browser). */
+export function onAppStateChange(state: AppStateName): void {
+  void rule.onAppStateChange(state);
+}

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AdBanner } from '../ads/AdBanner';
 import type { CatalogueItem, Genre } from '../core/catalogueItem';
 import { getFavorite, getGenres } from '../libraries/libraryApi';
 import { t } from '../core/i18n/texts';
@@ -127,6 +128,7 @@ export function CatalogueScreen({ navigation, route }: Props) {
           loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="catalogue.loading" /> : null
         }
       />
+      <AdBanner unit="catalogueBannerUnit" testID="catalogue.banner" />
     </View>
   );
 }

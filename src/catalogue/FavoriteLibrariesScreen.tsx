@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AdBanner } from '../ads/AdBanner';
 import { t } from '../core/i18n/texts';
 import { openAddLibraryDialog } from '../shell/navigation/jumps';
 import { takeStale } from '../core/staleFlags';
@@ -40,6 +41,7 @@ export function FavoriteLibrariesScreen() {
         <WideButton icon="library-add" text={` ${t('addlibrary')}`} onPress={openAddLibraryDialog} testID="libraries.addlibrary" />
       </ScrollView>
       {loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="libraries.loading" /> : null}
+      <AdBanner unit="catalogueBannerUnit" testID="libraries.banner" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useFocusEffect, useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AdBanner } from '../ads/AdBanner';
 import { runReviewAndFirstOpenCheck } from '../ads/reviewRule';
 import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
@@ -115,6 +116,7 @@ export function HomeScreen() {
         ))}
         <WideButton icon="library-add" text={` ${t('addlibrary')}`} onPress={openAddLibraryDialog} testID="home.addlibrary" />
       </ScrollView>
+      <AdBanner unit="homeBannerUnit" testID="home.banner" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import {
+  ADS_NO_FILL,
   DEFAULT_ACCESS_TOKEN,
   DEFAULT_ANALYTICS_API_KEY,
   DEFAULT_DEEP_LINK_WEB_PREFIX,
@@ -60,4 +61,6 @@ export const config = {
     ),
   },
   rewardedGateEnabled: setting(process.env.EXPO_PUBLIC_REWARDED_GATE_ENABLED, 'true') === 'true',
+  /** The stand-in ad clients fill nothing, so the path without ads can be seen and tested. */
+  adsNoFill: setting(process.env.EXPO_PUBLIC_ADS_NO_FILL, String(ADS_NO_FILL)) === 'true',
 } as const;

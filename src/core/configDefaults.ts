@@ -16,5 +16,8 @@ export const APP_SCHEME: string = defaults.appScheme;
 export const APP_REGISTRY_NAME: string = defaults.appRegistryName;
 export const EXAMPLE_LIBRARY_HOST: string = defaults.exampleLibraryHost;
 
+/** The stand-in ad clients answer "no fill" (nothing ready, every request fails). */
+export const ADS_NO_FILL: boolean = defaults.adsNoFill;
+
 /** Paths of the small local pages the reference library serves for the settings that name web pages. */
 export const LOCAL_PAGE_PATHS = defaults.localPagePaths;

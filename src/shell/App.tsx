@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppStateChange } from '../ads/afterBackground';
+import { AdSurfaceHost } from '../platform/AdSurfaceHost';
 import { analytics } from '../platform/analytics';
 import { DialogHost } from '../platform/DialogHost';
 import { system } from '../platform/system';
@@ -88,6 +89,7 @@ export function App() {
           </NavigationContainer>
         </ErrorBoundary>
         <DialogHost dark={isDark} />
+        <AdSurfaceHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

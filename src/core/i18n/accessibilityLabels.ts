@@ -12,12 +12,23 @@ const labels = {
   forward15: { en: 'Forward 15 seconds', ru: 'Вперёд на 15 секунд', uk: 'Вперед на 15 секунд' },
   playbackRate: { en: 'Playback rate', ru: 'Скорость воспроизведения', uk: 'Швидкість відтворення' },
   sleepTimer: { en: 'Sleep timer', ru: 'Таймер сна', uk: 'Таймер сну' },
+  slower: { en: 'Slower', ru: 'Медленнее', uk: 'Повільніше' },
+  faster: { en: 'Faster', ru: 'Быстрее', uk: 'Швидше' },
+  hours: { en: 'Hours', ru: 'Часы', uk: 'Години' },
+  minutes: { en: 'Minutes', ru: 'Минуты', uk: 'Хвилини' },
+  laterHour: { en: 'Next hour', ru: 'Следующий час', uk: 'Наступна година' },
+  earlierHour: { en: 'Previous hour', ru: 'Предыдущий час', uk: 'Попередня година' },
+  laterMinute: { en: 'Next minute', ru: 'Следующая минута', uk: 'Наступна хвилина' },
+  earlierMinute: { en: 'Previous minute', ru: 'Предыдущая минута', uk: 'Попередня хвилина' },
   downloadChapter: { en: 'Download chapter', ru: 'Скачать главу', uk: 'Завантажити розділ' },
   position: { en: 'Position in the chapter', ru: 'Позиция в главе', uk: 'Позиція в розділі' },
   tickLibrary: { en: 'Search this library', ru: 'Искать в этой библиотеке', uk: 'Шукати в цій бібліотеці' },
   editLibrary: { en: 'Edit library', ru: 'Изменить библиотеку', uk: 'Змінити бібліотеку' },
   shareLibrary: { en: 'Share library', ru: 'Поделиться библиотекой', uk: 'Поділитися бібліотекою' },
   deleteLibrary: { en: 'Delete library', ru: 'Удалить библиотеку', uk: 'Видалити бібліотеку' },
+  advertisement: { en: 'Advertisement', ru: 'Реклама', uk: 'Реклама' },
+  closeAd: { en: 'Close ad', ru: 'Закрыть рекламу', uk: 'Закрити рекламу' },
+  rewardCountdown: { en: 'Seconds until the reward', ru: 'Секунд до награды', uk: 'Секунд до нагороди' },
 } satisfies Record<string, Record<Language, string>>;
 
 export function accessibilityLabel(name: keyof typeof labels): string {

@@ -1,3 +1,4 @@
+import { primaryAdsSlot, secondAdsSlot } from '../ads';
 import { analyticsSlot } from '../analytics';
 import { audioEngineSlot } from '../audioEngine';
 import { dialogsSlot } from '../dialogs';
@@ -6,6 +7,7 @@ import { httpSlot } from '../http';
 import { keyValueStoreSlot } from '../keyValueStore';
 import { reviewPromptSlot } from '../reviewPrompt';
 import { systemSlot } from '../system';
+import { FakePrimaryAds, FakeSecondAds } from './fakeAds';
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAudioEngine } from './fakeAudioEngine';
 import { FakeDialogs } from './fakeDialogs';
@@ -24,6 +26,8 @@ export interface PlatformFakes {
   files: FakeFiles;
   reviewPrompt: FakeReviewPrompt;
   audio: FakeAudioEngine;
+  primaryAds: FakePrimaryAds;
+  secondAds: FakeSecondAds;
 }
 
 /**
@@ -40,6 +44,8 @@ export function installFakes(overrides: Partial<PlatformFakes> = {}): PlatformFa
     files: overrides.files ?? new FakeFiles(),
     reviewPrompt: overrides.reviewPrompt ?? new FakeReviewPrompt(),
     audio: overrides.audio ?? new FakeAudioEngine(),
+    primaryAds: overrides.primaryAds ?? new FakePrimaryAds(),
+    secondAds: overrides.secondAds ?? new FakeSecondAds(),
   };
   keyValueStoreSlot.set(fakes.store);
   dialogsSlot.set(fakes.dialogs);
@@ -49,5 +55,7 @@ export function installFakes(overrides: Partial<PlatformFakes> = {}): PlatformFa
   filesSlot.set(fakes.files);
   reviewPromptSlot.set(fakes.reviewPrompt);
   audioEngineSlot.set(fakes.audio);
+  primaryAdsSlot.set(fakes.primaryAds);
+  secondAdsSlot.set(fakes.secondAds);
   return fakes;
 }

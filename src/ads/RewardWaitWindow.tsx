@@ -1,0 +1,26 @@
+import { useTheme } from '@react-navigation/native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fixedColors } from '../core/fixedColors';
+import { t } from '../core/i18n/texts';
+import { MyModal } from '../shell/ui/MyModal';
+
+/** The rewarded gate's wait window; Back or a tap on the backdrop hides it. */
+export function RewardWaitWindow({ visible, onHide }: { visible: boolean; onHide: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <MyModal visible={visible} onRequestClose={onHide} onPressOverlay={onHide} testID="book.rewardwait">
+      <View style={[styles.card, { backgroundColor: colors.card }]}>
+        <ActivityIndicator size="large" color={fixedColors.indicatorGreen} />
+        <Text style={[styles.text, { color: colors.text }]} testID="book.rewardwait.text">
+          {t('loadaftervideo')}
+        </Text>
+      </View>
+    </MyModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, padding: 20, marginHorizontal: 30, alignItems: 'center' },
+  text: { fontSize: 16, marginTop: 12, textAlign: 'center' },
+});

@@ -1,0 +1,56 @@
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fixedColors } from '../core/fixedColors';
+import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
+import type { BannerSize, BannerViewProps } from './ads';
+
+/** The standard banner size, in density-independent points. */
+export const BANNER_SIZES: Record<BannerSize, { width: number; height: number }> = {
+  banner: { width: 320, height: 50 },
+};
+
+/** A labelled surface of the banner's size; with "no fill" it reports a load failure and takes no room. */
+export function createStandInBanner({ noFill }: { noFill: boolean }): ComponentType<BannerViewProps> {
+  return function StandInBanner({ size, unitId, onLoadFailure }: BannerViewProps) {
+    useEffect(() => {
+      if (noFill) onLoadFailure?.(new Error(`no fill for ${unitId}`));
+    }, [unitId, onLoadFailure]);
+    if (noFill) return null;
+    return (
+      <View
+        style={[styles.surface, BANNER_SIZES[size]]}
+        accessible
+        accessibilityLabel={accessibilityLabel('advertisement')}
+        testID="ad.standin.banner"
+      >
+        <Text style={styles.mark}>AD</Text>
+        <Text style={styles.unit} numberOfLines={1}>
+          {unitId}
+        </Text>
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f3f0d7',
+    borderWidth: 1,
+    borderColor: '#c9c29a',
+  },
+  mark: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: fixedColors.white,
+    backgroundColor: '#b8860b',
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 3,
+    marginRight: 8,
+  },
+  unit: { fontSize: 13, color: '#5a5533', flexShrink: 1 },
+});

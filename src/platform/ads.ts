@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+
+import { config } from '../core/config';
+import { createStandInPrimaryAds, createStandInSecondAds } from './adStandIn';
+import { facilitySlot } from './slot';
+
+export interface AdRequestOptions {
+  personalized: boolean;
+}
+
+export type BannerSize = 'banner';
+
+export interface BannerViewProps {
+  size: BannerSize;
+  unitId: string;
+  personalized: boolean;
+  /** Called once when the banner cannot be loaded; the view then takes no room. */
+  onLoadFailure?: (error: Error) => void;
+}
+
+/** The primary network's interstitial: one ad at a time for the unit last set. */
+export interface InterstitialAd {
+  setUnitId(unitId: string): void;
+  /** Rejects when no ad can be had (no fill, no network, no unit set). */
+  request(options: AdRequestOptions): Promise<void>;
+  isReady(): Promise<boolean>;
+  /** Resolves when the ad has been closed; rejects when there is none ready to show. */
+  show(): Promise<void>;
+}
+
+/** The primary network's rewarded video. */
+export interface RewardedVideoAd {
+  setUnitId(unitId: string): void;
+  /** Rejects when no video can be had. */
+  request(options: AdRequestOptions): Promise<void>;
+  /** Handlers stay registered; each is called every time a video reaches its reward. */
+  onEarnedReward(handler: () => void): void;
+  /** Resolves when the video has been closed, with or without its reward; rejects when none is loaded. */
+  show(): Promise<void>;
+}
+
+export interface PrimaryAdClient {
+  readonly BannerView: ComponentType<BannerViewProps>;
+  readonly interstitial: InterstitialAd;
+  readonly rewarded: RewardedVideoAd;
+}
+
+export interface SecondAdClient {
+  /** `random` is a fresh decimal text of a number between 0 and 1 for every call. Resolves when closed. */
+  showInterstitial(unitId: string, random: string): Promise<void>;
+}
+
+// The stand-in clients serve the phone and the browser alike.
+export const primaryAdsSlot = facilitySlot<PrimaryAdClient>(() => createStandInPrimaryAds({ noFill: config.adsNoFill }));
+export const primaryAds = (): PrimaryAdClient => primaryAdsSlot.get();
+
+export const secondAdsSlot = facilitySlot<SecondAdClient>(() => createStandInSecondAds({ noFill: config.adsNoFill }));
+export const secondAds = (): SecondAdClient => secondAdsSlot.get();
