@@ -8,12 +8,13 @@ import { buildWebApp } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from './harness';
 import type { Journey } from './journey';
 import { browsingJourney } from './journeys/browsing.journey';
+import { faultsJourney } from './journeys/faults.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { listeningJourney } from './journeys/listening.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];
