@@ -15,6 +15,7 @@ const benchmarks: { name: string; script: string }[] = [
   { name: 'home', script: 'homeShelves.ts' },
   { name: 'coldstart', script: 'coldStart.ts' },
   { name: 'search', script: 'search.ts' },
+  { name: 'chapters', script: 'chapters.ts' },
 ];
 
 function printTable(figures: Figure[]): void {
