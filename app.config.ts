@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['./plugins/withMainComponentName', defaults.appRegistryName],
     './plugins/withSearchIconDrawable',
-    'expo-audio',
+    // Playback goes on in the background under a media notification; the app records nothing.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
   ],
 });

@@ -56,6 +56,17 @@ describe('Android prebuild', () => {
     expect(readFileSync(activity as string, 'utf8')).toMatch(/getMainComponentName\(\)[^"]*"quillomark"/);
   });
 
+  test('background playback: the media playback service and its permissions, and no microphone', () => {
+    const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
+    }
+    const service = /<service [^>]*android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*>/.exec(manifest)?.[0];
+    expect(service).toContain('android:foregroundServiceType="mediaPlayback"');
+    expect(manifest).toContain('androidx.media3.session.MediaSessionService');
+    expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
   test('the search input drawable is in the resources', () => {
     const drawable = readFileSync(path.join(project, 'android/app/src/main/res/drawable/search_icon.xml'), 'utf8');
     expect(drawable).toContain('<vector');
