@@ -16,6 +16,7 @@ import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
 import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
+import { writeAppStore } from '../e2e/appStore';
 import { launchBrowser, REPO_ROOT } from '../e2e/harness';
 import { reportFigure } from './figures';
 import { spread } from './serverStats';
@@ -60,27 +61,18 @@ function benchCatalogue(): Catalogue {
   return { ...demo, books: [...books, ...demo.books] };
 }
 
-/** Makes the case's book the first of My books, with its file list as the library gives it and its current chapter. */
+/** Makes the case's book the only one of My books, with its file list as the library gives it and its current chapter. */
 async function storeBook(page: Page, appUrl: string, item: Case): Promise<void> {
-  await page.evaluate(
-    async ({ serv, token, id, current }) => {
+  const files = await page.evaluate(
+    async ({ serv, token, id }) => {
       const story = (await (await fetch(`${serv}api?hash=${token}&func=story&storyid=${id}`)).json()) as { file: string };
-      const files = (await (await fetch(story.file)).json()) as { title: string; file: string }[];
-      const data = files.map((entry, ind) => ({ ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false }));
-      const record = { id, namebook: `Bench ${files.length}`, serv, img: '', data, currentID: String(current), seekPosition: 0 };
-      await new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('quillomark');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const transaction = request.result.transaction('keyvalue', 'readwrite');
-          transaction.objectStore('keyvalue').put(JSON.stringify([record]), 'MyBooks');
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      });
+      return (await (await fetch(story.file)).json()) as { title: string; file: string }[];
     },
-    { serv: appUrl, token: DEFAULT_ACCESS_TOKEN, id: item.id, current: item.current },
+    { serv: appUrl, token: DEFAULT_ACCESS_TOKEN, id: item.id },
   );
+  const data = files.map((entry, ind) => ({ ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false }));
+  const record = { id: item.id, namebook: `Bench ${files.length}`, serv: appUrl, img: '', data, currentID: String(item.current), seekPosition: 0 };
+  await writeAppStore(page, { MyBooks: [record] });
 }
 
 interface Opening {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { readAppStore, writeAppStore } from '../appStore';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 
@@ -53,58 +54,19 @@ async function audioFacts(page: Page): Promise<AudioFacts> {
   });
 }
 
-/** The app's stored My books, read from IndexedDB under the app's own lock. */
+async function storedBooks(page: Page): Promise<StoredBook[]> {
+  const text = await readAppStore(page, 'MyBooks');
+  return text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
+}
+
 async function storedBook(page: Page): Promise<StoredBook | undefined> {
-  const text = await page.evaluate(() =>
-    navigator.locks.request(
-      'quillomark:MyBooks',
-      () =>
-        new Promise<string | undefined>((resolve, reject) => {
-          const open = indexedDB.open('quillomark');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const request = open.result.transaction('keyvalue').objectStore('keyvalue').get('MyBooks');
-            request.onerror = () => reject(request.error);
-            request.onsuccess = () => {
-              open.result.close();
-              resolve(request.result as string | undefined);
-            };
-          };
-        }),
-    ),
-  );
-  const books = text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
-  return books.find((book) => String(book.id) === String(BOOK_ID));
+  return (await storedBooks(page)).find((book) => String(book.id) === String(BOOK_ID));
 }
 
 /** Stands for a rate chosen in the rate dialog: the stored record gets it, as a pause would store it. */
 async function storeRate(page: Page, rate: number): Promise<void> {
-  await page.evaluate(
-    ({ id, value }) =>
-      navigator.locks.request(
-        'quillomark:MyBooks',
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('quillomark');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const store = open.result.transaction('keyvalue', 'readwrite').objectStore('keyvalue');
-              const read = store.get('MyBooks');
-              read.onsuccess = () => {
-                const books = JSON.parse(read.result as string) as { id: number | string; rate?: number }[];
-                for (const book of books) if (String(book.id) === String(id)) book.rate = value;
-                const write = store.put(JSON.stringify(books), 'MyBooks');
-                write.onerror = () => reject(write.error);
-                write.onsuccess = () => {
-                  open.result.close();
-                  resolve();
-                };
-              };
-            };
-          }),
-      ),
-    { id: BOOK_ID, value: rate },
-  );
+  const books = await storedBooks(page);
+  await writeAppStore(page, { MyBooks: books.map((book) => (String(book.id) === String(BOOK_ID) ? { ...book, rate } : book)) });
 }
 
 function seconds(text: string): number {
