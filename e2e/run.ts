@@ -7,6 +7,7 @@ import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp } from '../server/src/webBuild';
 import { launchBrowser, REPO_ROOT } from './harness';
 import type { Journey } from './journey';
+import { adsJourney } from './journeys/ads.journey';
 import { browsingJourney } from './journeys/browsing.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { findingJourney } from './journeys/finding.journey';
@@ -14,7 +15,7 @@ import { listeningJourney } from './journeys/listening.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, adsJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];
