@@ -59,6 +59,21 @@ export function localFileName(url: string): string {
   return safeName(decoded(url.slice(url.lastIndexOf('/') + 1)));
 }
 
+const DISTINCT_MARK = '~u';
+
+/**
+ * A name of its own for the file of `url`, for when an earlier file of the book with another URL
+ * already has its plain name. The same URL always gets the same name, and no plain name is one:
+ * "~u" is never in a plain name.
+ */
+export function distinctFileName(url: string): string {
+  const plain = localFileName(url);
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(plain)?.[0] ?? '';
+  const tag = `${DISTINCT_MARK}${fnv1a(url, 0x811c9dc5)}${fnv1a(url, 0x2f6b1d33)}`;
+  const head = plain.slice(0, plain.length - extension.length).slice(0, MAX_NAME - tag.length - extension.length);
+  return `${head.replace(/~[0-9A-F]?$/, '')}${tag}${extension}`;
+}
+
 /** True when `path` names a file directly inside `directory` (which ends with "/"). */
 export function isFileIn(directory: string, path: string): boolean {
   return path.startsWith(directory) && isSafeName(path.slice(directory.length));

@@ -3,7 +3,7 @@ import type { FileEntry } from '../core/catalogueItem';
 import { logFailure } from '../core/log';
 import { getStoryFileList } from '../libraries/libraryApi';
 import { files } from '../platform/files';
-import { localPath } from '../platform/filesPaths';
+import { localPaths } from './downloadPaths';
 import type { QueueEntry } from './queuePlayer';
 
 /** A library's file is played from the web only: no other scheme, and never one of the app's own paths. */
@@ -20,9 +20,10 @@ export function trackItemsOf(entries: FileEntry[]): TrackItem[] {
 
 /** Each item whose file is in the book directory points at it; a failed query rejects. */
 export async function markLocal(bookId: BookRecord['id'], items: TrackItem[]): Promise<TrackItem[]> {
+  const paths = localPaths(bookId, items);
   const marked: TrackItem[] = [];
-  for (const item of items) {
-    const path = localPath(bookId, item.uri);
+  for (const [index, item] of items.entries()) {
+    const path = paths[index];
     marked.push((await files().exists(path)) ? { ...item, uri: path, islocal: true } : item);
   }
   return marked;
