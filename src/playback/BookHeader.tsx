@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { CoverImage } from '../catalogue/CoverImage';
 import type { BookRecord } from '../core/bookRecord';
+import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
 import { looks } from '../shell/ui/looks';
 
@@ -12,22 +13,13 @@ interface LabelledIconProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   color: string;
-  /** Absent: the button is shown disabled (its action comes later). */
-  onPress?: () => void;
+  onPress: () => void;
   testID: string;
 }
 
 function LabelledIcon({ icon, label, color, onPress, testID }: LabelledIconProps) {
   return (
-    <Pressable
-      style={[styles.action, !onPress && styles.disabled]}
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
-      testID={testID}
-    >
+    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <MaterialIcons name={icon} size={30} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
@@ -37,6 +29,9 @@ function LabelledIcon({ icon, label, color, onPress, testID }: LabelledIconProps
 export interface BookHeaderProps {
   record: BookRecord;
   offline: boolean;
+  /** The download button is drawn green meanwhile. */
+  downloadingAll: boolean;
+  onDownloadAll: () => void;
   onDelete: () => void;
   onShare: () => void;
   onDescription: () => void;
@@ -45,7 +40,17 @@ export interface BookHeaderProps {
 }
 
 /** The book's picture beside its actions, title and links. */
-export function BookHeader({ record, offline, onDelete, onShare, onDescription, onLibrary, onAuthor }: BookHeaderProps) {
+export function BookHeader({
+  record,
+  offline,
+  downloadingAll,
+  onDownloadAll,
+  onDelete,
+  onShare,
+  onDescription,
+  onLibrary,
+  onAuthor,
+}: BookHeaderProps) {
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const author = typeof record.author === 'string' ? record.author : '';
@@ -54,7 +59,13 @@ export function BookHeader({ record, offline, onDelete, onShare, onDescription, 
       <CoverImage uri={record.img} referer={record.serv} style={[styles.picture, { height: height / 4 }]} testID="book.picture" />
       <View style={styles.column}>
         <View style={styles.actions}>
-          <LabelledIcon icon={offline ? 'cloud-off' : 'cloud-download'} label={t('load')} color={colors.text} testID="book.downloadall" />
+          <LabelledIcon
+            icon={offline ? 'cloud-off' : 'cloud-download'}
+            label={t('load')}
+            color={downloadingAll ? fixedColors.indicatorGreen : colors.text}
+            onPress={onDownloadAll}
+            testID="book.downloadall"
+          />
           <LabelledIcon icon="delete-sweep" label={t('delete')} color={colors.text} onPress={onDelete} testID="book.delete" />
           <LabelledIcon icon="share" label={t('share')} color={colors.text} onPress={onShare} testID="book.share" />
         </View>
@@ -85,7 +96,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 10 },
   actions: { flexDirection: 'row', justifyContent: 'space-around' },
   action: { alignItems: 'center', paddingHorizontal: 4 },
-  disabled: { opacity: 0.35 },
   actionLabel: { fontSize: 11 },
   title: { fontSize: 17, fontWeight: '700', marginTop: 6 },
   link: { fontSize: 15, textDecorationLine: 'underline', marginTop: 4 },

@@ -6,7 +6,7 @@ import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { SeekSlider } from '../platform/SeekSlider';
 import { tabNavigatorRef } from '../shell/navigation/refs';
-import { focusedRouteName, focusedRouteParams, freshFakes, renderApp, settle } from '../shell/testing/renderApp';
+import { focusedRouteName, focusedRouteParams, freshFakes, openBook, press, renderApp, settle } from '../shell/testing/renderApp';
 import { OPEN_WAIT_MS } from './BookScreen';
 import { PERIODIC_SAVE_MS } from './periodicSave';
 
@@ -35,18 +35,6 @@ const book: BookRecord = {
 };
 
 const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks') ?? [];
-
-async function openBook(record: BookRecord): Promise<void> {
-  await renderApp();
-  act(() => tabNavigatorRef.resetToBookScreen(record));
-  await screen.findByTestId('book.screen');
-  await settle();
-}
-
-async function press(testID: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
 
 describe('book screen: opening', () => {
   test('only the green indicator for the first 2000 ms, then the book and its chapters', async () => {

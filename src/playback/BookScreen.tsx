@@ -25,6 +25,8 @@ import { saveFromPlayer } from './backAction';
 import { BookHeader } from './BookHeader';
 import { createBookVisit } from './bookVisit';
 import { ChapterList } from './ChapterList';
+import { useDownloadGate } from './downloadGate';
+import { useBookDownloads } from './downloadState';
 import { trackPlayer } from './queuePlayer';
 import { loadTrackList } from './trackList';
 import { useExitDialog } from './useExitDialog';
@@ -68,9 +70,10 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
   const { record, backAction } = visit;
   const [tracks, setTracks] = useState<TrackItem[]>(visit.tracks);
   const [waiting, setWaiting] = useState(true);
-  const [offline, setOffline] = useState(record.offline ?? false);
-  const [localList] = useState<number[]>([]);
   const host = libraryHost(record.serv);
+  const passGate = useDownloadGate(record);
+  const [downloadsView, downloads] = useBookDownloads(visit, host, passGate, setTracks);
+  const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item), [downloads]);
 
   const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
   useExitDialog(record, backAction, isFocused);
@@ -86,7 +89,6 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       if (!open) return;
       listShown = true;
       setWaiting(false);
-      setOffline(record.offline ?? false);
       const fresh = await loadTrackList(record);
       if (open && fresh !== undefined && visit.takeTrackList(fresh)) setTracks(fresh);
     };
@@ -129,7 +131,9 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
     <View style={styles.screen} testID="book.screen">
       <BookHeader
         record={record}
-        offline={offline}
+        offline={downloadsView.offline}
+        downloadingAll={downloadsView.downloadingAll}
+        onDownloadAll={() => void downloads.downloadAllFiles()}
         onDelete={confirmDelete}
         onShare={() => void share(record)}
         onDescription={() => showDescription(record)}
@@ -139,14 +143,16 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       <ChapterList
         colors={colors}
         data={tracks}
-        localList={localList}
+        localList={downloadsView.localList}
         obj={record}
         currentID={record.currentID}
         seekPosition={record.seekPosition}
         duration={record.duration}
         server={host}
         backAction={backAction}
-        selectedItem={null}
+        selectedItem={downloadsView.selectedItem}
+        downloadProgress={downloadsView.progress}
+        downloadItemFiles={downloadItemFiles}
       />
     </View>
   );

@@ -6,11 +6,15 @@ import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { logFailure } from '../core/log';
 import { saveFromPlayer, type BackAction } from './backAction';
 import { ChapterRow, ROW_PITCH, SEPARATOR_HEIGHT } from './ChapterRow';
+import type { DownloadProgress } from './downloads';
 import { PlayerControls } from './PlayerControls';
 import { trackPlayer } from './queuePlayer';
+import { RateDialog } from './RateDialog';
 import { replaceIDcurrentTrack } from './replaceDownloaded';
+import { SleepDialog } from './SleepDialog';
 import { queueOf } from './trackList';
 import { usePlaybackSaves } from './usePlaybackSaves';
+import { useSleepTimer } from './useSleepTimer';
 
 const RETRY_MS = 1000;
 /** How far below the top edge the current row is scrolled to. */
@@ -28,6 +32,8 @@ export interface ChapterListProps {
   server: string;
   backAction: BackAction;
   selectedItem: string | null;
+  /** The file being fetched, beside its row's indicator. */
+  downloadProgress?: DownloadProgress | null;
   downloadItemFiles?: (item: TrackItem) => void;
 }
 
@@ -57,6 +63,7 @@ export function ChapterList({
   server,
   backAction,
   selectedItem,
+  downloadProgress = null,
   downloadItemFiles,
 }: ChapterListProps) {
   const player = useMemo(() => trackPlayer(), []);
@@ -69,6 +76,9 @@ export function ChapterList({
   const [rate, setRate] = useState(obj.rate ?? 1);
   const queue = useMemo(() => queueOf(data, obj, server), [data, obj, server]);
   const lastState = usePlaybackSaves(player, backAction);
+  const sleep = useSleepTimer(player, backAction, lastState);
+  const [sleepShown, setSleepShown] = useState(false);
+  const [rateShown, setRateShown] = useState(false);
 
   const later = useCallback((task: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -200,7 +210,6 @@ export function ChapterList({
 
   const controlsBag = useMemo(
     () => ({
-      timeEnd: null,
       sliderPosition: seekPosition && duration ? seekPosition / duration : 0,
       initialTitle: currentID && data.length > 0 ? (data[Number(currentID)]?.name ?? '') : '',
     }),
@@ -216,13 +225,14 @@ export function ChapterList({
         item={item}
         highlighted={String(item.ind) === highlighted}
         downloading={selectedItem !== null && item.id === selectedItem}
+        percent={downloadProgress?.ind === item.ind ? downloadProgress.percent : undefined}
         textColor={colors.text}
         nameWidth={nameWidth}
         onPlay={onRowPlay}
         onDownload={downloadItemFiles}
       />
     ),
-    [highlighted, selectedItem, colors.text, nameWidth, onRowPlay, downloadItemFiles],
+    [highlighted, selectedItem, downloadProgress, colors.text, nameWidth, onRowPlay, downloadItemFiles],
   );
 
   return (
@@ -233,7 +243,9 @@ export function ChapterList({
         onTogglePlayback={() => void onTogglePlayback()}
         onNext={() => void player.skipToNext().catch(ignore)}
         onPrevious={() => void player.skipToPrevious().catch(ignore)}
-        props={controlsBag}
+        setModalVisiblefunc={() => setRateShown(true)}
+        setListTimeVisiblefunc={() => setSleepShown(true)}
+        props={{ ...controlsBag, timeEnd: sleep.timeEnd }}
       />
       <FlatList
         ref={listRef}
@@ -242,9 +254,17 @@ export function ChapterList({
         getItemLayout={itemLayout}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        extraData={`${highlighted}|${selectedItem}`}
+        extraData={`${highlighted}|${selectedItem}|${downloadProgress?.ind}|${downloadProgress?.percent}`}
         testID="book.chapters.list"
       />
+      <SleepDialog
+        visible={sleepShown}
+        timeEnd={sleep.timeEnd}
+        onClose={() => setSleepShown(false)}
+        onChoose={sleep.startSleep}
+        onCancelSleep={sleep.cancelSleep}
+      />
+      <RateDialog visible={rateShown} rate={rate} applyRate={applyRate} onClose={() => setRateShown(false)} />
     </View>
   );
 }

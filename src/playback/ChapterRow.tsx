@@ -15,6 +15,8 @@ export interface ChapterRowProps {
   item: TrackItem;
   highlighted: boolean;
   downloading: boolean;
+  /** How much of the file being fetched is on the phone, when its size is known. */
+  percent?: number;
   textColor: string;
   /** Three quarters of the window's width. */
   nameWidth: number;
@@ -27,6 +29,7 @@ export const ChapterRow = memo(function ChapterRow({
   item,
   highlighted,
   downloading,
+  percent,
   textColor,
   nameWidth,
   onPlay,
@@ -48,7 +51,12 @@ export const ChapterRow = memo(function ChapterRow({
         </Text>
       </Pressable>
       {downloading ? (
-        <ActivityIndicator color={colors.indicatorGreen} style={styles.right} testID={`${testID}.downloading`} />
+        <View style={[styles.right, styles.progress]} testID={`${testID}.downloading`}>
+          {percent !== undefined && (
+            <Text style={[styles.percent, { color: textColor }]} testID={`${testID}.percent`}>{`${percent}%`}</Text>
+          )}
+          <ActivityIndicator color={colors.indicatorGreen} />
+        </View>
       ) : (
         <Pressable
           style={styles.right}
@@ -58,7 +66,12 @@ export const ChapterRow = memo(function ChapterRow({
           accessibilityLabel={accessibilityLabel('downloadChapter')}
           testID={`${testID}.download`}
         >
-          <MaterialIcons name={item.islocal ? 'cloud-off' : 'cloud-download'} size={24} color={textColor} />
+          <MaterialIcons
+            name={item.islocal ? 'cloud-off' : 'cloud-download'}
+            size={24}
+            color={textColor}
+            testID={item.islocal ? `${testID}.local` : undefined}
+          />
         </Pressable>
       )}
     </View>
@@ -70,4 +83,6 @@ const styles = StyleSheet.create({
   name: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
   text: { fontSize: 16, marginLeft: 8, flexShrink: 1 },
   right: { paddingHorizontal: 10, height: ROW_HEIGHT, justifyContent: 'center' },
+  progress: { flexDirection: 'row', alignItems: 'center' },
+  percent: { fontSize: 12, marginRight: 4, fontVariant: ['tabular-nums'] },
 });

@@ -11,8 +11,13 @@ export interface BookVisit {
   backAction: BackAction;
   /** A fresh, non-empty list replaces the shown one and is stored (not waited for); false when it was not taken. */
   takeTrackList(fresh: TrackItem[]): boolean;
+  /** The list with newly downloaded files marked local: from now on the one shown and saved (not stored). */
+  takeDownloaded(list: TrackItem[]): void;
+  /** Stores the list with its `offline` mark, unless the book was deleted. */
+  storeDownloads(offline: boolean): Promise<void>;
   /** My books no longer holds the book: from now on nothing stores the record again. */
   markDeleted(): void;
+  isDeleted(): boolean;
 }
 
 export function createBookVisit(book: BookRecord): BookVisit {
@@ -35,8 +40,17 @@ export function createBookVisit(book: BookRecord): BookVisit {
       void addToMyBook(record, false);
       return true;
     },
+    takeDownloaded(list) {
+      tracks = list;
+    },
+    async storeDownloads(offline) {
+      if (deleted) return;
+      Object.assign(record, { data: tracks, offline });
+      await addToMyBook(record, false);
+    },
     markDeleted() {
       deleted = true;
     },
+    isDeleted: () => deleted,
   };
 }

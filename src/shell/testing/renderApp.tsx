@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { BookRecord } from '../../core/bookRecord';
 
 import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../../platform/testing/installFakes';
 import { App } from '../App';
 import { setTestLanguage } from '../../core/testing/resetCore';
-import { navigationRef } from '../navigation/refs';
+import { navigationRef, tabNavigatorRef } from '../navigation/refs';
 
 /** Fresh fakes, stored data, English, no stale flags. */
 export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {
@@ -30,6 +32,19 @@ export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
+}
+
+/** The whole app with the book screen of `record` drawn (call with the book screen's wait mocked away). */
+export async function openBook(record: BookRecord): Promise<void> {
+  await renderApp();
+  act(() => tabNavigatorRef.resetToBookScreen(record));
+  await screen.findByTestId('book.screen');
+  await settle();
+}
+
+export async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
 }
 
 /** The name of the focused screen, from the drawer down. */

@@ -1,0 +1,266 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { BookRecord, TrackItem } from '../core/bookRecord';
+import * as delayModule from '../core/delay';
+import type { DownloadOptions } from '../platform/files';
+import { FakeLibrary } from '../platform/testing/fakeLibrary';
+import type { PlatformFakes } from '../platform/testing/installFakes';
+import { freshFakes, openBook, press, settle } from '../shell/testing/renderApp';
+import * as gateModule from './downloadGate';
+import { loadTrackList } from './trackList';
+
+const base = 'https://lib.example/';
+const directory = 'file:///documents/7/';
+const url = (ind: number) => `${base}audio/${ind + 1}.wav`;
+const pathOf = (ind: number) => `${directory}${ind + 1}.wav`;
+
+const track = (ind: number, uri = url(ind)): TrackItem => ({
+  ind,
+  id: `Chapter ${ind + 1}`,
+  name: `Chapter ${ind + 1}`,
+  uri,
+  islocal: false,
+  isVideo: false,
+});
+const local = (ind: number): TrackItem => ({ ...track(ind), uri: pathOf(ind), islocal: true });
+
+const book = (data: TrackItem[], extra: Partial<BookRecord> = {}): BookRecord => ({
+  id: 7,
+  namebook: 'The Long Book',
+  serv: base,
+  img: `${base}covers/7.png`,
+  data,
+  ...extra,
+});
+
+const stored = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks')?.[0];
+const marks = (record?: BookRecord) => record?.data?.map((item) => [item.uri, item.islocal]);
+
+const headerIcon = (testID: string) => within(screen.getByTestId(testID)).UNSAFE_getByProps({ size: 30 }).props as { name: string; color: string };
+const iconOf = (testID: string) => headerIcon(testID).name;
+const buttonColor = () => headerIcon('book.downloadall').color;
+
+/** Transfers that end only when the test says so. */
+function heldTransfers(fakes: PlatformFakes) {
+  const held: { url: string; path: string; options?: DownloadOptions; finish(): void; fail(): void }[] = [];
+  jest.spyOn(fakes.files, 'downloadFile').mockImplementation(
+    (from, path, options) =>
+      new Promise<void>((resolve, reject) => {
+        held.push({
+          url: from,
+          path,
+          options,
+          finish: () => {
+            fakes.files.contents.set(path, `audio of ${from}`);
+            resolve();
+          },
+          fail: () => reject(new Error('connection reset')),
+        });
+      }),
+  );
+  return held;
+}
+
+beforeEach(() => {
+  jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('downloading a book', () => {
+  test('the download button fetches every remote file in list order, then stores the book offline', async () => {
+    const fakes = freshFakes();
+    fakes.files.contents.set(pathOf(1), 'audio');
+    for (const ind of [0, 2]) fakes.files.serve(url(ind), `audio ${ind}`);
+    await openBook(book([track(0), local(1), track(2)]));
+    expect(iconOf('book.downloadall')).toBe('cloud-download');
+
+    await press('book.downloadall');
+    expect(fakes.dialogs.toasts).toEqual(['Loading in progress']);
+    expect(fakes.files.downloads.map(({ url: from, path, options }) => [from, path, options?.headers])).toEqual([
+      [url(0), pathOf(0), { Referer: 'https://lib.example/' }],
+      [url(2), pathOf(2), { Referer: 'https://lib.example/' }],
+    ]);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(marks(stored(fakes))).toEqual([0, 1, 2].map((ind) => [pathOf(ind), true]));
+    expect(iconOf('book.downloadall')).toBe('cloud-off');
+    expect(screen.getByTestId('book.chapters.row.2.local')).toBeTruthy();
+  });
+
+  test('offline: the button does nothing, not even ask the gate; a row still fetches a file that went missing', async () => {
+    const fakes = freshFakes();
+    const passGate = jest.fn((start: () => void) => start());
+    jest.spyOn(gateModule, 'useDownloadGate').mockReturnValue(passGate);
+    fakes.files.serve(url(1), 'audio');
+    await openBook(book([local(0), track(1)], { offline: true }));
+    await press('book.downloadall');
+    expect(passGate).not.toHaveBeenCalled();
+    expect(fakes.dialogs.toasts).toEqual([]);
+    expect(fakes.files.downloads).toEqual([]);
+
+    await press('book.chapters.row.1.download');
+    expect(fakes.files.downloads.map((download) => download.path)).toEqual([pathOf(1)]);
+  });
+
+  test('every file already local but not marked offline: through the gate and the toast, nothing fetched, then offline', async () => {
+    const fakes = freshFakes();
+    const passGate = jest.fn((start: () => void) => start());
+    jest.spyOn(gateModule, 'useDownloadGate').mockReturnValue(passGate);
+    await openBook(book([local(0), local(1)]));
+    await press('book.downloadall');
+    expect(passGate).toHaveBeenCalledTimes(1);
+    expect(fakes.dialogs.toasts).toEqual(['Loading in progress']);
+    expect(fakes.files.downloads).toEqual([]);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(iconOf('book.downloadall')).toBe('cloud-off');
+  });
+
+  test('a failed transfer keeps its item remote, leaves no file and the next one goes on; the button then fetches only that one', async () => {
+    const fakes = freshFakes();
+    fakes.files.serve(url(1), 'audio 1');
+    fakes.files.serve(url(2), 'audio 2');
+    await openBook(book([track(0), track(1), track(2)]));
+    await press('book.downloadall');
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(false));
+    expect(marks(stored(fakes))).toEqual([
+      [url(0), false],
+      [pathOf(1), true],
+      [pathOf(2), true],
+    ]);
+    expect(fakes.files.contents.has(pathOf(0))).toBe(false);
+    expect(fakes.dialogs.alerts).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('downloadFile', expect.stringContaining(url(0)));
+    expect(screen.queryByTestId('book.chapters.row.0.local')).toBeNull();
+
+    fakes.files.serve(url(0), 'audio 0');
+    await press('book.downloadall');
+    expect(fakes.files.downloads.map((download) => download.url)).toEqual([url(0), url(1), url(2), url(0)]);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+  });
+
+  test('the same URL twice: one transfer into one file, and both items play from it', async () => {
+    const fakes = freshFakes();
+    fakes.files.serve(url(0), 'audio 0');
+    await openBook(book([track(0), track(1, url(0))]));
+    await press('book.downloadall');
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(fakes.files.downloads).toHaveLength(1);
+    expect(marks(stored(fakes))).toEqual([
+      [pathOf(0), true],
+      [pathOf(0), true],
+    ]);
+  });
+
+  test('URLs ending in the same name: two files, each chapter plays its own audio, and both are found at the next opening', async () => {
+    const fakes = freshFakes();
+    const urls = [`${base}a/part.mp3`, `${base}b/part.mp3`];
+    const fileList = urls.map((file, ind) => ({ title: `Chapter ${ind + 1}`, file }));
+    new FakeLibrary(fakes.http, base).story(7, fileList);
+    urls.forEach((file, ind) => fakes.files.serve(file, `audio of part ${ind}`));
+    await openBook(book([]));
+    await screen.findByTestId('book.chapters.row.1');
+    await press('book.downloadall');
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    const paths = stored(fakes)?.data?.map((item) => item.uri) ?? [];
+    expect(paths[0]).toBe(`${directory}part.mp3`);
+    expect(new Set(paths).size).toBe(2);
+
+    for (const ind of [0, 1]) {
+      await press(`book.chapters.row.${ind}.play`);
+      expect(fakes.files.contents.get(fakes.audio.source()?.uri ?? '')).toBe(`audio of part ${ind}`);
+    }
+    expect((await loadTrackList({ id: 7, serv: base }))?.map((item) => [item.uri, item.islocal])).toEqual(paths.map((path) => [path, true]));
+  });
+
+  test('the last remote file by its row: the book is offline and the button shows "cloud-off"', async () => {
+    const fakes = freshFakes();
+    fakes.files.serve(url(1), 'audio');
+    await openBook(book([local(0), track(1)]));
+    await press('book.chapters.row.0.download');
+    expect(fakes.dialogs.toasts).toEqual([]);
+    await press('book.chapters.row.1.download');
+    expect(fakes.dialogs.toasts).toEqual(['Loading in progress']);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(marks(stored(fakes))).toEqual([
+      [pathOf(0), true],
+      [pathOf(1), true],
+    ]);
+    expect(iconOf('book.downloadall')).toBe('cloud-off');
+  });
+});
+
+describe('while a file downloads', () => {
+  test('its row shows the indicator with the per cent; the chapter playing goes on from the local file', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0), track(1), track(2)]));
+    await press('book.chapters.row.1.play');
+    act(() => fakes.audio.tick(40));
+
+    await press('book.chapters.row.1.download');
+    expect(screen.getByTestId('book.chapters.row.1.downloading')).toBeTruthy();
+    expect(screen.queryByTestId('book.chapters.row.1.percent')).toBeNull();
+    act(() => held[0].options?.onProgress?.(1_000, 4_000));
+    expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('25%');
+    act(() => held[0].options?.onProgress?.(3_999, 4_000));
+    expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('99%');
+
+    await act(async () => held[0].finish());
+    await settle();
+    expect(screen.queryByTestId('book.chapters.row.1.downloading')).toBeNull();
+    expect(screen.getByTestId('book.chapters.row.1.local')).toBeTruthy();
+    expect(fakes.audio.source()?.uri).toBe(pathOf(1));
+    expect(fakes.audio.status()).toMatchObject({ position: 40, playing: true });
+  });
+
+  test('the download button is green; a download of all files reaching a file a row is fetching shares its transfer', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0), track(1)]));
+    await press('book.downloadall');
+    expect(buttonColor()).toBe('green');
+    await press('book.chapters.row.1.download');
+    expect(held.map((transfer) => transfer.url)).toEqual([url(0), url(1)]);
+    await act(async () => held[0].finish());
+    await settle();
+    expect(screen.getByTestId('book.chapters.row.1.downloading')).toBeTruthy();
+    await act(async () => held[1].finish());
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(held).toHaveLength(2);
+    expect(buttonColor()).not.toBe('green');
+  });
+
+  test('a book deleted meanwhile is not stored again, and the finished file is removed', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0)]));
+    await press('book.chapters.row.0.download');
+    await press('book.delete');
+    await act(async () => fakes.dialogs.press('Delete'));
+    await waitFor(() => expect(fakes.store.json<BookRecord[]>('MyBooks')).toEqual([]));
+    await act(async () => held[0].finish());
+    await settle();
+    expect(fakes.store.json<BookRecord[]>('MyBooks')).toEqual([]);
+    expect(fakes.files.contents.has(pathOf(0))).toBe(false);
+    expect(fakes.files.deleted).toContain(pathOf(0));
+  });
+});
+
+describe('the rewarded gate', () => {
+  test('a held download starts only when the gate lets it, without asking the gate again', async () => {
+    const fakes = freshFakes();
+    const held: (() => void)[] = [];
+    const passGate = jest.fn((start: () => void) => void held.push(start));
+    jest.spyOn(gateModule, 'useDownloadGate').mockReturnValue(passGate);
+    fakes.files.serve(url(0), 'audio');
+    await openBook(book([track(0)]));
+    await press('book.chapters.row.0.download');
+    expect(fakes.files.downloads).toEqual([]);
+    expect(fakes.dialogs.toasts).toEqual([]);
+
+    await act(async () => held[0]());
+    await settle();
+    expect(passGate).toHaveBeenCalledTimes(1);
+    expect(fakes.files.downloads.map((download) => download.url)).toEqual([url(0)]);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+  });
+});
