@@ -33,6 +33,7 @@ export const en = {
   abouttext: `This application is designed to search and listen to books in audio format. \n\n ${advice}`,
   delete: 'Delete',
   cancel: 'Cancel',
+  ok: 'OK',
   // The first letter is the Cyrillic Es (U+0421), as the text has always been shown.
   cancelsleep: '\u0421ancel sleep in',
   close: 'Close',

@@ -35,6 +35,7 @@ export const ru: Record<TextKey, string> = {
   abouttext: `Данное приложение предназначено для поиска и прослушивания книг в аудиоформате. \n\n ${advice}`,
   delete: 'Удалить',
   cancel: 'Отмена',
+  ok: 'ОК',
   cancelsleep: 'Отменить сон через',
   close: 'Закрыть',
   deletebook: 'Удалить текущую книгу',

@@ -1,0 +1,1 @@
+export { TimeOfDayPicker as PlatformTimePicker } from './TimeOfDayPicker';

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { BookRecord, TrackItem } from '../core/bookRecord';
+import * as delayModule from '../core/delay';
+import type { PlatformFakes } from '../platform/testing/installFakes';
+import { tabNavigatorRef } from '../shell/navigation/refs';
+import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
+
+const base = 'https://lib.example/';
+
+const tracks: TrackItem[] = [0, 1].map((ind) => ({
+  ind,
+  id: `Chapter ${ind + 1}`,
+  name: `Chapter ${ind + 1}`,
+  uri: `${base}audio/${ind + 1}.wav`,
+  islocal: false,
+  isVideo: false,
+}));
+
+const book: BookRecord = { id: 7, namebook: 'The Long Book', serv: base, img: `${base}covers/7.png`, data: tracks };
+
+/** A moment of the phone's clock on a fixed day (or the next one). */
+const at = (hours: number, minutes: number, seconds = 0, nextDay = false) =>
+  new Date(2026, 2, 14 + (nextDay ? 1 : 0), hours, minutes, seconds).getTime();
+
+let now = 0;
+let position = 0;
+
+async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+/** The book screen at `start` on the phone's clock, playing its first chapter. */
+async function playingAt(start: number): Promise<PlatformFakes> {
+  now = start;
+  position = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
+  const fakes = freshFakes();
+  fakes.audio.defaultDuration = 4 * 3600;
+  await renderApp();
+  act(() => tabNavigatorRef.resetToBookScreen(book));
+  await screen.findByTestId('book.screen');
+  await settle();
+  await press('player.toggle');
+  expect(fakes.audio.status().playing).toBe(true);
+  return fakes;
+}
+
+/** The clock moves on to `moment` and the engine reports a status there, as it does while playing, also in the background. */
+async function statusAt(fakes: PlatformFakes, moment: number): Promise<void> {
+  position += (moment - now) / 1000;
+  now = moment;
+  act(() => fakes.audio.tick(position));
+  await settle();
+}
+
+async function choose(testID: string): Promise<void> {
+  await press('player.sleep');
+  await press(testID);
+}
+
+/** The colour of a control's icon (a glyph of the icon font). */
+const iconColour = (testID: string) => StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getByType(Text).props.style).color;
+const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks')?.[0];
+
+describe('sleep timer', () => {
+  test('15 minutes chosen at 10:00:00 pause at 10:15:00, within one tick, and save; the icon is orange meanwhile', async () => {
+    const fakes = await playingAt(at(10, 0));
+    await choose('sleep.minutes.15');
+    expect(screen.queryByTestId('sleep.cancel')).toBeNull();
+    await press('player.sleep');
+    expect(within(screen.getByTestId('sleep.cancel')).getByText('\u0421ancel sleep in 10:15')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sleep.dialog.backdrop'));
+    await settle();
+    expect(iconColour('player.sleep')).toBe('orange');
+    for (const moment of [at(10, 0, 1), at(10, 10), at(10, 14, 58), at(10, 14, 59)]) await statusAt(fakes, moment);
+    expect(fakes.audio.status().playing).toBe(true);
+    await statusAt(fakes, at(10, 15));
+    expect(fakes.audio.status().playing).toBe(false);
+    expect(fakes.audio.calls.at(-1)).toBe('pause');
+    await waitFor(() => expect(saved(fakes)).toMatchObject({ currentID: '0', seekPosition: 900 }));
+    expect(iconColour('player.sleep')).toBe(iconColour('player.rate'));
+    // Paused, not stopped: play goes on where it paused.
+    await press('player.toggle');
+    expect(fakes.audio.status()).toMatchObject({ playing: true, position: 900 });
+  });
+
+  test('the volume falls over the last 10 seconds and is full again once paused', async () => {
+    const fakes = await playingAt(at(10, 0));
+    const volume = jest.spyOn(fakes.audio, 'setVolume');
+    const pause = jest.spyOn(fakes.audio, 'pause');
+    await choose('sleep.minutes.15');
+    await statusAt(fakes, at(10, 14, 50));
+    expect(fakes.audio.volume).toBe(1);
+    await statusAt(fakes, at(10, 14, 55));
+    expect(fakes.audio.volume).toBeCloseTo(0.5);
+    await statusAt(fakes, at(10, 14, 59));
+    expect(fakes.audio.volume).toBeCloseTo(0.1);
+    await statusAt(fakes, at(10, 15));
+    expect(fakes.audio.status().playing).toBe(false);
+    expect(fakes.audio.volume).toBe(1);
+    expect(volume.mock.invocationCallOrder.at(-1)).toBeGreaterThan(pause.mock.invocationCallOrder.at(-1) ?? Infinity);
+  });
+
+  test('cancel: playback goes on past the old end', async () => {
+    const fakes = await playingAt(at(10, 0));
+    await choose('sleep.minutes.15');
+    await statusAt(fakes, at(10, 14, 55));
+    await choose('sleep.cancel');
+    expect(fakes.audio.volume).toBe(1);
+    await statusAt(fakes, at(10, 15));
+    await statusAt(fakes, at(10, 16));
+    expect(fakes.audio.status().playing).toBe(true);
+    await press('player.sleep');
+    expect(screen.queryByTestId('sleep.cancel')).toBeNull();
+  });
+
+  test('30 minutes chosen while 15 run: only the 30-minute end applies', async () => {
+    const fakes = await playingAt(at(10, 0));
+    await choose('sleep.minutes.15');
+    await statusAt(fakes, at(10, 5));
+    await choose('sleep.minutes.30');
+    await statusAt(fakes, at(10, 15));
+    await statusAt(fakes, at(10, 20));
+    expect(fakes.audio.status().playing).toBe(true);
+    await statusAt(fakes, at(10, 34, 59));
+    expect(fakes.audio.status().playing).toBe(true);
+    await statusAt(fakes, at(10, 35));
+    expect(fakes.audio.status().playing).toBe(false);
+  });
+
+  test('set manually: the picker starts at the time of day; 06:30 picked at 23:00 pauses at 06:30 the next day', async () => {
+    const fakes = await playingAt(at(23, 0, 20));
+    await choose('sleep.manual');
+    expect(screen.queryByTestId('sleep.dialog')).toBeNull();
+    expect(screen.getByTestId('timepicker.hours.value').props.value).toBe('23');
+    expect(screen.getByTestId('timepicker.minutes.value').props.value).toBe('00');
+    fireEvent.changeText(screen.getByTestId('timepicker.hours.value'), '06');
+    await press('timepicker.minutes.down');
+    expect(screen.getByTestId('timepicker.minutes.value').props.value).toBe('59');
+    fireEvent.changeText(screen.getByTestId('timepicker.minutes.value'), '30');
+    await press('timepicker.ok');
+    expect(screen.queryByTestId('timepicker')).toBeNull();
+    await press('player.sleep');
+    expect(within(screen.getByTestId('sleep.cancel')).getByText('\u0421ancel sleep in 06:30')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sleep.dialog.backdrop'));
+    await statusAt(fakes, at(6, 29, 59, true));
+    expect(fakes.audio.status().playing).toBe(true);
+    await statusAt(fakes, at(6, 30, 0, true));
+    expect(fakes.audio.status().playing).toBe(false);
+  });
+
+  test('a dismissed picker changes nothing; each "Set manually" starts at the time it is opened', async () => {
+    const fakes = await playingAt(at(10, 0));
+    await choose('sleep.manual');
+    await press('timepicker.hours.up');
+    await press('timepicker.cancel');
+    expect(screen.queryByTestId('timepicker')).toBeNull();
+    await statusAt(fakes, at(11, 20));
+    await choose('sleep.manual');
+    expect(screen.getByTestId('timepicker.hours.value').props.value).toBe('11');
+    expect(screen.getByTestId('timepicker.minutes.value').props.value).toBe('20');
+    await press('timepicker.backdrop');
+    await press('player.sleep');
+    expect(screen.queryByTestId('sleep.cancel')).toBeNull();
+  });
+
+  test('leaving the book screen takes the timer with it', async () => {
+    const fakes = await playingAt(at(10, 0));
+    await choose('sleep.minutes.15');
+    act(() => tabNavigatorRef.resetToBookScreen({ ...book, id: 8 }));
+    await screen.findByTestId('book.screen');
+    await settle();
+    await press('player.toggle');
+    await statusAt(fakes, at(10, 15));
+    await statusAt(fakes, at(10, 16));
+    expect(fakes.audio.status().playing).toBe(true);
+  });
+});

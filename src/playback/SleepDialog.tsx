@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../core/i18n/texts';
+import { TimePicker, type TimeOfDay } from '../platform/timePicker';
+import { PlayerDialog } from './PlayerDialog';
+import { clockText, endAfterMinutes, endAtTimeOfDay, SLEEP_MINUTES } from './sleepTimes';
+
+const ICON_SIZE = 24;
+/** The phone's clock; the end times count from it. */
+const now = () => Date.now();
+
+interface RowProps {
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function Row({ icon, text, onPress, testID }: RowProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={styles.icon}>{icon ? <MaterialIcons name={icon} size={ICON_SIZE} color={colors.text} /> : null}</View>
+      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export interface SleepDialogProps {
+  visible: boolean;
+  /** The sleep end time, or null. */
+  timeEnd: number | null;
+  onClose: () => void;
+  /** A new end time, from a choice of minutes or a picked time of day. */
+  onChoose: (end: number) => void;
+  onCancelSleep: () => void;
+}
+
+/** The sleep dialog: cancel a running timer, sleep after 15 to 60 minutes, or at a time picked by hand. */
+export function SleepDialog({ visible, timeEnd, onClose, onChoose, onCancelSleep }: SleepDialogProps) {
+  // The moment the picker was opened, while it is shown.
+  const [pickerStart, setPickerStart] = useState<number | null>(null);
+
+  const cancel = () => {
+    onClose();
+    onCancelSleep();
+  };
+  const sleepAfter = (minutes: number) => {
+    onClose();
+    onChoose(endAfterMinutes(now(), minutes));
+  };
+  const setManually = () => {
+    onClose();
+    setPickerStart(now());
+  };
+  const picked = (time: TimeOfDay | null) => {
+    setPickerStart(null);
+    if (time) onChoose(endAtTimeOfDay(now(), time));
+  };
+
+  return (
+    <>
+      <PlayerDialog visible={visible} title={t('sleep')} onClose={onClose} testID="sleep.dialog">
+        {timeEnd !== null ? <Row icon="timer-off" text={`${t('cancelsleep')} ${clockText(timeEnd)}`} onPress={cancel} testID="sleep.cancel" /> : null}
+        {SLEEP_MINUTES.map((minutes) => (
+          <Row key={minutes} text={`${minutes} ${t('minutes')}`} onPress={() => sleepAfter(minutes)} testID={`sleep.minutes.${minutes}`} />
+        ))}
+        <Row icon="timer" text={t('setmaually')} onPress={setManually} testID="sleep.manual" />
+      </PlayerDialog>
+      <TimePicker visible={pickerStart !== null} start={pickerStart ?? 0} onResult={picked} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14 },
+  icon: { width: ICON_SIZE, marginRight: 12 },
+  text: { fontSize: 17 },
+});

@@ -1,0 +1,25 @@
+import { clockText, endAtTimeOfDay } from './sleepTimes';
+
+/** A moment of the phone's clock on a fixed day (or the next one). */
+const at = (hours: number, minutes: number, seconds = 0, nextDay = false) =>
+  new Date(2026, 2, 14 + (nextDay ? 1 : 0), hours, minutes, seconds).getTime();
+
+describe('sleep end times', () => {
+  test.each([
+    ['06:30 picked at 23:00 ends the next day', at(23, 0), { hours: 6, minutes: 30 }, at(6, 30, 0, true)],
+    ['a time later today ends today', at(10, 0), { hours: 10, minutes: 30 }, at(10, 30)],
+    ['the minute that is under way has begun already: tomorrow', at(10, 0, 30), { hours: 10, minutes: 0 }, at(10, 0, 0, true)],
+    ['the very moment counts as today', at(10, 0), { hours: 10, minutes: 0 }, at(10, 0)],
+    ['midnight picked just before it', at(23, 59, 59), { hours: 0, minutes: 0 }, at(0, 0, 0, true)],
+  ])('%s', (_name, now, picked, end) => {
+    expect(endAtTimeOfDay(now, picked)).toBe(end);
+  });
+
+  test.each([
+    [23, 45, 0, '23:45'],
+    [9, 5, 59, '09:05'],
+    [0, 0, 0, '00:00'],
+  ])('an end at %i h %i min %i s reads %s', (hours, minutes, seconds, text) => {
+    expect(clockText(at(hours, minutes, seconds))).toBe(text);
+  });
+});
