@@ -4,6 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { RewardWaitWindow } from '../ads/RewardWaitWindow';
+import { useRewardedGate } from '../ads/useRewardedGate';
 import { deleteMyBook } from '../catalogue/myBooks';
 import { stripHtml } from '../catalogue/stripHtml';
 import type { BookRecord, TrackItem } from '../core/bookRecord';
@@ -25,7 +27,6 @@ import { saveFromPlayer } from './backAction';
 import { BookHeader } from './BookHeader';
 import { createBookVisit } from './bookVisit';
 import { ChapterList } from './ChapterList';
-import { useDownloadGate } from './downloadGate';
 import { useBookDownloads } from './downloadState';
 import { trackPlayer } from './queuePlayer';
 import { loadTrackList } from './trackList';
@@ -71,8 +72,8 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
   const [tracks, setTracks] = useState<TrackItem[]>(visit.tracks);
   const [waiting, setWaiting] = useState(true);
   const host = libraryHost(record.serv);
-  const passGate = useDownloadGate(record);
-  const [downloadsView, downloads] = useBookDownloads(visit, host, passGate, setTracks);
+  const gate = useRewardedGate(record);
+  const [downloadsView, downloads] = useBookDownloads(visit, host, gate.passGate, setTracks);
   const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item), [downloads]);
 
   const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
@@ -154,6 +155,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
         downloadProgress={downloadsView.progress}
         downloadItemFiles={downloadItemFiles}
       />
+      <RewardWaitWindow visible={gate.rewardWaitVisible} onHide={gate.hideRewardWait} />
     </View>
   );
 }

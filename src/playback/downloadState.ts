@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import type { TrackItem } from '../core/bookRecord';
 import type { BookVisit } from './bookVisit';
-import type { PassGate } from './downloadGate';
-import { createBookDownloads, type BookDownloads, type DownloadsView } from './downloads';
+import { createBookDownloads, type BookDownloads, type DownloadsView, type PassGate } from './downloads';
 
 /**
  * The book screen's downloads for its visit, behind the screen's gate (one for the visit). Each

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
+import { config } from '../core/config';
 import * as delayModule from '../core/delay';
 import type { DownloadOptions } from '../platform/files';
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { freshFakes, openBook, press, settle } from '../shell/testing/renderApp';
-import * as gateModule from './downloadGate';
 import { loadTrackList } from './trackList';
 
 const base = 'https://lib.example/';
@@ -64,6 +64,7 @@ function heldTransfers(fakes: PlatformFakes) {
 beforeEach(() => {
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.replaceProperty(config, 'rewardedGateEnabled', false);
 });
 
 describe('downloading a book', () => {
@@ -84,34 +85,6 @@ describe('downloading a book', () => {
     expect(marks(stored(fakes))).toEqual([0, 1, 2].map((ind) => [pathOf(ind), true]));
     expect(iconOf('book.downloadall')).toBe('cloud-off');
     expect(screen.getByTestId('book.chapters.row.2.local')).toBeTruthy();
-  });
-
-  test('offline: the button does nothing, not even ask the gate; a row still fetches a file that went missing', async () => {
-    const fakes = freshFakes();
-    const passGate = jest.fn((start: () => void) => start());
-    jest.spyOn(gateModule, 'useDownloadGate').mockReturnValue(passGate);
-    fakes.files.serve(url(1), 'audio');
-    await openBook(book([local(0), track(1)], { offline: true }));
-    await press('book.downloadall');
-    expect(passGate).not.toHaveBeenCalled();
-    expect(fakes.dialogs.toasts).toEqual([]);
-    expect(fakes.files.downloads).toEqual([]);
-
-    await press('book.chapters.row.1.download');
-    expect(fakes.files.downloads.map((download) => download.path)).toEqual([pathOf(1)]);
-  });
-
-  test('every file already local but not marked offline: through the gate and the toast, nothing fetched, then offline', async () => {
-    const fakes = freshFakes();
-    const passGate = jest.fn((start: () => void) => start());
-    jest.spyOn(gateModule, 'useDownloadGate').mockReturnValue(passGate);
-    await openBook(book([local(0), local(1)]));
-    await press('book.downloadall');
-    expect(passGate).toHaveBeenCalledTimes(1);
-    expect(fakes.dialogs.toasts).toEqual(['Loading in progress']);
-    expect(fakes.files.downloads).toEqual([]);
-    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
-    expect(iconOf('book.downloadall')).toBe('cloud-off');
   });
 
   test('a failed transfer keeps its item remote, leaves no file and the next one goes on; the button then fetches only that one', async () => {
@@ -246,21 +219,55 @@ describe('while a file downloads', () => {
 });
 
 describe('the rewarded gate', () => {
-  test('a held download starts only when the gate lets it, without asking the gate again', async () => {
+  beforeEach(() => jest.replaceProperty(config, 'rewardedGateEnabled', true));
+
+  const videoAsks = (fakes: PlatformFakes) => fakes.primaryAds.rewarded.requests.length;
+
+  test('the first download waits for the reward and then fetches only its file; the next starts at once', async () => {
     const fakes = freshFakes();
-    const held: (() => void)[] = [];
-    const passGate = jest.fn((start: () => void) => void held.push(start));
-    jest.spyOn(gateModule, 'useDownloadGate').mockReturnValue(passGate);
-    fakes.files.serve(url(0), 'audio');
-    await openBook(book([track(0)]));
+    for (const ind of [0, 1]) fakes.files.serve(url(ind), 'audio');
+    await openBook(book([track(0), track(1)]));
     await press('book.chapters.row.0.download');
+    expect(fakes.analytics.named('FullStoryDoOffline')).toEqual([{ link: `${base}7` }]);
+    expect(videoAsks(fakes)).toBe(1);
     expect(fakes.files.downloads).toEqual([]);
     expect(fakes.dialogs.toasts).toEqual([]);
 
-    await act(async () => held[0]());
+    await act(async () => fakes.primaryAds.rewarded.earnReward());
     await settle();
-    expect(passGate).toHaveBeenCalledTimes(1);
+    expect(fakes.dialogs.toasts).toEqual(['Loading in progress']);
     expect(fakes.files.downloads.map((download) => download.url)).toEqual([url(0)]);
+
+    await press('book.chapters.row.1.download');
+    expect(fakes.files.downloads.map((download) => download.url)).toEqual([url(0), url(1)]);
+    expect(videoAsks(fakes)).toBe(1);
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+  });
+
+  test('offline: the button does nothing, not even ask for a video; a row still fetches a file that went missing', async () => {
+    const fakes = freshFakes();
+    fakes.files.serve(url(1), 'audio');
+    await openBook(book([local(0), track(1)], { offline: true }));
+    await press('book.downloadall');
+    expect(videoAsks(fakes)).toBe(0);
+    expect(fakes.dialogs.toasts).toEqual([]);
+
+    await press('book.chapters.row.1.download');
+    await act(async () => fakes.primaryAds.rewarded.earnReward());
+    await settle();
+    expect(fakes.files.downloads.map((download) => download.path)).toEqual([pathOf(1)]);
+  });
+
+  test('every file already local but not marked offline: through the gate and the toast, nothing fetched, then offline', async () => {
+    const fakes = freshFakes();
+    await openBook(book([local(0), local(1)]));
+    await press('book.downloadall');
+    expect(videoAsks(fakes)).toBe(1);
+    await act(async () => fakes.primaryAds.rewarded.earnReward());
+    await settle();
+    expect(fakes.dialogs.toasts).toEqual(['Loading in progress']);
+    expect(fakes.files.downloads).toEqual([]);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(iconOf('book.downloadall')).toBe('cloud-off');
   });
 });

@@ -5,8 +5,10 @@ import { dialogs } from '../platform/dialogs';
 import { files } from '../platform/files';
 import { bookDirectory } from '../platform/filesPaths';
 import type { BookVisit } from './bookVisit';
-import type { PassGate } from './downloadGate';
 import { localPaths } from './downloadPaths';
+
+/** The rewarded gate: runs `start` now, or later (or never) when a video must be watched first. */
+export type PassGate = (start: () => void) => void;
 
 export interface DownloadProgress {
   ind: number;
