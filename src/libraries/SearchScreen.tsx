@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { AdBanner } from '../ads/AdBanner';
 import { bookRecordOf } from '../catalogue/bookRecordOf';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
 import type { CatalogueItem } from '../core/catalogueItem';
@@ -85,6 +86,7 @@ export function SearchScreen({ navigation }: Props) {
           state.loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="search.loading" /> : null
         }
       />
+      <AdBanner unit="searchBannerUnit" testID="search.banner" />
     </View>
   );
 }
