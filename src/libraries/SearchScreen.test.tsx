@@ -57,6 +57,7 @@ describe('search screen', () => {
     expect(screen.getByTestId('search.row.0')).toHaveTextContent(`A 1${A}`);
     expect(screen.getByTestId('search.row.2')).toHaveTextContent(`B 1${B}`);
     expect(screen.queryByTestId('search.loading')).toBeNull();
+    expect(screen.getByTestId('search.banner')).toBeTruthy();
   });
 
   test('a row opens the card in the search tab, marked as opened from the search', async () => {
@@ -83,6 +84,7 @@ describe('search screen', () => {
     await type('zzz');
     expect(screen.queryByTestId('search.nothingfound')).toBeNull();
     expect(await screen.findByText('Nothing found', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('search.banner')).toBeNull();
   });
 
   test('the end of a list of 20 asks each library for its next page', async () => {
