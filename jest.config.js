@@ -2,7 +2,12 @@
 // (library API, server) in a plain Node environment, where fetch is real.
 const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'];
 
+// Machines here are shared: a suite's first test also pays for loading its modules, which under load
+// can pass Jest's 5 s default without anything being wrong.
+const testTimeout = 20_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
