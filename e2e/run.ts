@@ -9,13 +9,14 @@ import { launchBrowser, REPO_ROOT } from './harness';
 import type { Journey } from './journey';
 import { adsJourney } from './journeys/ads.journey';
 import { browsingJourney } from './journeys/browsing.journey';
+import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { listeningJourney } from './journeys/listening.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, adsJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, adsJourney, downloadsJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];

@@ -1,0 +1,53 @@
+// A reference library in a process of its own, on a free port, that can be stopped as a real
+// library stops: at once, its connections dropped mid-transfer (an in-process server's close
+// would wait for every transfer under way to end).
+//
+//   const library = await startLibraryProcess(['--books', dir, '--web-root', 'dist']);
+//   library.url   // "https://127.0.0.1:PORT/"
+//   await library.stop();
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { REPO_ROOT } from './harness';
+
+export interface LibraryProcess {
+  url: string;
+  port: number;
+  /** Kills the process; every connection breaks. */
+  stop(): Promise<void>;
+}
+
+const START_TIMEOUT_MS = 30_000;
+
+/** Starts `npm run library` with these options (and `--port 0`); resolves once it listens. */
+export function startLibraryProcess(options: string[]): Promise<LibraryProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'cli.ts'), '--port', '0', ...options], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`the library did not start: ${output}`));
+    }, START_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the library ended (${code}) before it listened: ${output}`));
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = / at (https:\/\/[^\s]+:(\d+)\/)/.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      resolve({ url: match[1], port: Number(match[2]), stop });
+    });
+  });
+}
