@@ -3,7 +3,6 @@ import { useTheme } from '@react-navigation/native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fixedColors } from '../core/fixedColors';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import type { TimeOfDay, TimePickerProps } from './timePicker';
@@ -89,10 +88,10 @@ function PickerCard({ start, onResult }: Omit<TimePickerProps, 'visible'>) {
           </View>
           <View style={styles.buttons}>
             <Pressable onPress={dismiss} accessibilityRole="button" style={styles.button} testID="timepicker.cancel">
-              <Text style={styles.buttonText}>{t('cancel').toUpperCase()}</Text>
+              <Text style={[styles.buttonText, { color: colors.primary }]}>{t('cancel').toUpperCase()}</Text>
             </Pressable>
             <Pressable onPress={() => onResult(time)} accessibilityRole="button" style={styles.button} testID="timepicker.ok">
-              <Text style={styles.buttonText}>{t('ok').toUpperCase()}</Text>
+              <Text style={[styles.buttonText, { color: colors.primary }]}>{t('ok').toUpperCase()}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -118,5 +117,5 @@ const styles = StyleSheet.create({
   colon: { fontSize: 34, marginHorizontal: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: fixedColors.headerGreen, fontWeight: '700' },
+  buttonText: { fontWeight: '700' },
 });

@@ -36,8 +36,7 @@ async function rateDialogAt(rate: number | undefined): Promise<PlatformFakes> {
 }
 
 const shownRate = () => screen.getByTestId('rate.value');
-const current = () =>
-  ['0.5x', '0.75x', '1x', '1.25x', '1.5x', '2x'].filter((label) => screen.getByTestId(`rate.preset.${label}`).props.accessibilityState?.selected);
+const PRESETS = ['0.5x', '0.75x', '1x', '1.25x', '1.5x', '2x'];
 
 describe('rate dialog', () => {
   test.each<[string, number | undefined, string, number, number]>([
@@ -63,9 +62,11 @@ describe('rate dialog', () => {
     [0.749, ['0.75x']],
   ])('a rate of %p marks %p', async (rate, marked) => {
     await rateDialogAt(rate);
-    expect(current()).toEqual(marked);
-    for (const label of ['0.5x', '0.75x', '1x', '1.25x', '1.5x', '2x']) {
-      expect(screen.getByTestId(`rate.preset.${label}`)).toHaveStyle({ backgroundColor: marked.includes(label) ? '#2196F3' : '#bcd1ff' });
+    for (const label of PRESETS) {
+      const preset = screen.getByTestId(`rate.preset.${label}`);
+      if (marked.includes(label)) expect(preset).toBeSelected();
+      else expect(preset).not.toBeSelected();
+      expect(preset).toHaveStyle({ backgroundColor: marked.includes(label) ? '#2196F3' : '#bcd1ff' });
     }
   });
 

@@ -59,10 +59,12 @@ export function RateDialog({ visible, rate, applyRate, onClose }: RateDialogProp
               style={[styles.preset, { backgroundColor: current ? PRESET_CURRENT : PRESET_OTHER }]}
               onPress={() => choose(value)}
               accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               testID={`rate.preset.${label}`}
             >
-              <Text style={[styles.presetText, { color: current ? fixedColors.white : fixedColors.black }]}>{label}</Text>
+              <Text style={[styles.presetText, { color: current ? fixedColors.white : fixedColors.black }]} numberOfLines={1}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
   step: { width: 52, height: 52, borderRadius: 26, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 28, fontWeight: '700' },
   value: { fontSize: 28, fontWeight: '700', paddingHorizontal: 12 },
-  presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6, paddingBottom: 6 },
-  preset: { borderRadius: 4, paddingVertical: 8, paddingHorizontal: 10, margin: 4, minWidth: 52, alignItems: 'center' },
-  presetText: { fontSize: 15, fontWeight: '700' },
+  presets: { flexDirection: 'row', paddingHorizontal: 6, paddingBottom: 6 },
+  preset: { flex: 1, borderRadius: 4, paddingVertical: 8, marginHorizontal: 3, alignItems: 'center' },
+  presetText: { fontSize: 14, fontWeight: '700' },
 });

@@ -37,6 +37,7 @@ export class SleepTimer {
     return this.end;
   }
 
+  /** At `end` it runs `onEnd`, which resolves once the player has paused. */
   start(end: number, onEnd: () => Promise<void>): void {
     this.stop();
     this.end = end;
@@ -76,7 +77,7 @@ export class SleepTimer {
     } else {
       this.halt();
       this.end = null;
-      // Full volume again only once the end task has paused the player, so the next play is not silent.
+      // Full volume again once the end task has paused the player, so the next play is not silent.
       this.onEnd()
         .catch((error: unknown) => logFailure('saveTime', error))
         .finally(() => this.changeVolume(1));

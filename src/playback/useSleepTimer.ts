@@ -16,15 +16,11 @@ export interface SleepTimerControl {
 export function useSleepTimer(player: QueuePlayer, backAction: BackAction, lastState: RefObject<PlaybackState>): SleepTimerControl {
   const [timeEnd, setTimeEnd] = useState<number | null>(null);
 
-  // The timer has stopped itself before this runs.
+  // The timer has stopped itself before this runs, and brings the volume back once it has paused.
   const saveTime = useCallback(async () => {
     setTimeEnd(null);
-    try {
-      await player.pause();
-      if (lastState.current !== 'none') await saveFromPlayer(player, backAction);
-    } catch (error) {
-      logFailure('saveTime', error);
-    }
+    await player.pause();
+    if (lastState.current !== 'none') saveFromPlayer(player, backAction).catch((error: unknown) => logFailure('backAction', error));
   }, [player, backAction, lastState]);
 
   const startSleep = useCallback(
