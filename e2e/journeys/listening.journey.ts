@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { readAppStore, writeAppStore } from '../appStore';
+import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 
@@ -189,12 +190,7 @@ export const listeningJourney: Journey = {
       await app.shot('light-playing');
 
       // The dark theme, on the same screen.
-      await app.byTestId('tab.Home').click();
-      await app.byTestId('home.header.menu').click();
-      await app.byTestId('menu.darktheme').click();
-      await page.keyboard.press('Escape');
-      // The drawer has slid out of the window.
-      await page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0) <= 0);
+      await switchToDarkTheme(app);
       await app.byTestId('tab.Story').click();
       await app.byTestId('book.screen').waitFor();
       expectEqual(await currentRow(app), '2', 'the mark stays on the chapter that plays');
