@@ -16,6 +16,7 @@ const benchmarks: { name: string; script: string }[] = [
   { name: 'coldstart', script: 'coldStart.ts' },
   { name: 'search', script: 'search.ts' },
   { name: 'chapters', script: 'chapters.ts' },
+  { name: 'download', script: 'download.ts' },
 ];
 
 function printTable(figures: Figure[]): void {

@@ -1,42 +1,14 @@
 // The web files adapter in Chromium: a 100 MB download streams to disk without holding the body in
 // the JS heap, the file exists and plays through an object URL, delete removes it, and broken or
 // refused downloads leave nothing behind. Prints the heap figures; exits non-zero on a failure.
-import path from 'node:path';
-
-import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
-
 import { ensureLocalCertificate } from '../server/src/certificate';
 import { AUDIO_BYTES, startAudioServer } from './files/audioServer';
-import type { FilesPage } from './files/pageApi';
+import { pageCaller, pageScript } from './files/pageScript';
 import { expectEqual, expectTrue, launchBrowser } from './harness';
 
 const LIVE_GROWTH_LIMIT_MB = 16;
 const DIRECTORY = 'opfs:/books/7/';
 const BOOK = `${DIRECTORY}book.wav`;
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, 'files', 'page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-  });
-  return result.outputFiles[0].text;
-}
-
-/** Calls one operation of the page's `filesPage` with text arguments. */
-function pageCaller(page: Page) {
-  return <K extends keyof FilesPage>(name: K, ...args: string[]): Promise<Awaited<ReturnType<FilesPage[K]>>> =>
-    page.evaluate(
-      ([operation, values]) =>
-        (window.filesPage[operation] as (...texts: string[]) => Promise<Awaited<ReturnType<FilesPage[K]>>>)(...values),
-      [name, args] as const,
-    );
-}
 
 async function check(call: ReturnType<typeof pageCaller>, origin: string): Promise<void> {
   await call('makeDirectory', DIRECTORY);

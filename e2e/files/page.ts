@@ -57,24 +57,33 @@ function whenPlayedFor(audio: HTMLAudioElement, seconds: number): Promise<void> 
   });
 }
 
+/** Downloads through the adapter, noting the last progress report or the failure in `outcome`. */
+async function downloadInto(url: string, path: string, outcome: Omit<DownloadOutcome, 'heap'>): Promise<void> {
+  try {
+    await files.downloadFile(url, path, {
+      onProgress: (bytesWritten, totalBytes) => {
+        outcome.lastProgress = { bytesWritten, totalBytes };
+      },
+    });
+  } catch (error) {
+    outcome.failure = error instanceof Error ? error.message : String(error);
+  }
+}
+
 window.filesPage = {
   makeDirectory: (path) => files.makeDirectory(path),
   exists: (path) => files.exists(path),
   deleteFile: (path) => files.deleteFile(path),
   async download(url, path) {
     const outcome: Omit<DownloadOutcome, 'heap'> = {};
-    const heap = await measured(async () => {
-      try {
-        await files.downloadFile(url, path, {
-          onProgress: (bytesWritten, totalBytes) => {
-            outcome.lastProgress = { bytesWritten, totalBytes };
-          },
-        });
-      } catch (error) {
-        outcome.failure = error instanceof Error ? error.message : String(error);
-      }
-    });
+    const heap = await measured(() => downloadInto(url, path, outcome));
     return { ...outcome, heap };
+  },
+  async timedDownload(url, path) {
+    const outcome: Omit<DownloadOutcome, 'heap'> = {};
+    const started = performance.now();
+    await downloadInto(url, path, outcome);
+    return { failure: outcome.failure, milliseconds: performance.now() - started };
   },
   async entries(path) {
     const names: string[] = [];
