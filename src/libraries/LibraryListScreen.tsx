@@ -12,6 +12,7 @@ import { t } from '../core/i18n/texts';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { logFailure } from '../core/log';
 import { openWebAddress } from '../core/openWebAddress';
+import { shareText } from '../shell/shareText';
 import type { SearchStackParamList } from '../shell/navigation/routes';
 import { looks } from '../shell/ui/looks';
 import { WideButton } from '../shell/ui/WideButton';
@@ -29,16 +30,6 @@ import { useShownLibraries } from './useShownLibraries';
 import { libraryShareText } from './shareTexts';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'SearchInition'>;
-
-async function shareLibrary(uri: string): Promise<void> {
-  try {
-    const outcome = await system().shareText(libraryShareText(uri));
-    if (outcome === 'copied') dialogs().toast(t('clipboard'));
-  } catch (error) {
-    logFailure('shareLibrary', error);
-    dialogs().alert(error instanceof Error ? error.message : String(error));
-  }
-}
 
 async function copyAppName(): Promise<void> {
   try {
@@ -117,7 +108,7 @@ export function LibraryListScreen({ navigation, route }: Props) {
               <RowIconButton
                 icon="share"
                 label={accessibilityLabel('shareLibrary')}
-                action={() => void shareLibrary(item.uri)}
+                action={() => void shareText(libraryShareText(item.uri), 'shareLibrary')}
                 testID={`${row}.share`}
               />
               <DeleteLibraryButton

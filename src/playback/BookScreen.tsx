@@ -4,6 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { AdBanner } from '../ads/AdBanner';
+import { showBookOpenInterstitial } from '../ads/bookOpenInterstitial';
 import { RewardWaitWindow } from '../ads/RewardWaitWindow';
 import { useRewardedGate } from '../ads/useRewardedGate';
 import { deleteMyBook } from '../catalogue/myBooks';
@@ -12,13 +14,14 @@ import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { delay } from '../core/delay';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../core/log';
+import { openWebAddress } from '../core/openWebAddress';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { bookEventLink } from '../core/usageEvents';
 import { libraryHost } from '../libraries/libraryAddress';
 import { bookShareText } from '../libraries/shareTexts';
 import { dialogs } from '../platform/dialogs';
-import { system } from '../platform/system';
 import { useBookPicture } from '../shell/navigation/bookPicture';
+import { shareText } from '../shell/shareText';
 import { openAuthorCatalogue, openSearchScreen } from '../shell/navigation/jumps';
 import type { StoryStackParamList } from '../shell/navigation/routes';
 import { colors as fixedColors } from '../shell/ui/looks';
@@ -37,16 +40,6 @@ export const OPEN_WAIT_MS = 2000;
 
 type Props = NativeStackScreenProps<StoryStackParamList, 'FullStory'>;
 type StoryNavigation = Props['navigation'];
-
-async function share(record: BookRecord): Promise<void> {
-  try {
-    const outcome = await system().shareText(bookShareText(record));
-    if (outcome === 'copied') dialogs().toast(t('clipboard'));
-  } catch (error) {
-    logFailure('shareBook', error);
-    dialogs().alert(error instanceof Error ? error.message : String(error));
-  }
-}
 
 function showDescription(record: BookRecord): void {
   const text = typeof record.short_story === 'string' ? record.short_story : '';
@@ -85,6 +78,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
     let listShown = false;
     setBookImg(record.img);
     reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
+    void showBookOpenInterstitial();
     const load = async () => {
       await delay(OPEN_WAIT_MS);
       if (!open) return;
@@ -136,9 +130,9 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
         downloadingAll={downloadsView.downloadingAll}
         onDownloadAll={() => void downloads.downloadAllFiles()}
         onDelete={confirmDelete}
-        onShare={() => void share(record)}
+        onShare={() => void shareText(bookShareText(record), 'shareBook')}
         onDescription={() => showDescription(record)}
-        onLibrary={() => system().openUrl(record.serv).catch((error: unknown) => logFailure('openUrl', error))}
+        onLibrary={() => openWebAddress(record.serv)}
         onAuthor={() => openAuthorCatalogue(record.serv, String(record.author))}
       />
       <ChapterList
@@ -155,6 +149,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
         downloadProgress={downloadsView.progress}
         downloadItemFiles={downloadItemFiles}
       />
+      <AdBanner unit="bookBannerUnit" testID="book.banner" />
       <RewardWaitWindow visible={gate.rewardWaitVisible} onHide={gate.hideRewardWait} />
     </View>
   );
