@@ -99,10 +99,25 @@ export async function watchRewardedVideo(app: JourneyPage): Promise<void> {
   await app.byTestId('ad.surface.rewarded').waitFor({ state: 'detached' });
 }
 
-/** Downloads the book's files with its download button, until My books marks it offline. */
-export async function downloadWholeBook(app: JourneyPage, id: number | string): Promise<void> {
+/**
+ * Downloads the book's files with its download button, watching the rewarded video when the screen
+ * asks for one, until My books marks the book offline. Tells whether a video was watched.
+ */
+export async function downloadWholeBook(app: JourneyPage, id: number | string): Promise<{ watchedVideo: boolean }> {
   await app.byTestId('book.downloadall').click();
-  await waitUntilAsync(async () => (await storedBook(app.page, id))?.offline === true, 'the book is stored offline', 60_000);
+  const offline = waitUntilAsync(async () => (await storedBook(app.page, id))?.offline === true, 'the book is stored offline', 60_000);
+  const video = app
+    .byTestId('ad.surface.rewarded')
+    .waitFor({ timeout: 60_000 })
+    .then(
+      () => 'video' as const,
+      () => 'none' as const,
+    );
+  // Without a video the download runs at once; with one, only from its reward.
+  const first = await Promise.race([offline.then(() => 'offline' as const), video]);
+  if (first === 'video') await watchRewardedVideo(app);
+  await offline;
+  return { watchedVideo: first === 'video' };
 }
 
 async function waitUntilAsync(condition: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
@@ -148,8 +163,7 @@ async function downloadDemoBook(app: JourneyPage, libraryUrl: string): Promise<v
   await app.shot('one-chapter');
 
   // The reward holds for the screen: the whole book starts at once.
-  await downloadWholeBook(app, DEMO_BOOK_ID);
-  expectEqual(await app.page.locator('[data-testid="ad.surface.rewarded"]').count(), 0, 'no second video');
+  expectEqual(await downloadWholeBook(app, DEMO_BOOK_ID), { watchedVideo: false }, 'the whole book starts without a second video');
   expectEqual(await bookDirectoryEntries(page, DEMO_BOOK_ID), expected, 'the book directory holds every chapter whole');
   expectEqual(
     (await storedBook(page, DEMO_BOOK_ID))?.data?.map((track) => track.uri),
