@@ -128,14 +128,23 @@ async function waitUntilAsync(condition: () => Promise<boolean>, what: string, t
   }
 }
 
-// Before the app runs: keep the audio element it plays.
-const keepPlayedAudio = () => {
+/** An init script: keeps the audio element the app plays, for `playingSource`. */
+export const keepPlayedAudio = () => {
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio = this;
     return play.call(this);
   };
 };
+
+/** Where the audio comes from once it plays (a "blob:" address for a file on the phone). */
+export async function playingSource(page: Page): Promise<string> {
+  await page.waitForFunction(() => {
+    const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
+    return audio !== undefined && !audio.paused && audio.currentTime > 0.5;
+  });
+  return page.evaluate(() => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentSrc);
+}
 
 const fileName = (url: string) => decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
 
@@ -174,11 +183,7 @@ async function downloadDemoBook(app: JourneyPage, libraryUrl: string): Promise<v
   await app.shot('whole-book');
 
   await app.byTestId('book.chapters.row.1.play').click();
-  await page.waitForFunction(() => {
-    const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
-    return audio !== undefined && !audio.paused && audio.currentTime > 0.5;
-  });
-  const source = await page.evaluate(() => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentSrc);
+  const source = await playingSource(page);
   expectTrue(source.startsWith('blob:'), `the chapter plays from the local copy (${source})`);
   app.assertNoErrors();
 }
