@@ -64,6 +64,10 @@ const seededBooks = (libraryUrl: string) => [
 const seededLibraries = (session: Pick<Session, 'context' | 'faulty'>) =>
   [session.faulty.url, session.context.libraryUrl].map((uri, id) => ({ id, title: uri, uri, check: true }));
 
+/** What the user has at the start of every case, so that a fault one case lets through does not spill into the next. */
+const seedUserData = (session: Pick<Session, 'app' | 'context' | 'faulty'>) =>
+  writeAppStore(session.app.page, { MyBooks: seededBooks(session.context.libraryUrl), Library: seededLibraries(session) });
+
 /** Nothing the user had is lost: the seeded books are all in My books, the library list is as it was. */
 async function expectUserDataKept(session: Session): Promise<void> {
   const ids = (await storedBooks(session.app.page)).map((book) => book.id);
@@ -357,6 +361,7 @@ const oddBookCases: FaultCase[] = [
       await waitForStoryTab(app);
       const book = (await storedBooks(app.page)).find((item) => item.namebook === reference.first);
       expectEqual(book?.serv, faulty.url, 'the book keeps its own library');
+      expectTrue(book !== undefined && !('link' in book), 'the stored book carries no link');
       expectEqual(
         session.hosts.slice(from).filter((host) => host === elsewhere),
         [],
@@ -594,7 +599,9 @@ const reviewCases: FaultCase[] = [
       const from = session.hosts.length;
       await openLinkedCard(session);
       await waitForStoryTab(app);
-      expectEqual((await storedBooks(app.page))[0]?.serv, faulty.url, 'the linked book keeps its library');
+      const book = (await storedBooks(app.page))[0];
+      expectEqual(book?.serv, faulty.url, 'the linked book keeps its library');
+      expectTrue(!('link' in book), 'the stored book carries no link');
       expectEqual(
         session.hosts.slice(from).filter((host) => host === elsewhere),
         [],
@@ -644,6 +651,7 @@ async function runCase(session: Session, fault: FaultCase): Promise<string | und
   process.stdout.write(`  ${fault.name}\n`);
   let failure: string | undefined;
   try {
+    await seedUserData(session);
     await fault.run(session);
     const errors = unexpected(app.errors.slice(errorsBefore));
     if (errors.length > 0) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
@@ -679,8 +687,8 @@ export const faultsJourney: Journey = {
       app.page.on('request', (request) => hosts.push(new URL(request.url()).host));
       await app.page.goto(context.libraryUrl);
       await app.byTestId('home.screen').waitFor();
-      await writeAppStore(app.page, { MyBooks: seededBooks(context.libraryUrl), Library: seededLibraries({ context, faulty }) });
       const base = { context, app, faulty, lines, hosts };
+      await seedUserData(base);
       const session: Session = { ...base, reference: await learnReference(base) };
       const failed: string[] = [];
       for (const fault of cases) {
