@@ -37,8 +37,6 @@ interface Session {
 
 interface FaultCase {
   name: string;
-  /** An app fault that this case shows and that is reported; the run fails once it no longer shows. */
-  knownAppFault?: string;
   run(session: Session): Promise<void>;
 }
 
@@ -241,9 +239,6 @@ async function shelfWhileHung(app: JourneyPage, caption: string, started: number
 
 const hungShelfCase: FaultCase = {
   name: 'home: book list hangs → the other shelves show at once, the hung one is given up',
-  knownAppFault:
-    'getnewList (src/catalogue/getnewList.ts) waits for every library (Promise.all) before the home screen and the ' +
-    'Favorite tab draw any shelf, so a library that hangs holds every shelf for the full 10 s time limit',
   async run(session) {
     const { app, faulty } = session;
     faulty.set('favorite', faults.hang);
@@ -663,10 +658,7 @@ async function runCase(session: Session, fault: FaultCase): Promise<string | und
     faulty.clear();
     await faulty.comeBack();
   }
-  if (fault.knownAppFault === undefined) return failure && `${fault.name}: ${failure}`;
-  if (failure === undefined) return `${fault.name}: passes now; the known app fault is gone, drop its mark`;
-  process.stdout.write(`    known app fault (reported, not failed): ${fault.knownAppFault}\n      ${failure}\n`);
-  return undefined;
+  return failure && `${fault.name}: ${failure}`;
 }
 
 /**

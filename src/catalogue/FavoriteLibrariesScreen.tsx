@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
@@ -8,19 +8,12 @@ import { openAddLibraryDialog } from '../shell/navigation/jumps';
 import { takeStale } from '../core/staleFlags';
 import { colors } from '../shell/ui/looks';
 import { WideButton } from '../shell/ui/WideButton';
-import { getnewList, type ShelfData } from './getnewList';
+import { useShelves } from './useShelves';
 import { LibraryShelf } from './LibraryShelf';
 
 /** One shelf of popular books per ticked library. */
 export function FavoriteLibrariesScreen() {
-  const [shelves, setShelves] = useState<ShelfData[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setShelves(await getnewList(2));
-    setLoading(false);
-  }, []);
+  const { shelves, loading, load } = useShelves(2);
 
   useEffect(() => {
     void load();

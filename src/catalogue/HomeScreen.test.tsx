@@ -116,6 +116,18 @@ describe('new-book shelves', () => {
     expect(favoriteRequests.slice(1).every((url) => !url.includes('catid'))).toBe(true);
   });
 
+  test('a library that never answers holds back only its own shelf', async () => {
+    const fakes = freshFakes({ Library: entries([['https://hung.example/', true], [defaultBase, true]]) });
+    library(fakes, defaultBase).favorite(0, makeBooks(2), '&catid=English');
+    const answer = fakes.http.get.bind(fakes.http);
+    jest
+      .spyOn(fakes.http, 'get')
+      .mockImplementation((url, request) => (url.startsWith('https://hung.example/') ? new Promise(() => undefined) : answer(url, request)));
+    await renderApp();
+    await screen.findByTestId('home.shelf.0.book.0');
+    expect(screen.getByTestId('home.shelf.0.caption').props.children).toBe('LIBRARY NEW');
+  });
+
   test('Russian phones ask the default library for its Russian category', async () => {
     const fakes = freshFakes();
     setTestLanguage('ru');

@@ -15,7 +15,7 @@ import { AppStatusBar } from '../shell/ui/AppStatusBar';
 import { MyModal } from '../shell/ui/MyModal';
 import { WideButton } from '../shell/ui/WideButton';
 import type { BookRecord } from '../core/bookRecord';
-import { getnewList, type ShelfData } from './getnewList';
+import { useShelves } from './useShelves';
 import { LibraryShelf } from './LibraryShelf';
 import { addToMyBook, getMyBooks } from './myBooks';
 import { MyBooksRow } from './MyBooksRow';
@@ -62,7 +62,7 @@ function HelpCallout({ visible, onClose }: { visible: boolean; onClose: () => vo
 export function HomeScreen() {
   const { colors } = useTheme();
   const [books, setBooks] = useState<BookRecord[]>([]);
-  const [shelves, setShelves] = useState<ShelfData[]>([]);
+  const { shelves, load: loadShelves } = useShelves(1);
   const [helpShown, setHelpShown] = useState(false);
   const rowRef = useRef<FlatList<BookRecord>>(null);
 
@@ -71,10 +71,6 @@ export function HomeScreen() {
     setBooks(list);
     const { firstOpen } = await runReviewAndFirstOpenCheck(list);
     if (firstOpen && list.length === 0) setHelpShown(true);
-  }, []);
-
-  const loadShelves = useCallback(async () => {
-    setShelves(await getnewList(1));
   }, []);
 
   const load = useCallback(() => {

@@ -14,20 +14,25 @@ export interface ShelfData {
 
 /**
  * One shelf per ticked library that answers with books, in list order. Every library is asked at
- * once, so one slow library delays the shelves only by its own time, never by the sum of all.
+ * once, and `onProgress` gets the shelves of the libraries that have answered so far (in list
+ * order) after each answer, so a slow or hung library holds back only its own shelf.
  * Never fails: a library that fails or answers nothing is left out.
  */
-export async function getnewList(kind: ShelfKind): Promise<ShelfData[]> {
-  const answers = await Promise.all(
-    (await getLibrary()).map(async (uri): Promise<ShelfData | undefined> => {
+export async function getnewList(kind: ShelfKind, onProgress?: (shelves: ShelfData[]) => void): Promise<ShelfData[]> {
+  const uris = await getLibrary();
+  const answered: (ShelfData | undefined)[] = uris.map(() => undefined);
+  const shown = () => answered.filter((shelf): shelf is ShelfData => shelf !== undefined);
+  await Promise.all(
+    uris.map(async (uri, index) => {
       try {
         const data = await getHomeList(uri, kind === 2);
-        return data.length > 0 ? { uri, data } : undefined;
+        if (data.length === 0) return;
+        answered[index] = { uri, data };
+        onProgress?.(shown());
       } catch (error) {
         logFailure('getnewList', error);
-        return undefined;
       }
     }),
   );
-  return answers.filter((shelf): shelf is ShelfData => shelf !== undefined);
+  return shown();
 }
