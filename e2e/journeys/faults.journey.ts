@@ -127,7 +127,12 @@ async function openHome(session: Base, timeout = 15_000): Promise<number> {
   return elapsed(started);
 }
 
+/** The fault library's shelf; shelves are drawn as their libraries answer, so it may follow the default one. */
 async function faultyShelf(app: JourneyPage): Promise<string> {
+  await captionOf(app, 'FAULTY NEW')
+    .first()
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
   const id = await shelfId(app, 'FAULTY NEW');
   if (id === undefined) throw new Error('the fault library has no shelf');
   return id;
