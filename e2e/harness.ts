@@ -53,11 +53,12 @@ export class JourneyPage {
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
   }
 
-  static async open(browser: Browser, journey: string): Promise<JourneyPage> {
+  /** A page of a fresh browser context: a new profile, with the phone's language given by `locale`. */
+  static async open(browser: Browser, journey: string, locale = 'en-US'): Promise<JourneyPage> {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: { width: 412, height: 860 },
-      locale: 'en-US',
+      locale,
     });
     return new JourneyPage(context, await context.newPage(), journey);
   }
@@ -106,5 +107,14 @@ export async function waitUntil(condition: () => boolean, what: string, timeoutM
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Polls an asynchronous condition (the page's store, its files) until it holds. */
+export async function waitUntilAsync(condition: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 
 import { expectEqual, expectTrue, JourneyPage, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
+import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
 
 const WORD = 'the';
 
@@ -18,13 +19,6 @@ function closedPort(): Promise<number> {
   });
 }
 
-/** The library shown under each search row (the second line of the row). */
-async function rowLibraries(app: JourneyPage): Promise<string[]> {
-  const rows = app.page.locator('[data-testid^="search.row."]');
-  const texts = await rows.evaluateAll((elements) => elements.map((element) => (element as HTMLElement).innerText));
-  return texts.map((text) => text.split('\n').pop()?.trim() ?? '');
-}
-
 /** `func=search` requests the default library received since `from`, as "text startid". */
 function searchRequests(context: JourneyContext, from: number): string[] {
   return context.library.referers
@@ -32,27 +26,6 @@ function searchRequests(context: JourneyContext, from: number): string[] {
     .map((record) => new URL(record.url, context.libraryUrl).searchParams)
     .filter((query) => query.get('func') === 'search')
     .map((query) => `${query.get('text')} ${query.get('startid')}`);
-}
-
-async function typeSearch(app: JourneyPage, text: string): Promise<void> {
-  await app.byTestId('search.input').waitFor();
-  await app.byTestId('search.input').fill('');
-  await app.byTestId('search.input').pressSequentially(text);
-}
-
-async function addByHand(app: JourneyPage, address: string): Promise<void> {
-  await app.byTestId('liblist.add').click();
-  await app.byTestId('liblist.dialog.input').fill(address);
-  await app.byTestId('liblist.dialog.ok').click();
-  await app.byTestId('liblist.dialog.input').waitFor({ state: 'detached' });
-}
-
-const rowTitles = (app: JourneyPage) =>
-  app.page.locator('[data-testid^="liblist.row."][data-testid$=".title"]').allInnerTexts();
-
-async function openSearchFromList(app: JourneyPage): Promise<void> {
-  await app.byTestId('liblist.search').click();
-  await app.byTestId('search.screen').waitFor();
 }
 
 /** A tap on the focused tab goes back to its first screen. */

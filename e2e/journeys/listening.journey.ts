@@ -1,68 +1,26 @@
 import type { Page } from 'playwright-core';
 
-import { readAppStore, writeAppStore } from '../appStore';
+import { writeAppStore } from '../appStore';
+import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks, type StoredBook } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
+import { audioFacts, keepPlayedAudio, waitForPaused, waitForPlaying } from '../playedAudio';
 
 /** A demo book with a few chapters of one to two minutes. */
 const BOOK_ID = 2;
 
-interface StoredBook {
-  id: number | string;
-  currentID?: string;
-  seekPosition?: number;
-  rate?: number;
-  duration?: number;
-}
-
-interface AudioFacts {
-  src: string;
-  currentTime: number;
-  playbackRate: number;
-  preservesPitch: boolean;
-  paused: boolean;
-}
-
-// Before the app runs: keep the Media Session handlers it registers, and the audio element it plays.
-const initScript = () => {
-  const captured: { handlers: Record<string, (details: object) => void>; audio?: HTMLMediaElement } = { handlers: {} };
-  (window as unknown as { __listening: typeof captured }).__listening = captured;
+// Before the app runs: keep the Media Session handlers it registers.
+const keepMediaSessionHandlers = () => {
+  const handlers: Record<string, (details: object) => void> = {};
+  (window as unknown as { mediaSessionHandlers: typeof handlers }).mediaSessionHandlers = handlers;
   const session = navigator.mediaSession;
   const setActionHandler = session.setActionHandler.bind(session);
   session.setActionHandler = (action, handler) => {
-    if (handler) captured.handlers[action] = handler as (details: object) => void;
+    if (handler) handlers[action] = handler as (details: object) => void;
     setActionHandler(action, handler);
   };
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    captured.audio = this;
-    return play.call(this);
-  };
 };
-
-async function audioFacts(page: Page): Promise<AudioFacts> {
-  return page.evaluate(() => {
-    const audio = (window as unknown as { __listening: { audio?: HTMLMediaElement } }).__listening.audio;
-    if (!audio) throw new Error('no audio element has played');
-    return {
-      src: audio.currentSrc,
-      currentTime: audio.currentTime,
-      playbackRate: audio.playbackRate,
-      preservesPitch: audio.preservesPitch,
-      paused: audio.paused,
-    };
-  });
-}
-
-async function storedBooks(page: Page): Promise<StoredBook[]> {
-  const text = await readAppStore(page, 'MyBooks');
-  return text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
-}
-
-async function storedBook(page: Page): Promise<StoredBook | undefined> {
-  return (await storedBooks(page)).find((book) => String(book.id) === String(BOOK_ID));
-}
 
 /** Stands for a rate chosen in the rate dialog: the stored record gets it, as a pause would store it. */
 async function storeRate(page: Page, rate: number): Promise<void> {
@@ -80,29 +38,6 @@ async function shownPosition(app: JourneyPage): Promise<number> {
   return text === '' ? -1 : seconds(text.split(' / ')[0]);
 }
 
-async function currentRow(app: JourneyPage): Promise<string | undefined> {
-  const id = await app.page.locator('[data-testid$=".current"]').first().getAttribute('data-testid');
-  return id?.split('.')[3];
-}
-
-async function waitForPlaying(page: Page, from = 0): Promise<void> {
-  await page.waitForFunction(
-    (after) => {
-      const audio = (window as unknown as { __listening: { audio?: HTMLMediaElement } }).__listening.audio;
-      return audio !== undefined && !audio.paused && audio.currentTime > after;
-    },
-    from,
-    { timeout: 20_000 },
-  );
-}
-
-/** After a reload: My books on the home screen, then the book screen of its first book. */
-async function reopenBook(app: JourneyPage): Promise<void> {
-  await app.byTestId('home.mybooks.tile.0').click();
-  await app.byTestId('book.screen').waitFor();
-  await app.byTestId(`book.chapters.row.0`).waitFor();
-}
-
 export const listeningJourney: Journey = {
   name: 'listening',
   async run(context) {
@@ -110,7 +45,9 @@ export const listeningJourney: Journey = {
     const host = new URL(libraryUrl).host;
     const app = await JourneyPage.open(context.browser, 'listening');
     const { page } = app;
-    await app.context.addInitScript(initScript);
+    await app.context.addInitScript(keepPlayedAudio);
+    await app.context.addInitScript(keepMediaSessionHandlers);
+    await closeInterstitials(app);
     try {
       // A linked book with files opens its book screen; after the wait its chapters are shown.
       await page.goto(`${libraryUrl}stack/Review/${host}/${BOOK_ID}`);
@@ -140,12 +77,12 @@ export const listeningJourney: Journey = {
 
       // A pause stores chapter, position, rate and duration.
       await app.byTestId('player.toggle').click();
-      await page.waitForFunction(() => (window as unknown as { __listening: { audio: HTMLMediaElement } }).__listening.audio.paused);
+      await waitForPaused(page);
       const paused = await audioFacts(page);
       let saved: StoredBook | undefined;
       const deadline = Date.now() + 5000;
       while (Date.now() < deadline) {
-        saved = await storedBook(page);
+        saved = await storedBook(page, BOOK_ID);
         if (saved?.currentID === '1' && Math.abs((saved.seekPosition ?? 0) - paused.currentTime) < 0.5) break;
         await page.waitForTimeout(100);
       }
@@ -181,7 +118,7 @@ export const listeningJourney: Journey = {
 
       // The browser's media controls: "nexttrack" moves to the next chapter.
       await page.evaluate(() => {
-        const handler = (window as unknown as { __listening: { handlers: Record<string, (details: object) => void> } }).__listening.handlers.nexttrack;
+        const handler = (window as unknown as { mediaSessionHandlers: Record<string, (details: object) => void> }).mediaSessionHandlers.nexttrack;
         handler({ action: 'nexttrack' });
       });
       await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.2.current"]') !== null);

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { readAppStore } from '../appStore';
+import { closeInterstitials, reopenBook } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
+import { cancelLine, iconColour, touchBackdrop } from '../playerSteps';
 
 /** A demo book with chapters of one to two minutes. */
 const BOOK_ID = 2;
@@ -82,22 +84,6 @@ function waitForPlaying(page: Page): Promise<unknown> {
   );
 }
 
-/** The colour of a control's icon glyph. */
-function iconColour(app: JourneyPage, testID: string): Promise<string> {
-  return app.byTestId(testID).locator('div').last().evaluate((glyph) => getComputedStyle(glyph).color);
-}
-
-/** The text of the sleep dialog's cancel line, after its icon. */
-async function cancelLine(app: JourneyPage): Promise<string | undefined> {
-  return (await app.byTestId('sleep.cancel').innerText()).split('\n').pop()?.trim();
-}
-
-/** Closes an open dialog by a touch on its backdrop, beside the card. */
-async function touchBackdrop(app: JourneyPage, testID: string): Promise<void> {
-  await app.byTestId(`${testID}.backdrop`).click({ position: { x: 8, y: 8 } });
-  await app.byTestId(testID).waitFor({ state: 'detached' });
-}
-
 async function openBookScreen(app: JourneyPage, libraryUrl: string): Promise<void> {
   await app.page.goto(`${libraryUrl}stack/Review/${new URL(libraryUrl).host}/${BOOK_ID}`);
   await app.byTestId('book.screen').waitFor();
@@ -110,6 +96,7 @@ export const sleepJourney: Journey = {
     const app = await JourneyPage.open(context.browser, 'sleep');
     const { page } = app;
     await app.context.addInitScript(probeScript);
+    await closeInterstitials(app);
     // The page's clock starts at 10:00:20 today and runs on; the wait for the sleep end is jumped over.
     const start = new Date();
     start.setHours(10, 0, 20, 0);
@@ -179,8 +166,7 @@ export const sleepJourney: Journey = {
       expectTrue(Math.abs((saved?.rate ?? 0) - 1.3) < 1e-6, `the rate is stored (${saved?.rate})`);
       expectTrue(Math.abs((saved?.seekPosition ?? -1) - after.position) < 0.5, `the paused position is stored (${saved?.seekPosition} vs ${after.position})`);
       await page.reload();
-      await app.byTestId('home.mybooks.tile.0').click();
-      await app.byTestId('book.chapters.row.0').waitFor();
+      await reopenBook(app);
       await app.byTestId('player.rate').click();
       expectEqual((await app.byTestId('rate.value').innerText()).trim(), '1.30x', 'the rate is kept after a reload');
       await app.byTestId('rate.value').click();

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+
+import { readAppStore } from './appStore';
+import { type JourneyPage, waitUntilAsync } from './harness';
+
+// Steps on the book screen and what it stores: the record in My books and the book's directory.
+
+export interface StoredTrack {
+  ind: number;
+  uri: string;
+  islocal: boolean;
+}
+
+/** A book of the stored My books, with the fields the journeys look at. */
+export interface StoredBook {
+  id: number | string;
+  data?: StoredTrack[];
+  offline?: boolean;
+  currentID?: string;
+  seekPosition?: number;
+  rate?: number;
+  duration?: number;
+}
+
+interface DirectoryEntry {
+  name: string;
+  size: number;
+}
+
+/** The name a downloaded file gets in the book's directory: its address's last segment. */
+export const fileName = (url: string) => decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
+
+/** My books as the app has stored it. */
+export async function storedBooks(page: Page): Promise<StoredBook[]> {
+  const text = await readAppStore(page, 'MyBooks');
+  return text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
+}
+
+/** The book as My books holds it now. */
+export async function storedBook(page: Page, id: number | string): Promise<StoredBook | undefined> {
+  return (await storedBooks(page)).find((book) => String(book.id) === String(id));
+}
+
+/** What the book's directory in the Origin Private File System holds, read from the browser itself. */
+export function bookDirectoryEntries(page: Page, id: number | string): Promise<DirectoryEntry[] | undefined> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await root.getDirectoryHandle(name);
+    } catch {
+      return undefined;
+    }
+    const entries: DirectoryEntry[] = [];
+    for await (const [entryName, handle] of directory.entries()) {
+      if (handle.kind === 'file') entries.push({ name: entryName, size: (await (handle as FileSystemFileHandle).getFile()).size });
+    }
+    return entries.sort((a, b) => a.name.localeCompare(b.name));
+  }, String(id));
+}
+
+/** Opens the book screen of a book link and waits for its chapters, stored with their addresses. */
+export async function openLinkedBook(app: JourneyPage, libraryUrl: string, id: number | string): Promise<StoredTrack[]> {
+  const host = new URL(libraryUrl).host;
+  await app.page.goto(`${libraryUrl}stack/Review/${host}/${id}`);
+  await app.byTestId('book.screen').waitFor();
+  await app.byTestId('book.chapters.row.0').waitFor();
+  let tracks: StoredTrack[] = [];
+  await waitUntilAsync(async () => {
+    tracks = (await storedBook(app.page, id))?.data ?? [];
+    return tracks.length > 0;
+  }, 'the chapters are stored');
+  return tracks;
+}
+
+/** After a reload: My books on the home screen, then the book screen of its first book. */
+export async function reopenBook(app: JourneyPage): Promise<void> {
+  await app.byTestId('home.mybooks.tile.0').click();
+  await app.byTestId('book.screen').waitFor();
+  await app.byTestId('book.chapters.row.0').waitFor();
+}
+
+/** The index of the chapter row marked as the current one. */
+export async function currentRow(app: JourneyPage): Promise<string | undefined> {
+  const id = await app.page.locator('[data-testid$=".current"]').first().getAttribute('data-testid');
+  return id?.split('.')[3];
+}
+
+/** From now on, an interstitial (a book opening brings one) is closed as soon as it stands in the way of an action. */
+export async function closeInterstitials(app: JourneyPage): Promise<void> {
+  await app.page.addLocatorHandler(app.byTestId('ad.surface.interstitial'), () => app.byTestId('ad.surface.close').click());
+}
+
+/** The stand-in rewarded video of the first download on a book screen: watched to its reward, then closed. */
+export async function watchRewardedVideo(app: JourneyPage): Promise<void> {
+  await app.byTestId('ad.surface.rewarded').waitFor();
+  await app.page.waitForFunction(() => document.querySelector('[data-testid="ad.surface.countdown"]')?.textContent === '0', undefined, {
+    timeout: 15_000,
+  });
+  await app.byTestId('ad.surface.close').click();
+  await app.byTestId('ad.surface.rewarded').waitFor({ state: 'detached' });
+}
+
+/**
+ * Downloads the book's files with its download button, watching the rewarded video when the screen
+ * asks for one, until My books marks the book offline. Tells whether a video was watched.
+ */
+export async function downloadWholeBook(app: JourneyPage, id: number | string): Promise<{ watchedVideo: boolean }> {
+  await app.byTestId('book.downloadall').click();
+  const offline = waitUntilAsync(async () => (await storedBook(app.page, id))?.offline === true, 'the book is stored offline', 60_000);
+  const video = app
+    .byTestId('ad.surface.rewarded')
+    .waitFor({ timeout: 60_000 })
+    .then(
+      () => 'video' as const,
+      () => 'none' as const,
+    );
+  // Without a video the download runs at once; with one, only from its reward.
+  const first = await Promise.race([offline.then(() => 'offline' as const), video]);
+  if (first === 'video') await watchRewardedVideo(app);
+  await offline;
+  return { watchedVideo: first === 'video' };
+}

@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+
+// The media element the app plays, kept by an init script so that a journey can listen to it.
+
+/** An init script (add it to the context before the app runs): keeps the audio element the app plays. */
+export const keepPlayedAudio = () => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio = this;
+    return play.call(this);
+  };
+};
+
+export interface AudioFacts {
+  src: string;
+  currentTime: number;
+  playbackRate: number;
+  preservesPitch: boolean;
+  paused: boolean;
+}
+
+export function audioFacts(page: Page): Promise<AudioFacts> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
+    if (!audio) throw new Error('no audio element has played');
+    return {
+      src: audio.currentSrc,
+      currentTime: audio.currentTime,
+      playbackRate: audio.playbackRate,
+      preservesPitch: audio.preservesPitch,
+      paused: audio.paused,
+    };
+  });
+}
+
+/** Waits until the audio plays past `after` seconds of its file. */
+export async function waitForPlaying(page: Page, after = 0.5): Promise<void> {
+  await page.waitForFunction(
+    (from) => {
+      const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
+      return audio !== undefined && !audio.paused && audio.currentTime > from;
+    },
+    after,
+    { timeout: 20_000 },
+  );
+}
+
+export async function waitForPaused(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio?.paused === true);
+}
+
+/** Where the audio comes from once it plays (a "blob:" address for a file on the phone). */
+export async function playingSource(page: Page): Promise<string> {
+  await waitForPlaying(page);
+  return (await audioFacts(page)).src;
+}
