@@ -1,3 +1,4 @@
+import { closeInterstitials } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 
@@ -57,6 +58,7 @@ export const browsingJourney: Journey = {
     const { libraryUrl } = context;
     const host = new URL(libraryUrl).host;
     const app = await JourneyPage.open(context.browser, 'browsing');
+    await closeInterstitials(app);
     const { page } = app;
     const events: string[] = [];
     page.on('console', (message) => {
