@@ -14,6 +14,8 @@ export interface StoredTrack {
 /** A book of the stored My books, with the fields the journeys look at. */
 export interface StoredBook {
   id: number | string;
+  namebook?: string;
+  serv?: string;
   data?: StoredTrack[];
   offline?: boolean;
   currentID?: string;
@@ -89,6 +91,13 @@ export async function currentRow(app: JourneyPage): Promise<string | undefined> 
 /** From now on, an interstitial (a book opening brings one) is closed as soon as it stands in the way of an action. */
 export async function closeInterstitials(app: JourneyPage): Promise<void> {
   await app.page.addLocatorHandler(app.byTestId('ad.surface.interstitial'), () => app.byTestId('ad.surface.close').click());
+}
+
+/** The interstitial that every opening of a book brings: waited for and closed. */
+export async function closeBookOpenInterstitial(app: JourneyPage): Promise<void> {
+  await app.byTestId('ad.surface.interstitial').waitFor();
+  await app.byTestId('ad.surface.close').click();
+  await app.byTestId('ad.surface.interstitial').waitFor({ state: 'detached' });
 }
 
 /** The stand-in rewarded video of the first download on a book screen: watched to its reward, then closed. */

@@ -13,11 +13,12 @@ import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { listeningJourney } from './journeys/listening.journey';
+import { roadJourney } from './journeys/road.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { sleepJourney } from './journeys/sleep.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, adsJourney, downloadsJourney, sleepJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, adsJourney, downloadsJourney, sleepJourney, roadJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];

@@ -1,0 +1,340 @@
+import type { Browser } from 'playwright-core';
+
+import { makeDemoCatalogue, type DemoVariant } from '../../server/src/demoCatalogue';
+import { en, type TextKey } from '../../src/core/i18n/en';
+import { ru } from '../../src/core/i18n/ru';
+import { uk } from '../../src/core/i18n/uk';
+import {
+  bookDirectoryEntries,
+  closeBookOpenInterstitial,
+  currentRow,
+  fileName,
+  reopenBook,
+  storedBook,
+  storedBooks,
+  watchRewardedVideo,
+  type StoredBook,
+} from '../bookScreenSteps';
+import { switchToDarkTheme } from '../darkTheme';
+import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntilAsync } from '../harness';
+import type { Journey, JourneyContext } from '../journey';
+import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
+import { audioFacts, keepPlayedAudio, playingSource, waitForPaused, waitForPlaying } from '../playedAudio';
+import { cancelLine, iconColour, touchBackdrop } from '../playerSteps';
+
+/** Found by author in both demo libraries. */
+const SEARCH = 'Austen';
+const RATE = { preset: '1.5x', value: 1.5 };
+const SLEEP_MINUTES = 15;
+const ORANGE = 'rgb(255, 165, 0)';
+
+type Language = 'en' | 'ru' | 'uk';
+const LOCALES: Record<Language, string> = { en: 'en-US', ru: 'ru-RU', uk: 'uk-UA' };
+const TABLES: Record<Language, Partial<Record<TextKey, string>>> = { en, ru, uk };
+
+/** The key's text in the language's own table: a key missing there fails, and so does one left in English. */
+function textIn(language: Language, key: TextKey): string {
+  const text = TABLES[language][key];
+  if (text === undefined) throw new Error(`"${key}" has no ${language} text`);
+  if (language !== 'en' && text === en[key]) throw new Error(`"${key}" is not translated into ${language}: "${text}"`);
+  return text;
+}
+
+async function expectShown(app: JourneyPage, text: string, where: string): Promise<void> {
+  try {
+    await app.page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+  } catch {
+    throw new Error(`${where}: "${text}" is not shown`);
+  }
+}
+
+async function expectTexts(app: JourneyPage, language: Language, where: string, texts: (TextKey | ((text: (key: TextKey) => string) => string))[]) {
+  for (const wanted of texts) {
+    await expectShown(app, typeof wanted === 'function' ? wanted((key) => textIn(language, key)) : textIn(language, wanted), `${language} ${where}`);
+  }
+}
+
+const clock = (moment: number) => {
+  const date = new Date(moment);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+};
+
+/** The demo books found by the search text, per library. */
+function foundIn(variant: DemoVariant): number {
+  const folded = SEARCH.toLowerCase();
+  return makeDemoCatalogue({ variant }).books.filter((book) => `${book.title} ${book.author}`.toLowerCase().includes(folded)).length;
+}
+
+/** A tab button's label: its icon's glyph comes first, on a line of its own. */
+async function tabLabel(app: JourneyPage, tab: string): Promise<string> {
+  return ((await app.byTestId(`tab.${tab}`).innerText()).split('\n').pop() ?? '').trim();
+}
+
+/** The tab shows the book's picture, or its icon (a glyph of the icon font) with its label. */
+async function storyTabLook(app: JourneyPage): Promise<{ picture: boolean; icon: boolean; label: string }> {
+  const tab = app.byTestId('tab.Story');
+  return {
+    picture: (await app.byTestId('tab.Story.picture').count()) > 0,
+    icon: await tab.evaluate((element) =>
+      [...element.querySelectorAll('div')].some((node) => /material/i.test(getComputedStyle(node).fontFamily) && (node.textContent ?? '') !== ''),
+    ),
+    label: await tabLabel(app, 'Story'),
+  };
+}
+
+/** Waits until My books holds the book with the state the pause reported. */
+async function waitForSaved(app: JourneyPage, id: number | string, chapter: string, position: number): Promise<StoredBook> {
+  let saved: StoredBook | undefined;
+  await waitUntilAsync(async () => {
+    saved = await storedBook(app.page, id);
+    return saved?.currentID === chapter && Math.abs((saved.seekPosition ?? -1) - position) < 0.5;
+  }, `the pause at chapter ${chapter}, ${position.toFixed(1)} s is stored (stored: ${JSON.stringify(saved)})`);
+  return saved as StoredBook;
+}
+
+/** A new user, from the first open to the deletion of the book they listened to. */
+async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): Promise<void> {
+  const app = await JourneyPage.open(browser, 'road');
+  const { page } = app;
+  await app.context.addInitScript(keepPlayedAudio);
+  try {
+    // First open: no books, the help callout.
+    await page.goto(libraryUrl);
+    await app.byTestId('home.help.box').waitFor();
+    expectEqual((await app.byTestId('home.help.box').innerText()).trim(), en.addbookhelp, 'the help callout');
+    await app.shot('user-first-open');
+    await app.byTestId('home.help.backdrop').click({ position: { x: 20, y: 700 } });
+    await app.byTestId('home.help.box').waitFor({ state: 'detached' });
+    await app.byTestId('home.addbook').waitFor();
+
+    // The second library, added by hand.
+    await app.byTestId('tab.SearchStack').click();
+    await app.byTestId('liblist.row.0').waitFor();
+    await addByHand(app, new URL(secondUrl).host);
+    await app.byTestId('liblist.row.1').waitFor();
+    expectEqual(await rowTitles(app), [libraryUrl, secondUrl], 'the library list');
+    expectEqual(await app.byTestId('liblist.row.1.check').getAttribute('aria-checked'), 'true', 'the added library is searched');
+
+    // A search across both: every book found, each under its library.
+    await openSearchFromList(app);
+    await typeSearch(app, SEARCH);
+    const wanted = { [libraryUrl]: foundIn('library'), [secondUrl]: foundIn('second') };
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="search.row."]').length >= count, wanted[libraryUrl] + wanted[secondUrl]);
+    const libraries = await rowLibraries(app);
+    expectEqual(
+      { [libraryUrl]: libraries.filter((url) => url === libraryUrl).length, [secondUrl]: libraries.filter((url) => url === secondUrl).length },
+      wanted,
+      `books found by "${SEARCH}" per library`,
+    );
+    await app.shot('user-search');
+
+    // A book of the second library: its card, then LISTEN TO THE BOOK.
+    const row = app.byTestId(`search.row.${libraries.indexOf(secondUrl)}`);
+    const title = (await row.innerText()).split('\n')[0].trim();
+    await row.click();
+    await app.byTestId('card.title').waitFor();
+    expectEqual((await app.byTestId('card.title').innerText()).trim(), title, 'the card of the found book');
+    await app.byTestId('card.listen').click();
+    await app.byTestId('book.screen').waitFor();
+    expectEqual(await selectedTab(page), 'Story', 'the book opens in the Story tab');
+    await closeBookOpenInterstitial(app);
+    await app.byTestId('book.chapters.row.1').waitFor();
+    expectEqual((await app.byTestId('book.title').innerText()).trim(), title, 'the book screen shows the book');
+    const [record] = await storedBooks(page);
+    expectEqual({ namebook: record.namebook, serv: record.serv }, { namebook: title, serv: secondUrl }, 'the book leads My books');
+    const { id } = record;
+    expectTrue((await storyTabLook(app)).picture, 'the Story tab shows the book');
+
+    // Listen.
+    await app.byTestId('player.toggle').click();
+    await waitForPlaying(page, 1);
+    const first = await audioFacts(page);
+    expectTrue(first.src.startsWith(secondUrl), `the chapter streams from its library (${first.src})`);
+    expectEqual(await currentRow(app), '0', 'the first chapter is marked');
+
+    // The rate.
+    await app.byTestId('player.rate').click();
+    await app.byTestId('rate.dialog').waitFor();
+    await app.byTestId(`rate.preset.${RATE.preset}`).click();
+    await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+    await page.waitForFunction((rate) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.playbackRate === rate, RATE.value);
+
+    // A 15-minute sleep timer, then cancelled: playback goes on.
+    const textColour = await iconColour(app, 'player.sleep');
+    await app.byTestId('player.sleep').click();
+    expectEqual(await app.byTestId('sleep.cancel').count(), 0, 'no cancel line before a timer runs');
+    const before = Date.now();
+    await app.byTestId(`sleep.minutes.${SLEEP_MINUTES}`).click();
+    const after = Date.now();
+    expectEqual(await iconColour(app, 'player.sleep'), ORANGE, 'the sleep icon while the timer runs');
+    await app.byTestId('player.sleep').click();
+    const ends = [before, after].map((moment) => `${en.cancelsleep} ${clock(moment + SLEEP_MINUTES * 60_000)}`);
+    const line = await cancelLine(app);
+    expectTrue(line !== undefined && ends.includes(line), `the cancel line names the end (${line}, wanted ${ends.join(' or ')})`);
+    await app.shot('user-sleep-running');
+    await app.byTestId('sleep.cancel').click();
+    await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+    expectEqual(await iconColour(app, 'player.sleep'), textColour, 'the sleep icon after the cancel');
+    await app.byTestId('player.sleep').click();
+    expectEqual(await app.byTestId('sleep.cancel').count(), 0, 'no cancel line once cancelled');
+    await touchBackdrop(app, 'sleep.dialog');
+    expectTrue(!(await audioFacts(page)).paused, 'playback goes on after the cancel');
+
+    // The second chapter downloaded through the rewarded video, while the first plays on.
+    const tracks = (await storedBook(page, id))?.data ?? [];
+    await app.byTestId('book.chapters.row.1.download').click();
+    await watchRewardedVideo(app);
+    await app.byTestId('book.chapters.row.1.local').waitFor({ timeout: 30_000 });
+    const downloaded = fileName(tracks[1].uri);
+    const entries = await bookDirectoryEntries(page, id);
+    expectTrue(entries?.length === 1 && entries[0].name === downloaded && entries[0].size > 0, `the book directory holds the chapter (${JSON.stringify(entries)})`);
+    const playing = await audioFacts(page);
+    expectTrue(!playing.paused && playing.src === first.src, 'the first chapter played on through the download');
+    await app.shot('user-downloaded');
+
+    // The next chapter plays from its file.
+    await app.byTestId('player.next').click();
+    await app.byTestId('book.chapters.row.1.current').waitFor();
+    expectTrue((await playingSource(page)).startsWith('blob:'), 'the downloaded chapter plays from the phone');
+
+    // Another tab and back: the same screen, still playing, no new opening.
+    await app.byTestId('tab.Home').click();
+    await app.byTestId('home.mybooks.tile.0').waitFor();
+    expectEqual((await app.byTestId('home.mybooks.tile.0').innerText()).trim(), title, 'My books on the home screen');
+    await app.byTestId('tab.Story').click();
+    await app.byTestId('book.chapters.row.1.current').waitFor();
+    const back = await audioFacts(page);
+    await waitForPlaying(page, back.currentTime + 1.5);
+    expectEqual(await app.page.locator('[data-testid^="ad.surface."]').count(), 0, 'coming back to the tab opens no book, so no interstitial');
+
+    // Pause, reload, and resume where it was.
+    await app.byTestId('player.toggle').click();
+    await waitForPaused(page);
+    const paused = await audioFacts(page);
+    const saved = await waitForSaved(app, id, '1', paused.currentTime);
+    expectEqual(saved.rate, RATE.value, 'the rate is stored');
+    await page.reload();
+    await app.byTestId('home.mybooks.tile.0').waitFor();
+    expectEqual(await app.byTestId('home.help.box').count(), 0, 'no help callout after the first open');
+    await reopenBook(app);
+    await closeBookOpenInterstitial(app);
+    expectEqual(await currentRow(app), '1', 'the saved chapter is marked');
+    await app.byTestId('book.chapters.row.1.local').waitFor();
+    await app.byTestId('player.toggle').click();
+    await waitForPlaying(page);
+    const resumed = await audioFacts(page);
+    expectTrue(resumed.src.startsWith('blob:'), `the saved chapter plays from its file (${resumed.src})`);
+    expectTrue(Math.abs(resumed.currentTime - paused.currentTime) < 1, `resumed within a second (${resumed.currentTime} vs ${paused.currentTime})`);
+    expectEqual(resumed.playbackRate, RATE.value, 'at the saved rate');
+    await app.shot('user-resumed');
+
+    // Delete: the files, the record and the tab's picture go.
+    await app.byTestId('book.delete').click();
+    await app.byTestId('dialog.alert').waitFor();
+    expectEqual(await app.byTestId('dialog.alert.title').innerText(), en.deletebook, 'the delete confirmation');
+    expectEqual((await app.byTestId('dialog.alert.message').innerText()).trim(), title, 'names the book');
+    await app.byTestId('dialog.alert.button.1').click();
+    await app.byTestId('home.addbook').waitFor();
+    expectEqual(await selectedTab(page), 'Home', 'back on the home screen');
+    expectEqual(await app.byTestId('home.mybooks.tile.0').count(), 0, 'My books shows no book');
+    expectEqual(await storedBooks(page), [], 'My books is stored empty');
+    const left = await bookDirectoryEntries(page, id);
+    expectTrue(left === undefined || left.length === 0, `the book directory is empty (${JSON.stringify(left)})`);
+    expectEqual(await storyTabLook(app), { picture: false, icon: true, label: en.book }, 'the Story tab shows its icon and label again');
+    await app.shot('user-deleted');
+    app.assertNoErrors();
+  } finally {
+    await app.close();
+  }
+}
+
+/** A catalogue row of a book that has files, so that its card leads to the book screen. */
+async function rowWithFiles(app: JourneyPage): Promise<number> {
+  const withoutFiles = makeDemoCatalogue({ variant: 'library' })
+    .books.filter((book) => (book.chapters?.length ?? 0) === 0)
+    .map((book) => book.title);
+  const rows = await app.page.locator('[data-testid^="catalogue.row."]').allInnerTexts();
+  const index = rows.findIndex((text) => !withoutFiles.some((title) => text.includes(title)));
+  expectTrue(index >= 0, 'the catalogue has a book with files');
+  return index;
+}
+
+/** Home, catalogue, card, book screen and its two dialogs, each checked for its texts and shot. */
+async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 'dark'): Promise<void> {
+  const shot = (step: string) => app.shot(`${language}-${theme}-${step}`);
+  await app.byTestId('home.shelf.0.book.0').waitFor();
+  await expectTexts(app, language, 'home', [
+    'audiobooks',
+    'MyBooks',
+    'lookall',
+    'addlibrary',
+    (text) => `LIBRARY ${text('newitems')}`,
+    ...(theme === 'light' ? (['instruction', 'addbook'] as const) : (['addbook'] as const)),
+  ]);
+  // The Story tab shows its label until a book gives it a picture.
+  const tabs = [['Home', 'home'], ['Favorite', 'favorite'], ['SearchStack', 'search'], ...(theme === 'light' ? [['Story', 'book'] as const] : [])] as const;
+  for (const [tab, key] of tabs) {
+    expectEqual(await tabLabel(app, tab), textIn(language, key), `${language} label of the ${tab} tab`);
+  }
+  await shot('home');
+
+  await app.byTestId('home.shelf.0.lookall').click();
+  await app.byTestId('catalogue.row.0').waitFor();
+  await expectTexts(app, language, 'catalogue', ['audiobooks', 'filter']);
+  await shot('catalogue');
+
+  await app.byTestId(`catalogue.row.${await rowWithFiles(app)}`).click();
+  await app.byTestId('card.title').waitFor();
+  await expectTexts(app, language, 'card', ['audiobook', 'listenbook', (text) => `${text('description')}:`]);
+  expectTrue((await app.byTestId('card.author').innerText()).startsWith(`${textIn(language, 'author')}: `), `${language} card: the author line`);
+  await shot('card');
+
+  await app.byTestId('card.listen').click();
+  await app.byTestId('book.screen').waitFor();
+  await closeBookOpenInterstitial(app);
+  await app.byTestId('book.chapters.row.0').waitFor();
+  await expectTexts(app, language, 'book screen', ['audiobook', 'load', 'delete', 'share', (text) => `${text('description')}...->`]);
+  await shot('book');
+
+  await app.byTestId('player.rate').click();
+  await app.byTestId('rate.dialog').waitFor();
+  await expectTexts(app, language, 'rate dialog', ['speed']);
+  await shot('rate');
+  await touchBackdrop(app, 'rate.dialog');
+
+  await app.byTestId('player.sleep').click();
+  await app.byTestId('sleep.dialog').waitFor();
+  await expectTexts(app, language, 'sleep dialog', ['sleep', (text) => `${SLEEP_MINUTES} ${text('minutes')}`, 'setmaually']);
+  await shot('sleep');
+  await touchBackdrop(app, 'sleep.dialog');
+}
+
+/** The short path in one language, light from the first open and then dark. */
+async function inLanguage(browser: Browser, libraryUrl: string, language: Language): Promise<void> {
+  const app = await JourneyPage.open(browser, 'road', LOCALES[language]);
+  try {
+    await app.page.goto(libraryUrl);
+    await app.byTestId('home.help.box').waitFor();
+    await expectTexts(app, language, 'help callout', ['addbookhelp']);
+    await app.shot(`${language}-light-help`);
+    await app.byTestId('home.help.backdrop').click({ position: { x: 20, y: 700 } });
+    await app.byTestId('home.help.box').waitFor({ state: 'detached' });
+    await shortPath(app, language, 'light');
+    await switchToDarkTheme(app);
+    await shortPath(app, language, 'dark');
+    app.assertNoErrors();
+  } finally {
+    await app.close();
+  }
+}
+
+export const roadJourney: Journey = {
+  name: 'road',
+  async run(context) {
+    await newUserRoad(context);
+    // The languages side by side, each in a browser context of its own.
+    const results = await Promise.allSettled((Object.keys(LOCALES) as Language[]).map((language) => inLanguage(context.browser, context.libraryUrl, language)));
+    const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason instanceof Error ? result.reason.stack : String(result.reason)] : []));
+    if (failures.length > 0) throw new Error(failures.join('\n'));
+  },
+};
