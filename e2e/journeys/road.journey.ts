@@ -143,7 +143,8 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
     const [record] = await storedBooks(page);
     expectEqual({ namebook: record.namebook, serv: record.serv }, { namebook: title, serv: secondUrl }, 'the book leads My books');
     const { id } = record;
-    expectTrue((await storyTabLook(app)).picture, 'the Story tab shows the book');
+    expectEqual(await storyTabLook(app), { picture: true, icon: false, label: '' }, 'the Story tab shows the book alone');
+    expectEqual(await tabLabel(app, 'Home'), en.home, 'the other tabs keep their labels');
 
     // Listen.
     await app.byTestId('player.toggle').click();
@@ -201,6 +202,7 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
     await app.byTestId('tab.Home').click();
     await app.byTestId('home.mybooks.tile.0').waitFor();
     expectEqual((await app.byTestId('home.mybooks.tile.0').innerText()).trim(), title, 'My books on the home screen');
+    expectEqual(await tabLabel(app, 'Story'), '', 'the Story tab has no label beside its picture while another tab is in front');
     await app.byTestId('tab.Story').click();
     await app.byTestId('book.chapters.row.1.current').waitFor();
     const back = await audioFacts(page);

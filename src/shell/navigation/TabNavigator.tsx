@@ -49,10 +49,11 @@ export function TabNavigator() {
               ) : (
                 <MaterialIcons name={tabLooks[route.name].icon} size={32} color={color} />
               ),
-            tabBarShowLabel: !showPicture,
-            tabBarLabel: ({ focused }) => (
-              <Text style={[styles.label, { color: focused ? colors.text : 'grey' }]}>{t(tabLooks[route.name].label)}</Text>
-            ),
+            // Not `tabBarShowLabel`: the tab bar takes that option from the focused tab for every tab.
+            tabBarLabel: ({ focused }) =>
+              showPicture ? null : (
+                <Text style={[styles.label, { color: focused ? colors.text : 'grey' }]}>{t(tabLooks[route.name].label)}</Text>
+              ),
           };
         }}
       >

@@ -80,6 +80,13 @@ describe('Story tab picture', () => {
       expect(picture.props.source).toEqual({ uri: 'https://lib.example/cover.png' });
     }
     expect(screen.queryByText('Book')).toBeNull();
+    // Only the Story tab loses its label, and it stays without one while another tab is in front.
+    expect(screen.getByText('Home')).toBeTruthy();
+    act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
+    await settle();
+    expect(screen.queryByText('Book')).toBeNull();
+    act(() => tabNavigatorRef.jumpTo('Story', 'FullStory'));
+    await settle();
     fireEvent.press(screen.getByTestId('probe.clear'));
     expect(screen.queryByTestId('tab.Story.picture')).toBeNull();
     expect(screen.getByText('Book')).toBeTruthy();
