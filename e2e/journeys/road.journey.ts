@@ -82,6 +82,11 @@ async function storyTabLook(app: JourneyPage): Promise<{ picture: boolean; icon:
   };
 }
 
+/** Waits until the player's controls show the chapter's time, which they poll once a second. */
+async function waitForShownTime(app: JourneyPage): Promise<void> {
+  await app.page.waitForFunction(() => (document.querySelector('[data-testid="player.time"]')?.textContent ?? '') !== '');
+}
+
 /** Waits until My books holds the book with the state the pause reported. */
 async function waitForSaved(app: JourneyPage, id: number | string, chapter: string, position: number): Promise<StoredBook> {
   let saved: StoredBook | undefined;
@@ -146,9 +151,13 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
     expectEqual(await storyTabLook(app), { picture: true, icon: false, label: '' }, 'the Story tab shows the book alone');
     expectEqual(await tabLabel(app, 'Home'), en.home, 'the other tabs keep their labels');
 
-    // Listen.
+    // Listen: the chapter's name and time appear above the list without moving it.
+    const listTop = async () => (await app.byTestId('book.chapters.row.0').boundingBox())?.y;
+    const topBefore = await listTop();
     await app.byTestId('player.toggle').click();
     await waitForPlaying(page, 1);
+    await waitForShownTime(app);
+    expectEqual(await listTop(), topBefore, 'the top of the chapter list once playback shows its time');
     const first = await audioFacts(page);
     expectTrue(first.src.startsWith(secondUrl), `the chapter streams from its library (${first.src})`);
     expectEqual(await currentRow(app), '0', 'the first chapter is marked');
@@ -228,6 +237,7 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
     expectTrue(resumed.src.startsWith('blob:'), `the saved chapter plays from its file (${resumed.src})`);
     expectTrue(Math.abs(resumed.currentTime - paused.currentTime) < 1, `resumed within a second (${resumed.currentTime} vs ${paused.currentTime})`);
     expectEqual(resumed.playbackRate, RATE.value, 'at the saved rate');
+    await waitForShownTime(app);
     await app.shot('user-resumed');
 
     // Delete: the files, the record and the tab's picture go.

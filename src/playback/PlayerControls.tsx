@@ -183,9 +183,10 @@ export function PlayerControls({
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 10, paddingTop: 6 },
-  name: { fontWeight: '700', textAlign: 'center', fontSize: 16 },
+  // The name and time lines keep their height while empty, so the list does not move when playback starts.
+  name: { fontWeight: '700', textAlign: 'center', fontSize: 16, lineHeight: 20, minHeight: 20 },
   slider: { width: '100%', height: 40 },
-  times: { flexDirection: 'row', justifyContent: 'space-between' },
-  mono: { fontFamily: MONO_FONT, fontSize: 12 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 16 },
+  mono: { fontFamily: MONO_FONT, fontSize: 12, lineHeight: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
 });
