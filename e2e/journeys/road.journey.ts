@@ -150,6 +150,12 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
     const { id } = record;
     expectEqual(await storyTabLook(app), { picture: true, icon: false, label: '' }, 'the Story tab shows the book alone');
     expectEqual(await tabLabel(app, 'Home'), en.home, 'the other tabs keep their labels');
+    const picture = await app.byTestId('tab.Story.picture').last().boundingBox();
+    const tab = await app.byTestId('tab.Story').boundingBox();
+    expectTrue(
+      picture !== null && tab !== null && picture.y >= tab.y && picture.y + picture.height <= tab.y + tab.height,
+      `the book's picture lies inside the tab bar (${JSON.stringify({ picture, tab })})`,
+    );
 
     // Listen: the chapter's name and time appear above the list without moving it.
     const listTop = async () => (await app.byTestId('book.chapters.row.0').boundingBox())?.y;

@@ -37,6 +37,8 @@ export function TabNavigator() {
             tabBarActiveTintColor: colors.text,
             tabBarInactiveTintColor: 'gray',
             tabBarStyle: styles.bar,
+            // The icon's frame is sized for an icon; the picture gets one of its own size, inside the bar.
+            tabBarIconStyle: showPicture ? styles.pictureFrame : undefined,
             tabBarButtonTestID: `tab.${route.name}`,
             tabBarAccessibilityLabel: t(tabLooks[route.name].label),
             tabBarIcon: ({ focused, color }) =>
@@ -69,5 +71,6 @@ export function TabNavigator() {
 const styles = StyleSheet.create({
   bar: { height: 64 },
   picture: { width: 48, height: 48, borderRadius: 25 },
+  pictureFrame: { width: 48, height: 48 },
   label: { fontSize: 10 },
 });
