@@ -2,13 +2,13 @@
 // (index.html) for the app's own paths, so that reloads and deep links open the app.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isReservedPath } from './addresses';
+import { APP_PATHS } from './appPaths';
 import { webContentType } from './contentTypes';
 import { htmlPage } from './html';
 import { notFound, sendError } from './httpErrors';
 import { sendMedia } from './sendMedia';
 import { findStaticFile, isSafePath } from './staticFiles';
 
-const APP_PATHS = /^\/(?:$|Home(?:\/|$)|stack(?:\/|$))/;
 /** Bundles whose names hold their content's hash never change. */
 const HASHED_FILES = /^\/_expo\/static\//;
 
@@ -32,7 +32,7 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     handler: async (request, reply) => {
       const pathname = request.url.split('?')[0];
       if (isReservedPath(pathname)) throw notFound(`Nothing at ${pathname}`);
-      // The app's own paths carry hosts and ids, never file names: always the page.
+      // The app's own paths: always the page.
       if (APP_PATHS.test(pathname)) return sendAppPage(request, reply, webRoot);
       if (!isSafePath(pathname)) throw notFound(`Nothing at ${pathname}`);
       const file = await findStaticFile(webRoot, pathname);

@@ -1,17 +1,25 @@
-// The app's web build for `npm start`: rebuilt when missing or older than the app's sources.
+// The app's web build for `npm start`: rebuilt when missing or older than the app's sources or
+// the build's own steps.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { SERVICE_WORKER_SCRIPT } from '../../src/platform/serviceWorkerScript';
 
 export interface WebBuildPaths {
-  /** The build's index.html. */
-  page: string;
+  /** Files every build writes: the page and the service worker. */
+  outputs: readonly string[];
   /** Files and folders whose change asks for a new build. */
   sources: readonly string[];
 }
 
+const BUILD_SCRIPT = join('server', 'src', 'buildWeb.ts');
+const BUILD_STEPS = [BUILD_SCRIPT, ...['webManifest.ts', 'serviceWorkerBuild.ts', 'appPaths.ts'].map((name) => join('server', 'src', name))];
+
 export function webBuildPaths(repoRoot: string, webRoot: string): WebBuildPaths {
-  return { page: join(webRoot, 'index.html'), sources: ['src', 'index.ts', 'app.config.ts'].map((name) => join(repoRoot, name)) };
+  return {
+    outputs: [join(webRoot, 'index.html'), join(webRoot, SERVICE_WORKER_SCRIPT)],
+    sources: ['src', 'index.ts', 'app.config.ts', ...BUILD_STEPS].map((name) => join(repoRoot, name)),
+  };
 }
 
 function newestChange(path: string): number {
@@ -22,16 +30,17 @@ function newestChange(path: string): number {
 }
 
 export function isWebBuildStale(paths: WebBuildPaths): boolean {
-  const built = statSync(paths.page, { throwIfNoEntry: false });
-  return !built || paths.sources.some((source) => newestChange(source) > built.mtimeMs);
+  let oldest = Infinity;
+  for (const output of paths.outputs) {
+    const built = statSync(output, { throwIfNoEntry: false });
+    if (!built) return true;
+    oldest = Math.min(oldest, built.mtimeMs);
+  }
+  return paths.sources.some((source) => newestChange(source) > oldest);
 }
 
-/** Runs the export; the build's output goes to the terminal. Returns whether it succeeded. */
+/** Runs the build script (`npm run build:web`); its output goes to the terminal. Returns whether it succeeded. */
 export function buildWebApp(repoRoot: string): boolean {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'inherit',
-  });
+  const result = spawnSync('npx', ['tsx', BUILD_SCRIPT], { cwd: repoRoot, stdio: 'inherit' });
   return result.status === 0;
 }

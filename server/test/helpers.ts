@@ -10,12 +10,16 @@ import { tempFolder } from './tempFolders';
 export const TOKEN = DEFAULT_ACCESS_TOKEN;
 export const APP_PAGE = '<!doctype html><title>quillomark test page</title><div id="root"></div>';
 export const APP_SCRIPT = 'console.log("app");';
+export const WORKER_SCRIPT = 'self.addEventListener("fetch", () => undefined);';
+export const MANIFEST = '{"name":"quillomark"}';
 
 /** A stand-in for the app's web build. */
 export function fakeWebRoot(): string {
   const dir = tempFolder('web');
   writeFileSync(join(dir, 'index.html'), APP_PAGE);
   writeFileSync(join(dir, 'app.js'), APP_SCRIPT);
+  writeFileSync(join(dir, 'sw.js'), WORKER_SCRIPT);
+  writeFileSync(join(dir, 'manifest.webmanifest'), MANIFEST);
   return dir;
 }
 

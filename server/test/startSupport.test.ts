@@ -23,13 +23,24 @@ describe('whether the web build is stale', () => {
     return root;
   }
 
-  const built = { 'dist/index.html': 2, 'src/a.ts': 5, 'src/deep/b.ts': 5, 'index.ts': 5, 'app.config.ts': 5 };
+  const built = {
+    'dist/index.html': 2,
+    'dist/sw.js': 2,
+    'src/a.ts': 5,
+    'src/deep/b.ts': 5,
+    'index.ts': 5,
+    'app.config.ts': 5,
+    'server/src/serviceWorkerBuild.ts': 5,
+  };
   test.each([
     ['built after every source', built, false],
-    ['never built', { ...built, 'dist/index.html': undefined }, true],
+    ['never built', { ...built, 'dist/index.html': undefined, 'dist/sw.js': undefined }, true],
+    ['built before the build made a service worker', { ...built, 'dist/sw.js': undefined }, true],
     ['a nested source changed since', { ...built, 'src/deep/b.ts': 1 }, true],
     ['the entry changed since', { ...built, 'index.ts': 1 }, true],
     ['the app config changed since', { ...built, 'app.config.ts': 1 }, true],
+    ['a step of the build changed since', { ...built, 'server/src/serviceWorkerBuild.ts': 1 }, true],
+    ['a source changed between the page and the worker', { ...built, 'dist/index.html': 3, 'src/a.ts': 2.5 }, true],
   ])('%s', (_label, files, stale) => {
     const present = Object.fromEntries(Object.entries(files).filter(([, hours]) => hours !== undefined)) as Record<string, number>;
     const root = repo({ 'dist/keep': 50, ...present });

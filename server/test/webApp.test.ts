@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
-import { APP_PAGE, APP_SCRIPT, getJson, startTestServer, type ErrorBody } from './helpers';
+import { APP_PAGE, APP_SCRIPT, getJson, MANIFEST, startTestServer, WORKER_SCRIPT, type ErrorBody } from './helpers';
 
 const catalogue = makeDemoCatalogue();
 const PARTNERS = ['https://library.localhost:8443/', 'https://second.localhost:8444/'];
@@ -42,7 +42,7 @@ describe('share links', () => {
 });
 
 describe('the app', () => {
-  test.each(['/', '/Home', '/Home/library.localhost:8443/5', '/stack/Review/library.localhost:8443/ru-35', '/stack/SearchInition/x.localhost/'])(
+  test.each(['/', '/?from=share', '/Home', '/Home/library.localhost:8443/5', '/stack/Review/library.localhost:8443/ru-35', '/stack/SearchInition/x.localhost/'])(
     'the page for %s',
     async (path) => {
       const response = await fetch(`${server.url}${path.slice(1)}`);
@@ -56,6 +56,18 @@ describe('the app', () => {
     const response = await fetch(`${server.url}app.js`);
     expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(await response.text()).toBe(APP_SCRIPT);
+  });
+
+  test.each([
+    ['/sw.js', /^text\/javascript/, WORKER_SCRIPT],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+  ])('%s is served as it is, always checked with the server', async (path, contentType, body) => {
+    const response = await fetch(`${server.url}${path.slice(1)}`, html);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(contentType);
+    // A cached worker script would keep an old build's shell past a new build.
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toBe(body);
   });
 
   test('another path: the page for a browser, a 404 otherwise', async () => {

@@ -1,0 +1,41 @@
+// The web build's service worker, generated from the export. It precaches every file of the build
+// (the app shell) and answers navigations to the app's own paths with the precached page, so the app
+// starts with its library down. Nothing else is routed to it: the library's answers, covers and audio
+// (byte ranges included) always go to the network; downloaded books play from the browser's own files.
+import { join } from 'node:path';
+import { generateSW } from 'workbox-build';
+import { SERVICE_WORKER_SCRIPT } from '../../src/platform/serviceWorkerScript';
+import { APP_PATHS } from './appPaths';
+
+/** Far above the bundle's size: a larger file would be left out of the shell (a warning, which fails the build). */
+const MAX_FILE_BYTES = 32 * 1024 * 1024;
+
+export interface ServiceWorkerSummary {
+  /** Files precached. */
+  count: number;
+  /** Their total size in bytes. */
+  size: number;
+}
+
+export async function generateServiceWorker(webRoot: string): Promise<ServiceWorkerSummary> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: webRoot,
+    globPatterns: ['**/*'],
+    // Expo puts the icon fonts and the navigation images under assets/node_modules/, which the
+    // default skips: the icons would be missing offline.
+    globIgnores: [],
+    swDest: join(webRoot, SERVICE_WORKER_SCRIPT),
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [APP_PATHS],
+    // A new build's worker takes over as soon as it is installed: the next start gets its shell.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  });
+  if (warnings.length > 0) throw new Error(`The service worker would leave files out: ${warnings.join('; ')}`);
+  return { count, size };
+}

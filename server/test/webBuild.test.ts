@@ -1,0 +1,125 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
+import { finishWebExport } from '../src/buildWeb';
+import { makeDemoCatalogue } from '../src/demoCatalogue';
+import type { LibraryServer } from '../src/libraryServer';
+import { linkManifest, pngSize, type WebManifest } from '../src/webManifest';
+import { startTestServer } from './helpers';
+import { tempFolder } from './tempFolders';
+import { runWorker, type RequestOptions, type WorkerScope } from './workerScope';
+
+// What `expo export --platform web` writes, in small: the page, a hashed bundle, and the fonts and
+// images that Expo puts under assets/node_modules/.
+const EXPORT: Record<string, string> = {
+  'index.html': '<!DOCTYPE html><html><head><title>quillomark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0a1b.js" defer></script></body></html>',
+  '_expo/static/js/web/index-0a1b.js': 'console.log("bundle");',
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85.ttf': 'font',
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba.png': 'image',
+  'favicon.ico': 'icon',
+  'metadata.json': '{}',
+};
+
+let webRoot: string;
+let server: LibraryServer;
+let worker: WorkerScope;
+/** The worker's network: the real library until a test takes it down. */
+let network: typeof fetch = fetch;
+
+const read = (name: string) => readFileSync(join(webRoot, name), 'utf8');
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+beforeAll(async () => {
+  webRoot = tempFolder('export');
+  for (const [name, text] of Object.entries(EXPORT)) {
+    mkdirSync(dirname(join(webRoot, name)), { recursive: true });
+    writeFileSync(join(webRoot, name), text);
+  }
+  await finishWebExport(webRoot);
+  server = await startTestServer(makeDemoCatalogue(), { webRoot });
+  worker = runWorker(read('sw.js'), `${server.url}sw.js`, (input, init) => network(input, init));
+  await worker.installAndActivate();
+}, 30_000);
+afterAll(() => server.close());
+
+describe('the manifest', () => {
+  test('names the app, its start, its colour and an icon that is in the build', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest')) as WebManifest;
+    expect(manifest).toMatchObject({ name: 'quillomark', start_url: '/', display: 'standalone', theme_color: '#006400' });
+    expect(manifest.icons).toHaveLength(1);
+    const [icon] = manifest.icons;
+    const { width, height } = pngSize(readFileSync(join(webRoot, icon.src)));
+    expect([icon.sizes, icon.type]).toEqual([`${width}x${height}`, 'image/png']);
+  });
+
+  test('is linked from the page once, with the theme colour, and the page keeps its script', () => {
+    const page = read('index.html');
+    expect(page.match(/<link rel="manifest" href="\/manifest.webmanifest" \/>/g)).toHaveLength(1);
+    expect(page).toContain('<meta name="theme-color" content="#006400" />');
+    expect(page).toContain('<script src="/_expo/static/js/web/index-0a1b.js" defer></script>');
+  });
+
+  test.each([
+    ['a page without a head', () => linkManifest('<html><body></body></html>')],
+    ['an icon that is not a PNG', () => pngSize(Buffer.from('GIF89a and more bytes than a header'))],
+  ])('refuses %s', (_label, build) => {
+    expect(build).toThrow();
+  });
+});
+
+describe('the service worker', () => {
+  test('precaches every file of the build, those under assets/node_modules/ too, but not itself', async () => {
+    const cached = (await worker.cachedUrls()).map((url) => new URL(url).pathname.slice(1));
+    const files = filesOf(webRoot).filter((name) => name !== 'sw.js');
+    expect(cached.sort()).toEqual(files.sort());
+    expect(files).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-512x512.png']));
+  });
+
+  describe('with the library down', () => {
+    beforeAll(() => {
+      network = () => Promise.reject(new TypeError('fetch failed'));
+    });
+    afterAll(() => {
+      network = fetch;
+    });
+
+    test.each(['/', '/?from=share', '/Home/library.localhost:8443/5', '/stack/Review/library.localhost:8443/ru-35', '/stack/SearchInition/x.localhost/'])(
+      'opens %s with the precached page',
+      async (path) => {
+        const response = await worker.answer(path, { navigate: true });
+        expect(await response?.text()).toBe(read('index.html'));
+      },
+    );
+
+    test('answers files of the build from its cache', async () => {
+      const response = await worker.answer('/_expo/static/js/web/index-0a1b.js');
+      expect(await response?.text()).toBe(EXPORT['_expo/static/js/web/index-0a1b.js']);
+    });
+  });
+
+  // Navigations to other origins never reach this worker: they are outside its scope.
+  test.each<[string, string, RequestOptions]>([
+    ['the API', `/api?hash=${DEFAULT_ACCESS_TOKEN}&func=genres`, {}],
+    ['a share link opened as a page', '/api?link=library.localhost:8443&id=5', { navigate: true }],
+    ['a page of the library', '/pages/partners', { navigate: true }],
+    ['a chapter', '/audio/2/001.wav', {}],
+    ['a byte range of a chapter', '/audio/2/001.wav', { headers: { Range: 'bytes=0-1023' } }],
+    ['a cover', '/covers/2.png', {}],
+    ['a file list', '/lists/2.json', {}],
+    ['a cover of another library', 'https://second.localhost:8444/covers/1.png', {}],
+    ['a file the build does not have', '/missing.js', {}],
+  ])('leaves %s to the network', async (_label, url, options) => {
+    expect(await worker.answer(url, options)).toBeUndefined();
+  });
+
+  test('keeps nothing but the build', async () => {
+    const cached = (await worker.cachedUrls()).map((url) => new URL(url).pathname.slice(1));
+    expect(cached.sort()).toEqual(filesOf(webRoot).filter((name) => name !== 'sw.js').sort());
+  });
+});
