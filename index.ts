@@ -2,6 +2,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { setLoadedTrackQuestion } from './src/ads/afterBackground';
 import { registerPlaybackService } from './src/platform/playbackService';
+import { registerServiceWorker } from './src/platform/serviceWorker';
 import { playbackService } from './src/playback/playbackService';
 import { trackPlayer } from './src/playback/queuePlayer';
 import { APP_REGISTRY_NAME } from './src/core/configDefaults';
@@ -14,4 +15,5 @@ setLoadedTrackQuestion(async () => trackPlayer().getState().currentId !== null);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
 }
