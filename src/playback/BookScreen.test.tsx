@@ -221,6 +221,18 @@ describe('chapter list and player', () => {
     expect(screen.queryByTestId('book.chapters.row.3.current')).toBeNull();
   });
 
+  test('a saved chapter that fails to load keeps the saved position in the record', async () => {
+    const fakes = freshFakes();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakes.audio.unplayable.add(url(3));
+    fakes.store.entries.set('MyBooks', JSON.stringify([resumable]));
+    await openBook(resumable);
+    await press('player.toggle');
+    expect(screen.getByTestId('player.status')).toHaveTextContent('... error loading ...');
+    await settle();
+    expect(saved(fakes)).toEqual([expect.objectContaining({ currentID: '3', seekPosition: 125.5 })]);
+  });
+
   test('the controls: the 15 s jumps, the times in minutes and seconds, an error until the next event', async () => {
     const fakes = freshFakes();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -10,6 +10,14 @@ function save(player: QueuePlayer, backAction: BackAction): void {
   saveFromPlayer(player, backAction).catch((error: unknown) => logFailure('backAction', error));
 }
 
+/** A track that failed before it played a moment tells no position: saving it would put the book back to its start. */
+function saveAfterError(player: QueuePlayer, backAction: BackAction): void {
+  player
+    .getPosition()
+    .then((position) => (position > 0 ? saveFromPlayer(player, backAction) : false))
+    .catch((error: unknown) => logFailure('backAction', error));
+}
+
 /**
  * The chapter list's saves while it is shown: every state other than playing, every 10 s of
  * playing (counted on the player's status ticks), and the app going to the background. Nothing is
@@ -22,13 +30,15 @@ export function usePlaybackSaves(
 ): RefObject<PlaybackState> {
   const lastState = useRef<PlaybackState>('none');
   const saveNow = useEffectEvent(() => save(player, backAction));
+  const saveAfterErrorNow = useEffectEvent(() => saveAfterError(player, backAction));
   const tickTime = useEffectEvent(() => now());
 
   useEffect(() => {
     let since: number | null = null;
     const inUse = () => lastState.current !== 'none';
     const offState = player.addEventListener('state', ({ state }) => {
-      if (state !== 'playing' && inUse()) saveNow();
+      if (state === 'error' && inUse()) saveAfterErrorNow();
+      else if (state !== 'playing' && inUse()) saveNow();
       lastState.current = state;
     });
     const offProgress = player.addEventListener('progress', ({ playing }) => {
