@@ -90,176 +90,213 @@ async function waitForShownTime(app: JourneyPage): Promise<void> {
 /** Waits until My books holds the book with the state the pause reported. */
 async function waitForSaved(app: JourneyPage, id: number | string, chapter: string, position: number): Promise<StoredBook> {
   let saved: StoredBook | undefined;
-  await waitUntilAsync(async () => {
-    saved = await storedBook(app.page, id);
-    return saved?.currentID === chapter && Math.abs((saved.seekPosition ?? -1) - position) < 0.5;
-  }, `the pause at chapter ${chapter}, ${position.toFixed(1)} s is stored (stored: ${JSON.stringify(saved)})`);
+  try {
+    await waitUntilAsync(async () => {
+      saved = await storedBook(app.page, id);
+      return saved?.currentID === chapter && Math.abs((saved.seekPosition ?? -1) - position) < 0.5;
+    }, `the pause at chapter ${chapter}, ${position.toFixed(1)} s is stored`);
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (stored: ${JSON.stringify(saved)})`);
+  }
   return saved as StoredBook;
 }
 
-/** A new user, from the first open to the deletion of the book they listened to. */
+/** The book the new user took from a search, as My books first held it. */
+interface TakenBook {
+  id: number | string;
+  title: string;
+}
+
+/** First open: no books, the help callout. */
+async function firstOpen(app: JourneyPage, libraryUrl: string): Promise<void> {
+  await app.page.goto(libraryUrl);
+  await app.byTestId('home.help.box').waitFor();
+  expectEqual((await app.byTestId('home.help.box').innerText()).trim(), en.addbookhelp, 'the help callout');
+  await app.shot('user-first-open');
+  await app.byTestId('home.help.backdrop').click({ position: { x: 20, y: 700 } });
+  await app.byTestId('home.help.box').waitFor({ state: 'detached' });
+  await app.byTestId('home.addbook').waitFor();
+}
+
+/** The second library added by hand, then a search across both: every book found, each under its library. */
+async function searchBothLibraries(app: JourneyPage, libraryUrl: string, secondUrl: string): Promise<string[]> {
+  await app.byTestId('tab.SearchStack').click();
+  await app.byTestId('liblist.row.0').waitFor();
+  await addByHand(app, new URL(secondUrl).host);
+  await app.byTestId('liblist.row.1').waitFor();
+  expectEqual(await rowTitles(app), [libraryUrl, secondUrl], 'the library list');
+  expectEqual(await app.byTestId('liblist.row.1.check').getAttribute('aria-checked'), 'true', 'the added library is searched');
+
+  await openSearchFromList(app);
+  await typeSearch(app, SEARCH);
+  const wanted = { [libraryUrl]: foundIn('library'), [secondUrl]: foundIn('second') };
+  await app.page.waitForFunction((count) => document.querySelectorAll('[data-testid^="search.row."]').length >= count, wanted[libraryUrl] + wanted[secondUrl]);
+  const libraries = await rowLibraries(app);
+  const count = (url: string) => libraries.filter((library) => library === url).length;
+  expectEqual({ [libraryUrl]: count(libraryUrl), [secondUrl]: count(secondUrl) }, wanted, `books found by "${SEARCH}" per library`);
+  await app.shot('user-search');
+  return libraries;
+}
+
+/** A search row: its card, then LISTEN TO THE BOOK, which opens the book screen in the Story tab. */
+async function takeBook(app: JourneyPage, rowIndex: number, bookLibrary: string): Promise<TakenBook> {
+  const row = app.byTestId(`search.row.${rowIndex}`);
+  const title = (await row.innerText()).split('\n')[0].trim();
+  await row.click();
+  await app.byTestId('card.title').waitFor();
+  expectEqual((await app.byTestId('card.title').innerText()).trim(), title, 'the card of the found book');
+  await app.byTestId('card.listen').click();
+  await app.byTestId('book.screen').waitFor();
+  expectEqual(await selectedTab(app.page), 'Story', 'the book opens in the Story tab');
+  await closeBookOpenInterstitial(app);
+  await app.byTestId('book.chapters.row.1').waitFor();
+  expectEqual((await app.byTestId('book.title').innerText()).trim(), title, 'the book screen shows the book');
+  const [record] = await storedBooks(app.page);
+  expectEqual({ namebook: record.namebook, serv: record.serv }, { namebook: title, serv: bookLibrary }, 'the book leads My books');
+
+  expectEqual(await storyTabLook(app), { picture: true, icon: false, label: '' }, 'the Story tab shows the book alone');
+  expectEqual(await tabLabel(app, 'Home'), en.home, 'the other tabs keep their labels');
+  const picture = await app.byTestId('tab.Story.picture').last().boundingBox();
+  const tab = await app.byTestId('tab.Story').boundingBox();
+  expectTrue(
+    picture !== null && tab !== null && picture.y >= tab.y && picture.y + picture.height <= tab.y + tab.height,
+    `the book's picture lies inside the tab bar (${JSON.stringify({ picture, tab })})`,
+  );
+  return { id: record.id, title };
+}
+
+/** Play, a rate preset, and a 15-minute sleep timer cancelled again: playback goes on. Gives the playing source. */
+async function listenRateAndSleep(app: JourneyPage, bookLibrary: string): Promise<string> {
+  const { page } = app;
+  // The chapter's name and time appear above the list without moving it.
+  const listTop = async () => (await app.byTestId('book.chapters.row.0').boundingBox())?.y;
+  const topBefore = await listTop();
+  await app.byTestId('player.toggle').click();
+  await waitForPlaying(page, 1);
+  await waitForShownTime(app);
+  expectEqual(await listTop(), topBefore, 'the top of the chapter list once playback shows its time');
+  const { src } = await audioFacts(page);
+  expectTrue(src.startsWith(bookLibrary), `the chapter streams from its library (${src})`);
+  expectEqual(await currentRow(app), '0', 'the first chapter is marked');
+
+  await app.byTestId('player.rate').click();
+  await app.byTestId('rate.dialog').waitFor();
+  await app.byTestId(`rate.preset.${RATE.preset}`).click();
+  await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+  await page.waitForFunction((rate) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.playbackRate === rate, RATE.value);
+
+  const textColour = await iconColour(app, 'player.sleep');
+  await app.byTestId('player.sleep').click();
+  expectEqual(await app.byTestId('sleep.cancel').count(), 0, 'no cancel line before a timer runs');
+  const before = Date.now();
+  await app.byTestId(`sleep.minutes.${SLEEP_MINUTES}`).click();
+  const after = Date.now();
+  expectEqual(await iconColour(app, 'player.sleep'), ORANGE, 'the sleep icon while the timer runs');
+  await app.byTestId('player.sleep').click();
+  const ends = [before, after].map((moment) => `${en.cancelsleep} ${clock(moment + SLEEP_MINUTES * 60_000)}`);
+  const line = await cancelLine(app);
+  expectTrue(line !== undefined && ends.includes(line), `the cancel line names the end (${line}, wanted ${ends.join(' or ')})`);
+  await app.shot('user-sleep-running');
+  await app.byTestId('sleep.cancel').click();
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+  expectEqual(await iconColour(app, 'player.sleep'), textColour, 'the sleep icon after the cancel');
+  await app.byTestId('player.sleep').click();
+  expectEqual(await app.byTestId('sleep.cancel').count(), 0, 'no cancel line once cancelled');
+  await touchBackdrop(app, 'sleep.dialog');
+  expectTrue(!(await audioFacts(page)).paused, 'playback goes on after the cancel');
+  return src;
+}
+
+/** The second chapter downloaded through the rewarded video while the first plays on, then played from its file. */
+async function downloadSecondChapter(app: JourneyPage, { id }: TakenBook, playingSrc: string): Promise<void> {
+  const { page } = app;
+  const tracks = (await storedBook(page, id))?.data ?? [];
+  await app.byTestId('book.chapters.row.1.download').click();
+  await watchRewardedVideo(app);
+  await app.byTestId('book.chapters.row.1.local').waitFor({ timeout: 30_000 });
+  const entries = await bookDirectoryEntries(page, id);
+  expectTrue(
+    entries?.length === 1 && entries[0].name === fileName(tracks[1].uri) && entries[0].size > 0,
+    `the book directory holds the chapter (${JSON.stringify(entries)})`,
+  );
+  const playing = await audioFacts(page);
+  expectTrue(!playing.paused && playing.src === playingSrc, 'the first chapter played on through the download');
+  await app.shot('user-downloaded');
+
+  await app.byTestId('player.next').click();
+  await app.byTestId('book.chapters.row.1.current').waitFor();
+  expectTrue((await playingSource(page)).startsWith('blob:'), 'the downloaded chapter plays from the phone');
+}
+
+/** Another tab and back: the same screen, still playing, no new opening. */
+async function leaveAndComeBack(app: JourneyPage, { title }: TakenBook): Promise<void> {
+  await app.byTestId('tab.Home').click();
+  await app.byTestId('home.mybooks.tile.0').waitFor();
+  expectEqual((await app.byTestId('home.mybooks.tile.0').innerText()).trim(), title, 'My books on the home screen');
+  expectEqual(await tabLabel(app, 'Story'), '', 'the Story tab has no label beside its picture while another tab is in front');
+  await app.byTestId('tab.Story').click();
+  await app.byTestId('book.chapters.row.1.current').waitFor();
+  const back = await audioFacts(app.page);
+  await waitForPlaying(app.page, back.currentTime + 1.5);
+  expectEqual(await app.page.locator('[data-testid^="ad.surface."]').count(), 0, 'coming back to the tab opens no book, so no interstitial');
+}
+
+/** Pause, reload, and resume where it was, from the downloaded file, at the chosen rate. */
+async function resumeAfterReload(app: JourneyPage, { id }: TakenBook): Promise<void> {
+  const { page } = app;
+  await app.byTestId('player.toggle').click();
+  await waitForPaused(page);
+  const paused = await audioFacts(page);
+  const saved = await waitForSaved(app, id, '1', paused.currentTime);
+  expectEqual(saved.rate, RATE.value, 'the rate is stored');
+  await page.reload();
+  await app.byTestId('home.mybooks.tile.0').waitFor();
+  expectEqual(await app.byTestId('home.help.box').count(), 0, 'no help callout after the first open');
+  await reopenBook(app);
+  await closeBookOpenInterstitial(app);
+  expectEqual(await currentRow(app), '1', 'the saved chapter is marked');
+  await app.byTestId('book.chapters.row.1.local').waitFor();
+  await app.byTestId('player.toggle').click();
+  await waitForPlaying(page);
+  const resumed = await audioFacts(page);
+  expectTrue(resumed.src.startsWith('blob:'), `the saved chapter plays from its file (${resumed.src})`);
+  expectTrue(Math.abs(resumed.currentTime - paused.currentTime) < 1, `resumed within a second (${resumed.currentTime} vs ${paused.currentTime})`);
+  expectEqual(resumed.playbackRate, RATE.value, 'at the saved rate');
+  await waitForShownTime(app);
+  await app.shot('user-resumed');
+}
+
+/** Delete: the files, the record and the tab's picture go, and the home screen shows no books. */
+async function deleteBook(app: JourneyPage, { id, title }: TakenBook): Promise<void> {
+  const { page } = app;
+  await app.byTestId('book.delete').click();
+  await app.byTestId('dialog.alert').waitFor();
+  expectEqual(await app.byTestId('dialog.alert.title').innerText(), en.deletebook, 'the delete confirmation');
+  expectEqual((await app.byTestId('dialog.alert.message').innerText()).trim(), title, 'names the book');
+  await app.byTestId('dialog.alert.button.1').click();
+  await app.byTestId('home.addbook').waitFor();
+  expectEqual(await selectedTab(page), 'Home', 'back on the home screen');
+  expectEqual(await app.byTestId('home.mybooks.tile.0').count(), 0, 'My books shows no book');
+  expectEqual(await storedBooks(page), [], 'My books is stored empty');
+  const left = await bookDirectoryEntries(page, id);
+  expectTrue(left === undefined || left.length === 0, `the book directory is empty (${JSON.stringify(left)})`);
+  expectEqual(await storyTabLook(app), { picture: false, icon: true, label: en.book }, 'the Story tab shows its icon and label again');
+  await app.shot('user-deleted');
+}
+
+/** A new user, on a fresh profile, from the first open to the deletion of the book they listened to. */
 async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): Promise<void> {
   const app = await JourneyPage.open(browser, 'road');
-  const { page } = app;
   await app.context.addInitScript(keepPlayedAudio);
   try {
-    // First open: no books, the help callout.
-    await page.goto(libraryUrl);
-    await app.byTestId('home.help.box').waitFor();
-    expectEqual((await app.byTestId('home.help.box').innerText()).trim(), en.addbookhelp, 'the help callout');
-    await app.shot('user-first-open');
-    await app.byTestId('home.help.backdrop').click({ position: { x: 20, y: 700 } });
-    await app.byTestId('home.help.box').waitFor({ state: 'detached' });
-    await app.byTestId('home.addbook').waitFor();
-
-    // The second library, added by hand.
-    await app.byTestId('tab.SearchStack').click();
-    await app.byTestId('liblist.row.0').waitFor();
-    await addByHand(app, new URL(secondUrl).host);
-    await app.byTestId('liblist.row.1').waitFor();
-    expectEqual(await rowTitles(app), [libraryUrl, secondUrl], 'the library list');
-    expectEqual(await app.byTestId('liblist.row.1.check').getAttribute('aria-checked'), 'true', 'the added library is searched');
-
-    // A search across both: every book found, each under its library.
-    await openSearchFromList(app);
-    await typeSearch(app, SEARCH);
-    const wanted = { [libraryUrl]: foundIn('library'), [secondUrl]: foundIn('second') };
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="search.row."]').length >= count, wanted[libraryUrl] + wanted[secondUrl]);
-    const libraries = await rowLibraries(app);
-    expectEqual(
-      { [libraryUrl]: libraries.filter((url) => url === libraryUrl).length, [secondUrl]: libraries.filter((url) => url === secondUrl).length },
-      wanted,
-      `books found by "${SEARCH}" per library`,
-    );
-    await app.shot('user-search');
-
-    // A book of the second library: its card, then LISTEN TO THE BOOK.
-    const row = app.byTestId(`search.row.${libraries.indexOf(secondUrl)}`);
-    const title = (await row.innerText()).split('\n')[0].trim();
-    await row.click();
-    await app.byTestId('card.title').waitFor();
-    expectEqual((await app.byTestId('card.title').innerText()).trim(), title, 'the card of the found book');
-    await app.byTestId('card.listen').click();
-    await app.byTestId('book.screen').waitFor();
-    expectEqual(await selectedTab(page), 'Story', 'the book opens in the Story tab');
-    await closeBookOpenInterstitial(app);
-    await app.byTestId('book.chapters.row.1').waitFor();
-    expectEqual((await app.byTestId('book.title').innerText()).trim(), title, 'the book screen shows the book');
-    const [record] = await storedBooks(page);
-    expectEqual({ namebook: record.namebook, serv: record.serv }, { namebook: title, serv: secondUrl }, 'the book leads My books');
-    const { id } = record;
-    expectEqual(await storyTabLook(app), { picture: true, icon: false, label: '' }, 'the Story tab shows the book alone');
-    expectEqual(await tabLabel(app, 'Home'), en.home, 'the other tabs keep their labels');
-    const picture = await app.byTestId('tab.Story.picture').last().boundingBox();
-    const tab = await app.byTestId('tab.Story').boundingBox();
-    expectTrue(
-      picture !== null && tab !== null && picture.y >= tab.y && picture.y + picture.height <= tab.y + tab.height,
-      `the book's picture lies inside the tab bar (${JSON.stringify({ picture, tab })})`,
-    );
-
-    // Listen: the chapter's name and time appear above the list without moving it.
-    const listTop = async () => (await app.byTestId('book.chapters.row.0').boundingBox())?.y;
-    const topBefore = await listTop();
-    await app.byTestId('player.toggle').click();
-    await waitForPlaying(page, 1);
-    await waitForShownTime(app);
-    expectEqual(await listTop(), topBefore, 'the top of the chapter list once playback shows its time');
-    const first = await audioFacts(page);
-    expectTrue(first.src.startsWith(secondUrl), `the chapter streams from its library (${first.src})`);
-    expectEqual(await currentRow(app), '0', 'the first chapter is marked');
-
-    // The rate.
-    await app.byTestId('player.rate').click();
-    await app.byTestId('rate.dialog').waitFor();
-    await app.byTestId(`rate.preset.${RATE.preset}`).click();
-    await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
-    await page.waitForFunction((rate) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.playbackRate === rate, RATE.value);
-
-    // A 15-minute sleep timer, then cancelled: playback goes on.
-    const textColour = await iconColour(app, 'player.sleep');
-    await app.byTestId('player.sleep').click();
-    expectEqual(await app.byTestId('sleep.cancel').count(), 0, 'no cancel line before a timer runs');
-    const before = Date.now();
-    await app.byTestId(`sleep.minutes.${SLEEP_MINUTES}`).click();
-    const after = Date.now();
-    expectEqual(await iconColour(app, 'player.sleep'), ORANGE, 'the sleep icon while the timer runs');
-    await app.byTestId('player.sleep').click();
-    const ends = [before, after].map((moment) => `${en.cancelsleep} ${clock(moment + SLEEP_MINUTES * 60_000)}`);
-    const line = await cancelLine(app);
-    expectTrue(line !== undefined && ends.includes(line), `the cancel line names the end (${line}, wanted ${ends.join(' or ')})`);
-    await app.shot('user-sleep-running');
-    await app.byTestId('sleep.cancel').click();
-    await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
-    expectEqual(await iconColour(app, 'player.sleep'), textColour, 'the sleep icon after the cancel');
-    await app.byTestId('player.sleep').click();
-    expectEqual(await app.byTestId('sleep.cancel').count(), 0, 'no cancel line once cancelled');
-    await touchBackdrop(app, 'sleep.dialog');
-    expectTrue(!(await audioFacts(page)).paused, 'playback goes on after the cancel');
-
-    // The second chapter downloaded through the rewarded video, while the first plays on.
-    const tracks = (await storedBook(page, id))?.data ?? [];
-    await app.byTestId('book.chapters.row.1.download').click();
-    await watchRewardedVideo(app);
-    await app.byTestId('book.chapters.row.1.local').waitFor({ timeout: 30_000 });
-    const downloaded = fileName(tracks[1].uri);
-    const entries = await bookDirectoryEntries(page, id);
-    expectTrue(entries?.length === 1 && entries[0].name === downloaded && entries[0].size > 0, `the book directory holds the chapter (${JSON.stringify(entries)})`);
-    const playing = await audioFacts(page);
-    expectTrue(!playing.paused && playing.src === first.src, 'the first chapter played on through the download');
-    await app.shot('user-downloaded');
-
-    // The next chapter plays from its file.
-    await app.byTestId('player.next').click();
-    await app.byTestId('book.chapters.row.1.current').waitFor();
-    expectTrue((await playingSource(page)).startsWith('blob:'), 'the downloaded chapter plays from the phone');
-
-    // Another tab and back: the same screen, still playing, no new opening.
-    await app.byTestId('tab.Home').click();
-    await app.byTestId('home.mybooks.tile.0').waitFor();
-    expectEqual((await app.byTestId('home.mybooks.tile.0').innerText()).trim(), title, 'My books on the home screen');
-    expectEqual(await tabLabel(app, 'Story'), '', 'the Story tab has no label beside its picture while another tab is in front');
-    await app.byTestId('tab.Story').click();
-    await app.byTestId('book.chapters.row.1.current').waitFor();
-    const back = await audioFacts(page);
-    await waitForPlaying(page, back.currentTime + 1.5);
-    expectEqual(await app.page.locator('[data-testid^="ad.surface."]').count(), 0, 'coming back to the tab opens no book, so no interstitial');
-
-    // Pause, reload, and resume where it was.
-    await app.byTestId('player.toggle').click();
-    await waitForPaused(page);
-    const paused = await audioFacts(page);
-    const saved = await waitForSaved(app, id, '1', paused.currentTime);
-    expectEqual(saved.rate, RATE.value, 'the rate is stored');
-    await page.reload();
-    await app.byTestId('home.mybooks.tile.0').waitFor();
-    expectEqual(await app.byTestId('home.help.box').count(), 0, 'no help callout after the first open');
-    await reopenBook(app);
-    await closeBookOpenInterstitial(app);
-    expectEqual(await currentRow(app), '1', 'the saved chapter is marked');
-    await app.byTestId('book.chapters.row.1.local').waitFor();
-    await app.byTestId('player.toggle').click();
-    await waitForPlaying(page);
-    const resumed = await audioFacts(page);
-    expectTrue(resumed.src.startsWith('blob:'), `the saved chapter plays from its file (${resumed.src})`);
-    expectTrue(Math.abs(resumed.currentTime - paused.currentTime) < 1, `resumed within a second (${resumed.currentTime} vs ${paused.currentTime})`);
-    expectEqual(resumed.playbackRate, RATE.value, 'at the saved rate');
-    await waitForShownTime(app);
-    await app.shot('user-resumed');
-
-    // Delete: the files, the record and the tab's picture go.
-    await app.byTestId('book.delete').click();
-    await app.byTestId('dialog.alert').waitFor();
-    expectEqual(await app.byTestId('dialog.alert.title').innerText(), en.deletebook, 'the delete confirmation');
-    expectEqual((await app.byTestId('dialog.alert.message').innerText()).trim(), title, 'names the book');
-    await app.byTestId('dialog.alert.button.1').click();
-    await app.byTestId('home.addbook').waitFor();
-    expectEqual(await selectedTab(page), 'Home', 'back on the home screen');
-    expectEqual(await app.byTestId('home.mybooks.tile.0').count(), 0, 'My books shows no book');
-    expectEqual(await storedBooks(page), [], 'My books is stored empty');
-    const left = await bookDirectoryEntries(page, id);
-    expectTrue(left === undefined || left.length === 0, `the book directory is empty (${JSON.stringify(left)})`);
-    expectEqual(await storyTabLook(app), { picture: false, icon: true, label: en.book }, 'the Story tab shows its icon and label again');
-    await app.shot('user-deleted');
+    await firstOpen(app, libraryUrl);
+    const libraries = await searchBothLibraries(app, libraryUrl, secondUrl);
+    const book = await takeBook(app, libraries.indexOf(secondUrl), secondUrl);
+    const playingSrc = await listenRateAndSleep(app, secondUrl);
+    await downloadSecondChapter(app, book, playingSrc);
+    await leaveAndComeBack(app, book);
+    await resumeAfterReload(app, book);
+    await deleteBook(app, book);
     app.assertNoErrors();
   } finally {
     await app.close();
