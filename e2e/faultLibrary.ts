@@ -178,6 +178,8 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
   async function sendOwn(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const answered = await ask(request, false);
     response.writeHead(answered.statusCode ?? 502, { ...answered.headers, ...NOT_KEPT });
+    // A dropped browser connection drops the library's too, so that the library can close.
+    response.on('close', () => answered.destroy());
     answered.pipe(response);
   }
 

@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp } from '../server/src/webBuild';
@@ -14,12 +13,13 @@ import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { listeningJourney } from './journeys/listening.journey';
+import { playerFaultsJourney } from './journeys/playerFaults.journey';
 import { roadJourney } from './journeys/road.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { sleepJourney } from './journeys/sleep.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, adsJourney, downloadsJourney, sleepJourney, roadJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, playerFaultsJourney, adsJourney, downloadsJourney, sleepJourney, roadJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];
@@ -31,10 +31,7 @@ async function main(): Promise<number> {
   const webRoot = path.join(REPO_ROOT, 'dist');
   const library = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
   const second = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'second' }), webRoot });
-  // Trusting the certificate by its key, as `npm start` tells: Chromium refuses the app's service
-  // worker on a page whose certificate it only ignores.
-  const { spkiSha256Base64 } = await ensureLocalCertificate();
-  const browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${spkiSha256Base64}`]);
+  const browser = await launchBrowser();
   const context = {
     browser,
     library,
