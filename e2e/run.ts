@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp } from '../server/src/webBuild';
@@ -31,7 +32,10 @@ async function main(): Promise<number> {
   const webRoot = path.join(REPO_ROOT, 'dist');
   const library = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
   const second = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'second' }), webRoot });
-  const browser = await launchBrowser();
+  // Trusting the certificate by its key, as `npm start` tells: Chromium refuses the app's service
+  // worker on a page whose certificate it only ignores.
+  const { spkiSha256Base64 } = await ensureLocalCertificate();
+  const browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${spkiSha256Base64}`]);
   const context = {
     browser,
     library,
