@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureLocalCertificate } from '../server/src/certificate';
+import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp } from '../server/src/webBuild';
@@ -14,13 +15,14 @@ import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { listeningJourney } from './journeys/listening.journey';
+import { offlineJourney } from './journeys/offline.journey';
 import { playerFaultsJourney } from './journeys/playerFaults.journey';
 import { roadJourney } from './journeys/road.journey';
 import { shellJourney } from './journeys/shell.journey';
 import { sleepJourney } from './journeys/sleep.journey';
 import { tabsJourney } from './journeys/tabs.journey';
 
-const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, playerFaultsJourney, adsJourney, downloadsJourney, sleepJourney, roadJourney];
+const journeys: Journey[] = [shellJourney, browsingJourney, tabsJourney, findingJourney, listeningJourney, faultsJourney, playerFaultsJourney, adsJourney, downloadsJourney, sleepJourney, roadJourney, offlineJourney];
 
 /** Checks that drive the browser on their own (they start their own servers). */
 const standaloneChecks = ['e2e/filesAdapterCheck.ts'];

@@ -1,0 +1,171 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { DEFAULT_ACCESS_TOKEN, LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
+import { SERVICE_WORKER_SCRIPT } from '../../src/platform/serviceWorkerScript';
+import { chapterAddress, coverAddress } from '../../server/src/addresses';
+import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
+import { startLibraryServer, type LibraryServer } from '../../server/src/libraryServer';
+import { generateServiceWorker } from '../../server/src/serviceWorkerBuild';
+import { expectEqual, expectTrue, JourneyPage, REPO_ROOT } from '../harness';
+import type { Journey } from '../journey';
+
+/** A demo book with chapters. */
+const BOOK_ID = 2;
+const NEW_BUILD_MARK = '<meta name="quillomark-build" content="next" />';
+
+/** Set in the page when another worker takes it over. */
+type WorkerWatch = Window & { workerReplaced?: boolean };
+
+const catalogue = makeDemoCatalogue({ variant: 'library' });
+
+function startLibrary(webRoot: string, port = 0): Promise<LibraryServer> {
+  return startLibraryServer({ port, catalogue, webRoot });
+}
+
+/** Every file of a build by its path on the server, the worker itself left out. */
+function buildFiles(webRoot: string): string[] {
+  return readdirSync(webRoot, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `/${path.relative(webRoot, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`)
+    .filter((file) => file !== SERVICE_WORKER_SCRIPT)
+    .sort();
+}
+
+/** The paths of everything in the page's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
+}
+
+/**
+ * What the page's fetch of each address gives: the status, or "failed" when nothing answered. Past
+ * the browser's HTTP cache, which keeps covers and audio as the library's headers allow: only the
+ * worker may answer for the library.
+ */
+function fetchOutcomes(page: Page, requests: { url: string; range?: string }[]): Promise<(number | 'failed')[]> {
+  return page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(({ url, range }) =>
+          fetch(url, { cache: 'no-store', headers: range ? { Range: range } : {} }).then(
+            (response) => response.status,
+            () => 'failed' as const,
+          ),
+        ),
+      ),
+    requests,
+  );
+}
+
+/** The first screen after a reload with the library down: My books, from the worker's shell. */
+async function reloadOffline(app: JourneyPage, bookTitle: string, shot: string): Promise<void> {
+  const page = await app.page.reload();
+  expectTrue(page?.fromServiceWorker() === true && page.status() === 200, 'the worker answers the reload');
+  await app.byTestId('home.mybooks.tile.0').waitFor();
+  expectEqual((await app.byTestId('home.mybooks.tile.0').innerText()).trim(), bookTitle, 'My books after the reload');
+  const loadedFonts = await app.page.evaluate(() => [...document.fonts].filter((font) => font.status === 'loaded').map((font) => font.family));
+  expectTrue(loadedFonts.includes('material'), `the icon font is loaded (${loadedFonts.join(', ')})`);
+  await app.shot(shot);
+}
+
+/**
+ * With the library that serves it down, the web app still starts: its service worker answers with
+ * the precached shell, My books shows, the app's paths open, and the library's answers, covers and
+ * audio are never served from a cache. A new build replaces the shell at the next start.
+ */
+export const offlineJourney: Journey = {
+  name: 'offline',
+  async run({ browser }) {
+    // A copy of the build, so the journey can make a "new build" of it; and a library of its own to stop.
+    const webRoot = mkdtempSync(path.join(tmpdir(), 'quillomark-offline-'));
+    cpSync(path.join(REPO_ROOT, 'dist'), webRoot, { recursive: true });
+    let library: LibraryServer | undefined = await startLibrary(webRoot);
+    const { port } = library;
+    const url = `https://library.localhost:${port}/`;
+    const host = new URL(url).host;
+    const book = catalogue.books.find((candidate) => candidate.id === BOOK_ID)!;
+    const origin = url.slice(0, -1);
+    const libraryRequests = [
+      { url: `${url}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}&func=genres` },
+      { url: chapterAddress(origin, book, book.chapters![0]), range: 'bytes=0-1023' },
+      { url: coverAddress(origin, book) },
+    ];
+    const app = await JourneyPage.open(browser, 'offline');
+    const { page } = app;
+    try {
+      // A book link takes the book into My books. The worker takes the page once it has precached
+      // the shell (the browser trusts the certificate by its key, see run.ts: a certificate it only
+      // ignored would get no worker). Then a fresh start, which also ends the book screen's audio
+      // transfer, so that the library can stop at once.
+      await page.goto(`${url}stack/Review/${host}/${BOOK_ID}`);
+      await app.byTestId('book.chapters.row.0').waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+      await page.goto(url);
+      await app.byTestId('home.mybooks.tile.0').waitFor();
+      const bookTitle = (await app.byTestId('home.mybooks.tile.0').innerText()).trim();
+      const cdp = await app.context.newCDPSession(page);
+      const { errors, manifest } = await cdp.send('Page.getAppManifest');
+      expectEqual(errors, [], 'the manifest as Chromium reads it: errors');
+      const { name, startUrl, display, themeColor, icons } = manifest;
+      expectEqual({ name, startUrl, display, themeColor, icons: icons?.length }, { name: 'quillomark', startUrl: url, display: 'kStandalone', themeColor: 'rgba(0,100,0,1)', icons: 1 }, 'the manifest');
+
+      // The library's answers reach the page, and none of them is kept.
+      expectEqual(await fetchOutcomes(page, libraryRequests), [200, 206, 200], 'the library answers while it runs');
+      expectEqual(await cachedPaths(page), buildFiles(webRoot), 'what the worker keeps: the whole build');
+      app.assertNoErrors();
+
+      await library.close();
+      library = undefined;
+      await reloadOffline(app, bookTitle, 'home-library-down');
+      expectEqual(await fetchOutcomes(page, libraryRequests), ['failed', 'failed', 'failed'], 'the library answers with the library down');
+
+      // The app's paths open from the shell (a book link then says the book is not available);
+      // the library's own pages do not.
+      const linked = await page.goto(`${url}stack/Review/${host}/${BOOK_ID}`);
+      expectTrue(linked?.fromServiceWorker() === true, 'a book link opens from the shell');
+      await app.byTestId('dialog.alert').waitFor();
+      await app.shot('book-link-library-down');
+      const libraryPage = await page.goto(`${url}${LOCAL_PAGE_PATHS.partnerSearch}`).then(
+        () => 'answered',
+        () => 'failed',
+      );
+      expectEqual(libraryPage, 'failed', 'a page of the library with the library down');
+
+      // A new build: the first start after it still shows the old shell and installs the new one,
+      // which the next start shows.
+      const indexPath = path.join(webRoot, 'index.html');
+      writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace('</head>', `${NEW_BUILD_MARK}</head>`));
+      await generateServiceWorker(webRoot);
+      library = await startLibrary(webRoot, port);
+      await page.addInitScript(() => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          (window as WorkerWatch).workerReplaced = true;
+        });
+      });
+      await page.goto(url);
+      await app.byTestId('home.mybooks.tile.0').waitFor();
+      const hasMark = () => page.evaluate(() => document.querySelector('meta[name="quillomark-build"]') !== null);
+      expectEqual(await hasMark(), false, 'the start that finds the new build shows the old shell');
+      await page.waitForFunction(() => (window as WorkerWatch).workerReplaced === true && navigator.serviceWorker.controller?.state === 'activated', undefined, {
+        timeout: 20_000,
+      });
+      await library.close();
+      library = undefined;
+      await reloadOffline(app, bookTitle, 'home-new-build');
+      expectEqual(await hasMark(), true, 'the next start shows the new build');
+    } finally {
+      await app.close();
+      await library?.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  },
+};
