@@ -44,7 +44,7 @@ export function BookCardScreen({ route }: Props) {
   const checkFiles = useCallback(async (record: BookRecord) => {
     setChecking(true);
     if (await bookHasFiles(record.serv, record.id)) {
-      await addToMyBook(record, true);
+      await addToMyBook(record, true, true);
     } else {
       dialogs().alert('Error', t('nofiles'));
       setLinkWaiting(false);

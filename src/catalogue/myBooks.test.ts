@@ -88,6 +88,22 @@ describe('addToMyBook', () => {
     expect(stored()).toEqual([book(3, { namebook: 'New title' }), book(1), book(2), book(4)]);
   });
 
+  test('a book taken again from its card keeps its place, speed and downloads, and opens with them', async () => {
+    const data = [track(0, `${SERV}a/1.wav`, false), track(1, 'file:///docs/3/2.wav', true)];
+    const listening = { data, offline: false, currentID: '1', seekPosition: 125.5, rate: 1.25, duration: 300 };
+    start([book(2), book(3, { ...listening, namebook: 'Old title' })]);
+    await addToMyBook(book(3, { namebook: 'New title' }), true, true);
+    expect(stored()).toEqual([book(3, { namebook: 'New title', ...listening }), book(2)]);
+    expect(resetToBookScreen).toHaveBeenCalledWith(book(3, { namebook: 'New title', ...listening }));
+  });
+
+  test('the same id from another library takes no listening state from it', async () => {
+    start([book(3, { currentID: '1', seekPosition: 9 })]);
+    const other = book(3, { serv: 'https://other.example/' });
+    await addToMyBook(other, false, true);
+    expect(stored()).toEqual([other]);
+  });
+
   test.each([
     ['"7" and 7 are different books', [book(7)], book('7'), ['7', 7]],
     ['the same id from another library replaces the book', [book(7)], book(7, { serv: 'https://other.example/' }), [7]],

@@ -32,20 +32,35 @@ function changeMyBooks(change: (list: BookRecord[]) => BookRecord[]): Promise<vo
   });
 }
 
+/** What a book's record holds of its listening: chapters with their download marks, place, speed. */
+const PLAYBACK_FIELDS = ['data', 'offline', 'currentID', 'seekPosition', 'rate', 'duration'] as const;
+
+/** The record with the listening state of the same book (same `id` and library) already in My books. */
+function withSavedPlayback(record: BookRecord, list: BookRecord[]): BookRecord {
+  const saved = list.find((book) => book.id === record.id && book.serv === record.serv);
+  if (!saved) return record;
+  const kept = Object.fromEntries(PLAYBACK_FIELDS.filter((field) => saved[field] !== undefined).map((field) => [field, saved[field]]));
+  return { ...record, ...kept };
+}
+
 /**
  * Puts the record at the front of My books, replacing the book of the same `id` whole.
+ * With `keepPlayback` (a book taken again from its card) the stored book's place, speed and
+ * downloads stay, so opening a book again never loses where the user was.
  * With `openBook` false: true once stored. With `openBook` true the `Story` tab then shows the book.
  * Nothing after a failure.
  */
-export async function addToMyBook(record: BookRecord, openBook = true): Promise<boolean | undefined> {
+export async function addToMyBook(record: BookRecord, openBook = true, keepPlayback = false): Promise<boolean | undefined> {
   try {
+    let stored = record;
     await changeMyBooks((list) => {
       void addBookLibrary(record.serv);
-      return [record, ...withoutBook(list, record.id)];
+      stored = keepPlayback ? withSavedPlayback(record, list) : record;
+      return [stored, ...withoutBook(list, record.id)];
     });
     markStale('homeStale');
     if (!openBook) return true;
-    tabNavigatorRef.resetToBookScreen(record);
+    tabNavigatorRef.resetToBookScreen(stored);
     return undefined;
   } catch (error) {
     logFailure('addToMyBook_e', error);
