@@ -18,7 +18,7 @@ const LIBRARIES: readonly { url: string; variant: DemoVariant }[] = [
 
 function ensureWebBuild(): void {
   if (!isWebBuildStale(webBuildPaths(REPO_ROOT, DEFAULT_WEB_ROOT))) return;
-  console.log('Building the web app (npx expo export --platform web)…');
+  console.log('Building the web app (npm run build:web)…');
   if (!buildWebApp(REPO_ROOT)) {
     exitWith('The web build failed: see the errors above (run `npm run build:web` to retry it alone).');
   }
