@@ -10,7 +10,9 @@ import { chapterAddress, coverAddress } from '../../server/src/addresses';
 import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
 import { startLibraryServer, type LibraryServer } from '../../server/src/libraryServer';
 import { generateServiceWorker } from '../../server/src/serviceWorkerBuild';
+import { closeInterstitials, downloadWholeBook, reopenBook } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, REPO_ROOT } from '../harness';
+import { keepPlayedAudio, playingSource, waitForPaused } from '../playedAudio';
 import type { Journey } from '../journey';
 
 /** A demo book with chapters. */
@@ -101,6 +103,8 @@ export const offlineJourney: Journey = {
     ];
     const app = await JourneyPage.open(browser, 'offline');
     const { page } = app;
+    await page.addInitScript(keepPlayedAudio);
+    await closeInterstitials(app);
     try {
       // A book link takes the book into My books. The worker takes the page once it has precached
       // the shell (the browser trusts the certificate by its key, see run.ts: a certificate it only
@@ -123,6 +127,12 @@ export const offlineJourney: Journey = {
       expectEqual(await cachedPaths(page), buildFiles(webRoot), 'what the worker keeps: the whole build');
       app.assertNoErrors();
 
+      // The whole book downloaded, then a fresh start that ends every transfer, so the library can stop at once.
+      await reopenBook(app);
+      await downloadWholeBook(app, BOOK_ID);
+      await page.goto(url);
+      await app.byTestId('home.mybooks.tile.0').waitFor();
+
       await library.close();
       library = undefined;
       await reloadOffline(app, bookTitle, 'home-library-down');
@@ -134,6 +144,17 @@ export const offlineJourney: Journey = {
       expectTrue(linked?.fromServiceWorker() === true, 'a book link opens from the shell');
       await app.byTestId('dialog.alert').waitFor();
       await app.shot('book-link-library-down');
+
+      // The downloaded book opens from My books and plays from its local copy, with nothing to ask the network for.
+      await app.byTestId('dialog.alert.button.0').click();
+      await app.byTestId('tab.Home').click();
+      await reopenBook(app);
+      await app.byTestId('player.toggle').click();
+      expectTrue((await playingSource(page)).startsWith('blob:'), 'with its library down the book plays from its local copy');
+      await app.shot('book-plays-library-down');
+      await app.byTestId('player.toggle').click();
+      await waitForPaused(page);
+
       const libraryPage = await page.goto(`${url}${LOCAL_PAGE_PATHS.partnerSearch}`).then(
         () => 'answered',
         () => 'failed',
