@@ -11,17 +11,19 @@ describe('Home link notice', () => {
   test('a Home link shows the route as JSON once per id', async () => {
     const fakes = freshFakes();
     await renderApp();
-    const openHomeLink = (id: string) =>
+    const openHomeLink = async (id: string) => {
       act(() => navigationRef.navigate('TabScreen', { screen: 'Home', params: { link: 'lib.example', id } }));
-    openHomeLink('7');
+      await settle();
+    };
+    await openHomeLink('7');
     await waitFor(() => expect(fakes.dialogs.alerts).toHaveLength(1));
     expect(JSON.parse(fakes.dialogs.alerts[0].message ?? '')).toEqual({
       key: expect.any(String),
       name: 'Home',
       params: { link: 'lib.example', id: '7' },
     });
-    openHomeLink('7');
-    openHomeLink('8');
+    await openHomeLink('7');
+    await openHomeLink('8');
     await waitFor(() => expect(fakes.dialogs.alerts).toHaveLength(2));
     expect(fakes.dialogs.alerts[1].message).toContain('"id":"8"');
   });
@@ -32,8 +34,10 @@ describe('jumps between tabs', () => {
     freshFakes();
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('SearchStack', 'Search'));
+    await settle();
     await waitFor(() => expect(focusedRouteName()).toBe('Search'));
     act(() => navigationRef.goBack());
+    await settle();
     await waitFor(() => expect(focusedRouteName()).toBe('SearchInition'));
   });
 });
@@ -43,6 +47,7 @@ describe('Search header', () => {
     freshFakes();
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('SearchStack', 'Search'));
+    await settle();
     const input = await screen.findByTestId('search.input');
     expect(SearchInputReference.current).not.toBeNull();
     const focus = jest.spyOn(SearchInputReference.current!, 'focus');
