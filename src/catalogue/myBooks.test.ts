@@ -97,6 +97,18 @@ describe('addToMyBook', () => {
     expect(resetToBookScreen).toHaveBeenCalledWith(book(3, { namebook: 'New title', ...listening }));
   });
 
+  test('a position reported as saved is in the store when the app is killed, whatever saves follow it', async () => {
+    start([book(1)]);
+    fakes.store.latencyMs = 2;
+    // What a reload would read at the moment each save reports itself done.
+    const readAtReport = [1, 2, 3, 4, 5].map((position) =>
+      addToMyBook(book(1, { seekPosition: position }), false).then(() => stored()?.[0].seekPosition),
+    );
+    const seen = await Promise.all(readAtReport);
+    seen.forEach((position, index) => expect(position).toBeGreaterThanOrEqual(index + 1));
+    expect(stored()?.[0].seekPosition).toBe(5);
+  });
+
   test('the same id from another library takes no listening state from it', async () => {
     start([book(3, { currentID: '1', seekPosition: 9 })]);
     const other = book(3, { serv: 'https://other.example/' });
