@@ -1,3 +1,4 @@
+import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 
@@ -56,6 +57,15 @@ export const adsJourney: Journey = {
       await app.page.evaluate(showPage('visible'));
       await app.page.waitForTimeout(AD_LOAD_WAIT_MS);
       expectEqual(await app.page.locator('[data-testid^="ad.surface."]').count(), 0, 'full-screen ads after an hour with no track');
+
+      // Opening a book brings the interstitial; closing it returns to the book.
+      const book = makeDemoCatalogue({ variant: 'library' }).books.find((candidate) => (candidate.chapters?.length ?? 0) > 0)!;
+      await app.page.goto(`${libraryUrl}stack/Review/${new URL(libraryUrl).host}/${encodeURIComponent(String(book.id))}`);
+      await app.byTestId('ad.surface.interstitial').waitFor();
+      await app.shot('book-interstitial');
+      await app.byTestId('ad.surface.close').click();
+      await app.byTestId('ad.surface.interstitial').waitFor({ state: 'detached' });
+      await app.byTestId('book.screen').waitFor();
       app.assertNoErrors();
     } finally {
       await app.close();

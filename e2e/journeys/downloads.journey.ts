@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { en } from '../../src/core/i18n/en';
 import { ensureOneFileBook } from '../../bench/serverBigFile';
 import { CACHE_DIR } from '../../server/src/paths';
 import { bookDirectoryEntries, closeInterstitials, downloadWholeBook, fileName, openLinkedBook, storedBook, watchRewardedVideo } from '../bookScreenSteps';
@@ -44,6 +45,7 @@ async function downloadDemoBook(app: JourneyPage, libraryUrl: string): Promise<v
   const expected = urls.map((url, ind) => ({ name: fileName(url), size: sizes[ind] })).sort((a, b) => a.name.localeCompare(b.name));
 
   await app.byTestId('book.chapters.row.0.download').click();
+  expectEqual(await app.byTestId('book.rewardwait.text').innerText(), en.loadaftervideo, 'the wait window before the video');
   await watchRewardedVideo(app);
   await app.byTestId('book.chapters.row.0.local').waitFor();
   expectEqual(await bookDirectoryEntries(page, DEMO_BOOK_ID), [{ name: fileName(urls[0]), size: sizes[0] }], 'the book directory after one chapter');
