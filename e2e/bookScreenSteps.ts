@@ -1,28 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import type { BookRecord, TrackItem } from '../src/core/bookRecord';
+
 import { readAppStore } from './appStore';
 import { type JourneyPage, waitUntilAsync } from './harness';
 
 // Steps on the book screen and what it stores: the record in My books and the book's directory.
-
-export interface StoredTrack {
-  ind: number;
-  uri: string;
-  islocal: boolean;
-}
-
-/** A book of the stored My books, with the fields the journeys look at. */
-export interface StoredBook {
-  id: number | string;
-  namebook?: string;
-  serv?: string;
-  data?: StoredTrack[];
-  offline?: boolean;
-  currentID?: string;
-  seekPosition?: number;
-  rate?: number;
-  duration?: number;
-}
 
 interface DirectoryEntry {
   name: string;
@@ -33,13 +16,13 @@ interface DirectoryEntry {
 export const fileName = (url: string) => decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
 
 /** My books as the app has stored it. */
-export async function storedBooks(page: Page): Promise<StoredBook[]> {
+export async function storedBooks(page: Page): Promise<BookRecord[]> {
   const text = await readAppStore(page, 'MyBooks');
-  return text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
+  return text === undefined ? [] : (JSON.parse(text) as BookRecord[]);
 }
 
 /** The book as My books holds it now. */
-export async function storedBook(page: Page, id: number | string): Promise<StoredBook | undefined> {
+export async function storedBook(page: Page, id: number | string): Promise<BookRecord | undefined> {
   return (await storedBooks(page)).find((book) => String(book.id) === String(id));
 }
 
@@ -62,12 +45,12 @@ export function bookDirectoryEntries(page: Page, id: number | string): Promise<D
 }
 
 /** Opens the book screen of a book link and waits for its chapters, stored with their addresses. */
-export async function openLinkedBook(app: JourneyPage, libraryUrl: string, id: number | string): Promise<StoredTrack[]> {
+export async function openLinkedBook(app: JourneyPage, libraryUrl: string, id: number | string): Promise<TrackItem[]> {
   const host = new URL(libraryUrl).host;
   await app.page.goto(`${libraryUrl}stack/Review/${host}/${id}`);
   await app.byTestId('book.screen').waitFor();
   await app.byTestId('book.chapters.row.0').waitFor();
-  let tracks: StoredTrack[] = [];
+  let tracks: TrackItem[] = [];
   await waitUntilAsync(async () => {
     tracks = (await storedBook(app.page, id))?.data ?? [];
     return tracks.length > 0;

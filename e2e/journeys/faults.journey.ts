@@ -1,8 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
+import type { BookRecord } from '../../src/core/bookRecord';
 import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
 import { readAppStore, writeAppStore } from '../appStore';
+import { storedBooks } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 
@@ -41,18 +43,6 @@ interface FaultCase {
 }
 
 // ---- what the user had ----
-
-interface StoredBook {
-  id: number | string;
-  namebook?: string;
-  serv?: string;
-  short_story?: string;
-}
-
-async function storedBooks(page: Page): Promise<StoredBook[]> {
-  const text = await readAppStore(page, 'MyBooks');
-  return text === undefined ? [] : (JSON.parse(text) as StoredBook[]);
-}
 
 const seededBooks = (libraryUrl: string) => [
   { id: 'kept-1', namebook: 'Kept one', serv: libraryUrl, img: '', short_story: 'The first book the user had.' },
@@ -337,7 +327,7 @@ const oddBookCases: FaultCase[] = [
       await waitForStoryTab(app);
       const stored = (await readAppStore(app.page, 'MyBooks')) ?? '';
       process.stdout.write(`    My books stored: ${stored.length} characters\n`);
-      const book = (JSON.parse(stored) as StoredBook[]).find((item) => item.namebook === reference.first);
+      const book = (JSON.parse(stored) as BookRecord[]).find((item) => item.namebook === reference.first);
       expectTrue(book !== undefined, 'the book is in My books');
       expectTrue((book?.short_story ?? '').length < DESCRIPTION_LIMIT, 'My books holds a cut description');
       expectTrue(stored.length < STORED_MY_BOOKS_LIMIT, `My books is stored small (${stored.length} characters)`);
@@ -584,7 +574,7 @@ const reviewCases: FaultCase[] = [
       await waitForStoryTab(app);
       report('book opened from a link with a 20 MB description', elapsed(started));
       const stored = (await readAppStore(app.page, 'MyBooks')) ?? '';
-      const book = (JSON.parse(stored) as StoredBook[])[0];
+      const book = (JSON.parse(stored) as BookRecord[])[0];
       expectEqual(book.serv, faulty.url, 'the linked book leads My books');
       expectTrue((book.short_story ?? '').length < DESCRIPTION_LIMIT, 'My books holds a cut description');
       expectTrue(stored.length < STORED_MY_BOOKS_LIMIT, `My books is stored small (${stored.length} characters)`);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import type { BookRecord } from '../../src/core/bookRecord';
 import { writeAppStore } from '../appStore';
-import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks, type StoredBook } from '../bookScreenSteps';
+import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
@@ -79,7 +80,7 @@ export const listeningJourney: Journey = {
       await app.byTestId('player.toggle').click();
       await waitForPaused(page);
       const paused = await audioFacts(page);
-      let saved: StoredBook | undefined;
+      let saved: BookRecord | undefined;
       const deadline = Date.now() + 5000;
       while (Date.now() < deadline) {
         saved = await storedBook(page, BOOK_ID);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { BookRecord, TrackItem } from '../../src/core/bookRecord';
 import { ensureOneFileBook } from '../../bench/serverBigFile';
 import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
 import { loadFolderCatalogue } from '../../server/src/folderCatalogue';
@@ -12,8 +13,6 @@ import {
   fileName,
   reopenBook,
   storedBook,
-  type StoredBook,
-  type StoredTrack,
   watchRewardedVideo,
 } from '../bookScreenSteps';
 import { type Fault, type FaultLibrary, faults, startFaultLibrary } from '../faultLibrary';
@@ -57,7 +56,7 @@ interface SavedPlace {
   seekPosition?: number;
 }
 
-const placeOf = (book: StoredBook | undefined): SavedPlace => ({ currentID: book?.currentID, seekPosition: book?.seekPosition });
+const placeOf = (book: BookRecord | undefined): SavedPlace => ({ currentID: book?.currentID, seekPosition: book?.seekPosition });
 
 /** Every entry of the file list points at an address the library does not have. */
 const missingFiles: Fault = {
@@ -69,12 +68,12 @@ const missingFiles: Fault = {
 };
 
 /** The book screen of the fault library's book, opened by its link from the app's own origin. */
-async function openBook(session: Session): Promise<StoredTrack[]> {
+async function openBook(session: Session): Promise<TrackItem[]> {
   const { app, context, faulty } = session;
   await app.page.goto(`${context.libraryUrl}stack/Review/${faulty.host}/${session.bookId}`);
   await app.byTestId('book.screen').waitFor();
   await app.byTestId(`book.chapters.row.${session.chapters - 1}`).waitFor();
-  let tracks: StoredTrack[] = [];
+  let tracks: TrackItem[] = [];
   await waitUntilAsync(async () => {
     tracks = (await storedBook(app.page, session.bookId))?.data ?? [];
     return tracks.length > 0;
@@ -209,7 +208,7 @@ const cases: PlayerFaultCase[] = [
       faulty.set('list', missingFiles);
       await app.page.reload();
       await reopenBook(app);
-      let tracks: StoredTrack[] = [];
+      let tracks: TrackItem[] = [];
       await waitUntilAsync(async () => {
         tracks = (await storedBook(app.page, session.bookId))?.data ?? [];
         return tracks[0]?.uri.endsWith('.gone') ?? false;
@@ -279,7 +278,7 @@ const cases: PlayerFaultCase[] = [
 ];
 
 /** A failed transfer: the chapter is remote in My books, the book not offline, its directory holds no file. */
-async function expectDownloadLeftNothing(session: Session, track: StoredTrack): Promise<void> {
+async function expectDownloadLeftNothing(session: Session, track: TrackItem): Promise<void> {
   const { app } = session;
   const stored = await storedBook(app.page, session.bookId);
   expectEqual(

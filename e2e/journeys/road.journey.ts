@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import type { BookRecord } from '../../src/core/bookRecord';
 import { makeDemoCatalogue, type DemoVariant } from '../../server/src/demoCatalogue';
 import { en, type TextKey } from '../../src/core/i18n/en';
 import { ru } from '../../src/core/i18n/ru';
@@ -13,7 +14,6 @@ import {
   storedBook,
   storedBooks,
   watchRewardedVideo,
-  type StoredBook,
 } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntilAsync } from '../harness';
@@ -88,8 +88,8 @@ async function waitForShownTime(app: JourneyPage): Promise<void> {
 }
 
 /** Waits until My books holds the book with the state the pause reported. */
-async function waitForSaved(app: JourneyPage, id: number | string, chapter: string, position: number): Promise<StoredBook> {
-  let saved: StoredBook | undefined;
+async function waitForSaved(app: JourneyPage, id: number | string, chapter: string, position: number): Promise<BookRecord> {
+  let saved: BookRecord | undefined;
   try {
     await waitUntilAsync(async () => {
       saved = await storedBook(app.page, id);
@@ -98,7 +98,7 @@ async function waitForSaved(app: JourneyPage, id: number | string, chapter: stri
   } catch (error) {
     throw new Error(`${error instanceof Error ? error.message : String(error)} (stored: ${JSON.stringify(saved)})`);
   }
-  return saved as StoredBook;
+  return saved as BookRecord;
 }
 
 /** The book the new user took from a search, as My books first held it. */
