@@ -18,7 +18,7 @@ import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBu
 import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
 import { writeAppStore } from '../e2e/appStore';
 import { launchBrowser, REPO_ROOT } from '../e2e/harness';
-import { reportFigure } from './figures';
+import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
 
 const RUNS = 5;
@@ -199,7 +199,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -16,7 +16,7 @@ import { launchBrowser, REPO_ROOT } from '../e2e/harness';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
 import { startLibraryServer } from '../server/src/libraryServer';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
-import { reportFigure } from './figures';
+import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
 
 const RUNS = 5;
@@ -102,7 +102,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -18,7 +18,7 @@ import { startLibraryProcess } from '../e2e/libraryProcess';
 import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeLocalAgent } from '../server/src/localAgent';
 import { CACHE_DIR } from '../server/src/paths';
-import { reportFigure } from './figures';
+import { reportFigure, runBenchmark } from './figures';
 import { ensureOneFileBook } from './serverBigFile';
 import { spread } from './serverStats';
 
@@ -108,7 +108,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

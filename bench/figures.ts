@@ -13,3 +13,11 @@ export function reportFigure(bench: string, name: string, value: string): void {
   const file = process.env.BENCH_FIGURES;
   if (file) appendFileSync(file, `${JSON.stringify({ bench, name, value } satisfies Figure)}\n`);
 }
+
+/** Runs a benchmark's main function; a failure is printed and ends the process with an error. */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  });
+}
