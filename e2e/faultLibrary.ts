@@ -18,6 +18,7 @@ import { withoutToken } from '../server/src/accessToken';
 import type { Catalogue } from '../server/src/catalogue';
 import { ensureLocalCertificate } from '../server/src/certificate';
 import { makeDemoCatalogue } from '../server/src/demoCatalogue';
+import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
 import { startLibraryServer, type LibraryServer } from '../server/src/libraryServer';
 
 /** What a request asks for: a `func` of the query interface, the library check, or a media file. */
@@ -213,7 +214,7 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'https://front.invalid');
     const route = routeOf(url);
-    requests.push({ route, url: withoutToken(request.url ?? '/') });
+    requests.push({ route, url: withoutToken(request.url ?? '/', DEFAULT_ACCESS_TOKEN) });
     // A preflight always gets the library's own answer, so the fault reaches the request itself.
     if (route === undefined || request.method === 'OPTIONS') return sendOwn(request, response);
     const fault = routeFaults.get(route);

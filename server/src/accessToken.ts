@@ -21,12 +21,41 @@ function decodedName(raw: string): string {
   }
 }
 
-/**
- * A request address with the value of every token parameter hidden, fit for logs and records;
- * the rest stays as the client wrote it. The query starts where the router's does, at the first
- * "?" or "#", and its pairs are split on "&" only, as the parser splits them.
- */
-export function withoutToken(url: string): string {
+/** The bytes an address spells, each with the span of the address that spells it ("%xx" or one character). */
+function spelledBytes(url: string): { byte: number; plus: boolean; from: number; to: number }[] {
+  const bytes: { byte: number; plus: boolean; from: number; to: number }[] = [];
+  for (let i = 0; i < url.length; ) {
+    if (url[i] === '%' && /^[0-9a-f]{2}$/i.test(url.slice(i + 1, i + 3))) {
+      bytes.push({ byte: parseInt(url.slice(i + 1, i + 3), 16), plus: false, from: i, to: i + 3 });
+      i += 3;
+      continue;
+    }
+    const char = String.fromCodePoint(url.codePointAt(i) ?? 0);
+    for (const byte of Buffer.from(char)) bytes.push({ byte, plus: char === '+', from: i, to: i + char.length });
+    i += char.length;
+  }
+  return bytes;
+}
+
+/** The spans of an address that spell the token, however escaped ("+" may stand for a space). */
+function tokenSpans(url: string, token: string): [number, number][] {
+  const wanted = Buffer.from(token);
+  if (wanted.length === 0) return [];
+  const bytes = spelledBytes(url);
+  const spans: [number, number][] = [];
+  const matchesAt = (at: number) =>
+    wanted.every((byte, k) => bytes[at + k].byte === byte || (bytes[at + k].plus && byte === 0x20));
+  for (let at = 0; at + wanted.length <= bytes.length; ) {
+    if (matchesAt(at)) {
+      spans.push([bytes[at].from, bytes[at + wanted.length - 1].to]);
+      at += wanted.length;
+    } else at += 1;
+  }
+  return spans;
+}
+
+/** Every parameter value named as the token, hidden. The query starts where the router's does, at the first "?" or "#". */
+function withoutTokenParameters(url: string): string {
   const start = url.search(/[?#]/);
   if (start === -1) return url;
   const pairs = url
@@ -39,4 +68,20 @@ export function withoutToken(url: string): string {
       return `${pair.slice(0, equals)}=${HIDDEN}`;
     });
   return `${url.slice(0, start + 1)}${pairs.join('&')}`;
+}
+
+/**
+ * A request address fit for logs and records: the value of every token parameter hidden, and the
+ * token itself hidden wherever else it is spelled (under another name, in the path, escaped); the
+ * rest stays as the client wrote it.
+ */
+export function withoutToken(url: string, token: string): string {
+  const named = withoutTokenParameters(url);
+  let hidden = '';
+  let from = 0;
+  for (const [start, end] of tokenSpans(named, token)) {
+    hidden += `${named.slice(from, start)}${HIDDEN}`;
+    from = end;
+  }
+  return hidden + named.slice(from);
 }

@@ -73,21 +73,22 @@ function urlHost(host: string): string {
 
 function installHooks(app: FastifyInstance, options: LibraryServerOptions, logger: Logger, referers: RefererRecord[]): void {
   const delayMs = options.delayMs ?? 0;
+  const token = options.token ?? DEFAULT_ACCESS_TOKEN;
   app.addHook('onRequest', async (request) => {
-    referers.push({ method: request.method, url: withoutToken(request.url), referer: request.headers.referer });
+    referers.push({ method: request.method, url: withoutToken(request.url, token), referer: request.headers.referer });
     if (referers.length > MAX_RECORDS) referers.splice(0, referers.length - MAX_RECORDS);
     if (delayMs > 0) await sleep(delayMs);
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
-      logger.info(`${request.method} ${withoutToken(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+      logger.info(`${request.method} ${withoutToken(request.url, token)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
     });
   }
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, new HttpError(status, 'bad_request', error.message));
-    logger.error(`${request.method} ${withoutToken(request.url)} failed`, error);
+    logger.error(`${request.method} ${withoutToken(request.url, token)} failed`, error);
     return sendError(reply, new HttpError(500, 'internal_error', 'The server failed to answer'));
   });
 }

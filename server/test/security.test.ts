@@ -144,6 +144,22 @@ describe('the token never reaches the logs or the records', () => {
     expect(logLines.map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([`GET ${hidden} 200`]);
   });
 
+  // The token under another name, or in the path, is refused but still hidden wherever it is spelled.
+  test.each([
+    ['with a list name', `/api?hash[]=${TOKEN}&func=genres`, '/api?hash[]=***&func=genres'],
+    ['with an escaped list name', `/api?hash%5B%5D=${TOKEN}&func=genres`, '/api?hash%5B%5D=***&func=genres'],
+    ['in capitals', `/api?HASH=${TOKEN}&func=genres`, '/api?HASH=***&func=genres'],
+    ['with an escaped space', `/api?hash%20=${TOKEN}&func=genres`, '/api?hash%20=***&func=genres'],
+    ['after a ";"', `/api?func=genres;hash=${TOKEN}`, '/api?func=genres;hash=***'],
+    ['escaped, under another name', `/api?key=${escapeAll(TOKEN)}&func=genres`, '/api?key=***&func=genres'],
+    ['in the path', `/audio/${TOKEN}/1.wav`, '/audio/***/1.wav'],
+  ])('a token %s is hidden', async (_label, path, hidden) => {
+    const { status, lines: logLines, records } = await traces(path);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(records).toEqual([hidden]);
+    expect(logLines.map((line) => line.split(' ').slice(0, 2).join(' '))).toEqual([`GET ${hidden}`]);
+  });
+
   test('a repeated token is refused, and every copy hidden', async () => {
     const { status, lines: logLines, records } = await traces(`/api?hash=${TOKEN}&h%61sh=${TOKEN}&func=genres`);
     expect(status).toBe(400);
