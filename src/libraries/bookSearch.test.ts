@@ -189,6 +189,18 @@ describe('paging', () => {
     expect(libraries.sent()).toHaveLength(8);
   });
 
+  test('a library whose first answer was empty is asked by the first paging from the start, and not again once that is empty', async () => {
+    await showFirstPages({ [A]: 20, [B]: 0 });
+    const paging = search.loadMore();
+    await libraries.find(A, 'the', 20).answer(makeBooks(1, 21, A));
+    await libraries.find(B, 'the', 0).answer([]);
+    await paging;
+    const next = search.loadMore();
+    await libraries.find(A, 'the', 21).answer(makeBooks(1, 22, A));
+    await next;
+    expect(libraries.sent()).toEqual([`${A} the 0`, `${B} the 0`, `${A} the 20`, `${B} the 0`, `${A} the 21`]);
+  });
+
   test('a failed page leaves its library as it was, so the same page is asked next time', async () => {
     await showFirstPages({ [A]: 20 });
     const paging = search.loadMore();

@@ -44,11 +44,17 @@ class SearchRun {
 
   private source(library: number): PageSource<CatalogueItem> {
     const base = this.libraries[library];
+    let firstAnswered = false;
     return {
       setup: base,
       fetchPage: async (startid) => (await this.ask(base, this.text, startid)).map((book) => ({ ...book, serv: base })),
-      // A library that answers a page without books is not asked again in this search.
-      mayHaveMore: (page) => page.length > 0,
+      // The first answer, even an empty one, leaves the library to be asked by paging; a paging
+      // answer without books means it has no more in this search.
+      mayHaveMore: (page) => {
+        const first = !firstAnswered;
+        firstAnswered = true;
+        return first || page.length > 0;
+      },
       // A failed first page leaves the library to be asked again from the start.
       moreBeforeFirstPage: true,
       onError: (error) => {
