@@ -1,6 +1,6 @@
 // Two projects: app code under the jest-expo preset, and code that must really talk HTTP
 // (library API, server) in a plain Node environment, where fetch is real.
-const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'];
+const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.test.ts'];
 
 // Machines here are shared: a suite's first test also pays for loading its modules, which under load
 // can pass Jest's 5 s default without anything being wrong.
@@ -25,7 +25,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
-      setupFiles: ['<rootDir>/server/test/nodeSetup.ts'],
+      setupFiles: ['<rootDir>/jest/nodeSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/nodeAfterAll.ts'],
       transformIgnorePatterns: ['/node_modules/'],
     },

@@ -11,13 +11,12 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Book, Catalogue, Chapter } from '../server/src/catalogue';
-import { makeDemoCatalogue } from '../server/src/demoCatalogue';
-import { startLibraryServer } from '../server/src/libraryServer';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
+import { type Book, type Catalogue, type Chapter, makeDemoCatalogue, startLibraryServer } from '../server';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
-import { writeAppStore } from '../e2e/appStore';
-import { launchBrowser, REPO_ROOT } from '../e2e/harness';
+import { writeAppStore } from '../tools/appStore';
+import { launchBrowser } from '../tools/browser';
+import { REPO_ROOT } from '../tools/paths';
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
 

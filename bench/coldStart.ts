@@ -11,11 +11,11 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { writeAppStore } from '../e2e/appStore';
-import { launchBrowser, REPO_ROOT } from '../e2e/harness';
-import { makeDemoCatalogue } from '../server/src/demoCatalogue';
-import { startLibraryServer } from '../server/src/libraryServer';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
+import { writeAppStore } from '../tools/appStore';
+import { launchBrowser } from '../tools/browser';
+import { REPO_ROOT } from '../tools/paths';
+import { makeDemoCatalogue, startLibraryServer } from '../server';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
 

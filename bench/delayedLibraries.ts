@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, REPO_ROOT } from '../e2e/harness';
-import { makeDemoCatalogue, type DemoVariant } from '../server/src/demoCatalogue';
-import { startLibraryServer, type LibraryServer } from '../server/src/libraryServer';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../server/src/webBuild';
+import { launchBrowser } from '../tools/browser';
+import { REPO_ROOT } from '../tools/paths';
+import { type DemoVariant, type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../server';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { spread } from './serverStats';
 
 /** Runs `measure` with a page open on the app and the base URLs of one delayed library per variant. */

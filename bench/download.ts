@@ -12,14 +12,13 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { fetch as undiciFetch } from 'undici';
 
-import { pageCaller, pageScript } from '../e2e/files/pageScript';
-import { launchBrowser } from '../e2e/harness';
-import { startLibraryProcess } from '../e2e/libraryProcess';
-import { ensureLocalCertificate } from '../server/src/certificate';
-import { makeLocalAgent } from '../server/src/localAgent';
-import { CACHE_DIR } from '../server/src/paths';
+import { pageCaller, pageScript } from '../tools/filesPage/pageScript';
+import { launchBrowser } from '../tools/browser';
+import { ensureOneFileBook, startLibraryProcess } from '../server';
+import { ensureLocalCertificate } from '../tools/certificate';
+import { makeLocalAgent } from '../tools/localAgent';
+import { CACHE_DIR } from '../tools/paths';
 import { reportFigure, runBenchmark } from './figures';
-import { ensureOneFileBook } from './serverBigFile';
 import { spread } from './serverStats';
 
 const MB = 1024 * 1024;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { writeAppStore } from '../e2e/appStore';
+import { writeAppStore } from '../tools/appStore';
 
 /**
  * Stores a library list, every entry ticked, in the web app's store of `page`'s origin, as an app

@@ -5,10 +5,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import { join } from 'node:path';
-import { ensureLocalCertificate } from '../server/src/certificate';
-import { makeDemoCatalogue } from '../server/src/demoCatalogue';
-import { loadFolderCatalogue } from '../server/src/folderCatalogue';
-import { startLibraryServer } from '../server/src/libraryServer';
+import { ensureLocalCertificate } from '../tools/certificate';
+import { loadFolderCatalogue, makeDemoCatalogue, startLibraryServer } from '../server';
 import { BENCH_BOOKS_DIR, BIG_FILE, ensureBigFile } from './serverBigFile';
 
 function startMinimalServer(file: string, cert: string, key: string): Promise<Server> {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { BookRecord, TrackItem } from '../src/core/bookRecord';
 
-import { readAppStore } from './appStore';
+import { readAppStore } from '../tools/appStore';
 import { type JourneyPage, waitUntilAsync } from './harness';
 
 // Steps on the book screen and what it stores: the record in My books and the book's directory.

@@ -14,12 +14,9 @@ import { createServer, request as httpsRequest, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { withoutToken } from '../server/src/accessToken';
-import type { Catalogue } from '../server/src/catalogue';
-import { ensureLocalCertificate } from '../server/src/certificate';
-import { makeDemoCatalogue } from '../server/src/demoCatalogue';
+import { type Catalogue, type LibraryServer, makeDemoCatalogue, startLibraryServer, withoutToken } from '../server';
+import { ensureLocalCertificate } from '../tools/certificate';
 import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
-import { startLibraryServer, type LibraryServer } from '../server/src/libraryServer';
 
 /** What a request asks for: a `func` of the query interface, the library check, or a media file. */
 export type FaultRoute = 'check' | 'genres' | 'favorite' | 'search' | 'story' | 'review' | 'list' | 'cover' | 'audio';

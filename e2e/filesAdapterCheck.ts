@@ -1,10 +1,11 @@
 // The web files adapter in Chromium: a 100 MB download streams to disk without holding the body in
 // the JS heap, the file exists and plays through an object URL, delete removes it, and broken or
 // refused downloads leave nothing behind. Prints the heap figures; exits non-zero on a failure.
-import { ensureLocalCertificate } from '../server/src/certificate';
+import { ensureLocalCertificate } from '../tools/certificate';
 import { AUDIO_BYTES, startAudioServer } from './files/audioServer';
-import { pageCaller, pageScript } from './files/pageScript';
-import { expectEqual, expectTrue, launchBrowser } from './harness';
+import { pageCaller, pageScript } from '../tools/filesPage/pageScript';
+import { launchBrowser } from '../tools/browser';
+import { expectEqual, expectTrue } from './harness';
 
 const LIVE_GROWTH_LIMIT_MB = 16;
 const DIRECTORY = 'opfs:/books/7/';

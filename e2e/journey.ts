@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import type { LibraryServer } from '../server/src/libraryServer';
+import type { LibraryServer } from '../server';
 
 export interface JourneyContext {
   browser: Browser;

@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureLocalCertificate } from '../server/src/certificate';
-import { makeDemoCatalogue } from '../server/src/demoCatalogue';
-import { startLibraryServer } from '../server/src/libraryServer';
-import { buildWebApp } from '../server/src/webBuild';
-import { launchBrowser, REPO_ROOT } from './harness';
+import { ensureLocalCertificate } from '../tools/certificate';
+import { makeDemoCatalogue, startLibraryServer } from '../server';
+import { buildWebApp } from '../tools/webBuild';
+import { launchBrowser } from '../tools/browser';
+import { REPO_ROOT } from '../tools/paths';
 import type { Journey } from './journey';
 import { adsJourney } from './journeys/ads.journey';
 import { browsingJourney } from './journeys/browsing.journey';

@@ -1,3 +1,3 @@
-import { removeTempFolders } from '../server/test/tempFolders';
+import { removeTempFolders } from './tempFolders';
 
 afterAll(removeTempFolders);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
-import { tempFolder } from '../server/test/tempFolders';
+import { tempFolder } from '../jest/tempFolders';
 
 // Generates the Android project from our config in a scratch copy, to prove the config plugins
 // still produce the scheme, the deep-link intent filter and the main component name.

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:https';
 import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { encodeWav8 } from '../../server/src/wav';
+import { encodeWav8 } from '../../server';
 
 export const AUDIO_BYTES = 100 * 1024 * 1024;
 const SAMPLE_RATE = 8000;

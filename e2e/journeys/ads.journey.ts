@@ -1,4 +1,4 @@
-import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
+import { makeDemoCatalogue } from '../../server';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 

@@ -3,12 +3,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { en } from '../../src/core/i18n/en';
-import { ensureOneFileBook } from '../../bench/serverBigFile';
-import { CACHE_DIR } from '../../server/src/paths';
+import { ensureOneFileBook, startLibraryProcess } from '../../server';
+import { CACHE_DIR, REPO_ROOT } from '../../tools/paths';
 import { bookDirectoryEntries, closeInterstitials, downloadWholeBook, fileName, openLinkedBook, storedBook, watchRewardedVideo } from '../bookScreenSteps';
-import { expectEqual, expectTrue, JourneyPage, REPO_ROOT, waitUntilAsync } from '../harness';
+import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
-import { startLibraryProcess } from '../libraryProcess';
 import { keepPlayedAudio, playingSource } from '../playedAudio';
 
 /** A demo book with a few short chapters. */

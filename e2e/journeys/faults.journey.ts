@@ -1,9 +1,9 @@
 import type { Locator } from 'playwright-core';
 
 import type { BookRecord } from '../../src/core/bookRecord';
-import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
+import { makeDemoCatalogue } from '../../server';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
-import { readAppStore, writeAppStore } from '../appStore';
+import { readAppStore, writeAppStore } from '../../tools/appStore';
 import { storedBooks } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { BookRecord } from '../../src/core/bookRecord';
-import { writeAppStore } from '../appStore';
+import { writeAppStore } from '../../tools/appStore';
 import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';

@@ -5,13 +5,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_ACCESS_TOKEN, LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
-import { SERVICE_WORKER_SCRIPT } from '../../src/platform/serviceWorkerScript';
-import { chapterAddress, coverAddress } from '../../server/src/addresses';
-import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
-import { startLibraryServer, type LibraryServer } from '../../server/src/libraryServer';
-import { generateServiceWorker } from '../../server/src/serviceWorkerBuild';
+import { SERVICE_WORKER_SCRIPT } from '../../src/core/serviceWorkerScript';
+import { chapterAddress, coverAddress, type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../../server';
+import { generateServiceWorker } from '../../tools/serviceWorkerBuild';
 import { closeInterstitials, downloadWholeBook, reopenBook } from '../bookScreenSteps';
-import { expectEqual, expectTrue, JourneyPage, REPO_ROOT } from '../harness';
+import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import { REPO_ROOT } from '../../tools/paths';
 import { keepPlayedAudio, playingSource, waitForPaused } from '../playedAudio';
 import type { Journey } from '../journey';
 

@@ -1,11 +1,9 @@
 import path from 'node:path';
 
 import type { BookRecord, TrackItem } from '../../src/core/bookRecord';
-import { ensureOneFileBook } from '../../bench/serverBigFile';
-import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
-import { loadFolderCatalogue } from '../../server/src/folderCatalogue';
-import { CACHE_DIR } from '../../server/src/paths';
-import { writeAppStore } from '../appStore';
+import { ensureOneFileBook, loadFolderCatalogue, makeDemoCatalogue } from '../../server';
+import { CACHE_DIR } from '../../tools/paths';
+import { writeAppStore } from '../../tools/appStore';
 import {
   bookDirectoryEntries,
   closeInterstitials,

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { BookRecord } from '../../src/core/bookRecord';
-import { makeDemoCatalogue, type DemoVariant } from '../../server/src/demoCatalogue';
+import { makeDemoCatalogue, type DemoVariant } from '../../server';
 import { en, type TextKey } from '../../src/core/i18n/en';
 import { ru } from '../../src/core/i18n/ru';
 import { uk } from '../../src/core/i18n/uk';

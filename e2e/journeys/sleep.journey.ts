@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { readAppStore } from '../appStore';
+import { readAppStore } from '../../tools/appStore';
 import { closeInterstitials, reopenBook } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
-import { readAppStore, writeAppStore } from '../appStore';
+import { makeDemoCatalogue } from '../../server';
+import { readAppStore, writeAppStore } from '../../tools/appStore';
 import { expectEqual } from '../harness';
 import type { Journey } from '../journey';
 

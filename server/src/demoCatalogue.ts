@@ -16,7 +16,7 @@ import { renderCoverPng } from './coverArt';
 import { DEMO_VARIANTS, MORE_WORDS, type DemoBook, type DemoVariant, type DemoVariantData } from './demoBooks';
 import { generatedMedia } from './generatedMedia';
 import { renderMelodyWav } from './melody';
-import { CACHE_DIR } from './paths';
+import { CACHE_DIR } from '../../tools/paths';
 import { hashSeed, makeRandom, type Random } from './random';
 import { slug } from './textFold';
 

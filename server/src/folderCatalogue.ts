@@ -16,7 +16,7 @@ import type { Book, Catalogue, Chapter, Cover, Genre, MediaSource } from './cata
 import { audioContentType, imageContentType } from './contentTypes';
 import { renderCoverPng } from './coverArt';
 import { generatedMedia } from './generatedMedia';
-import { CACHE_DIR } from './paths';
+import { CACHE_DIR } from '../../tools/paths';
 import { hashSeed } from './random';
 import { fold, slug } from './textFold';
 

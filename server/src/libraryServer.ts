@@ -14,13 +14,13 @@ import { withoutToken } from './accessToken';
 import { registerApiRoutes } from './apiRoutes';
 import type { Catalogue } from './catalogue';
 import { CatalogueIndex } from './catalogueIndex';
-import { ensureLocalCertificate } from './certificate';
+import { ensureLocalCertificate } from '../../tools/certificate';
 import { registerCompression } from './compression';
 import { HttpError, sendError } from './httpErrors';
 import { silentLogger, type Logger } from './logger';
 import { registerMediaRoutes } from './mediaRoutes';
 import { registerPages } from './pages';
-import { DEFAULT_WEB_ROOT } from './paths';
+import { DEFAULT_WEB_ROOT } from '../../tools/paths';
 import { originFromHost } from './requestOrigin';
 import { registerWebApp } from './webApp';
 

@@ -1,15 +1,15 @@
 // `npm start`: builds the web app when needed, starts the demo library (the app's default) and a
 // second library for search across libraries, and prints how to open the app in Chromium.
 import { DEFAULT_LIBRARY_URL, SECOND_LIBRARY_URL } from '../../src/core/configDefaults';
-import { ensureLocalCertificate } from './certificate';
-import { chromiumCommand, findChromium } from './chromium';
+import { ensureLocalCertificate } from '../../tools/certificate';
+import { chromiumCommand, findChromium } from '../../tools/chromium';
 import { TOKEN_ENV } from './cliOptions';
 import { makeDemoCatalogue, type DemoVariant } from './demoCatalogue';
 import { startLibraryServer, type LibraryServer } from './libraryServer';
 import { consoleLogger } from './logger';
-import { DEFAULT_WEB_ROOT, REPO_ROOT } from './paths';
+import { DEFAULT_WEB_ROOT, REPO_ROOT } from '../../tools/paths';
 import { exitWith, explainStartFailure, stopOnSignals } from './runServers';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from './webBuild';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../../tools/webBuild';
 
 const LIBRARIES: readonly { url: string; variant: DemoVariant }[] = [
   { url: DEFAULT_LIBRARY_URL, variant: 'library' },

@@ -2,7 +2,7 @@
 // (index.html) for the app's own paths, so that reloads and deep links open the app.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isReservedPath } from './addresses';
-import { APP_PATHS } from './appPaths';
+import { APP_PATHS } from '../../tools/appPaths';
 import { webContentType } from './contentTypes';
 import { htmlPage } from './html';
 import { notFound, sendError } from './httpErrors';

@@ -7,7 +7,7 @@ import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, rawRequest, startTestServer, type RawAnswer } from './helpers';
 import { readPng, readWav } from './mediaFormats';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
 
 // A web build whose text files are big enough to be worth compressing, and a picture the
 // compression plugin would compress if left to its own table of types.

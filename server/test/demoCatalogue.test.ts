@@ -4,7 +4,7 @@ import { describe, expect, test } from '@jest/globals';
 import type { Book } from '../src/catalogue';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { readPng, readWav } from './mediaFormats';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
 
 const cacheDir = tempFolder('demo');
 const library = makeDemoCatalogue({ cacheDir });

@@ -8,7 +8,7 @@ import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, getJson, startTestServer } from './helpers';
 import { readPng } from './mediaFormats';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
 
 type Files = Record<string, string | Record<string, unknown>>;
 

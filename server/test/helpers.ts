@@ -5,7 +5,7 @@ import { getGlobalDispatcher } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
 import type { Catalogue } from '../src/catalogue';
 import { startLibraryServer, type LibraryServer, type LibraryServerOptions } from '../src/libraryServer';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
 
 export const TOKEN = DEFAULT_ACCESS_TOKEN;
 export const APP_PAGE = '<!doctype html><title>quillomark test page</title><div id="root"></div>';

@@ -3,12 +3,12 @@ import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import type { StoryAnswer } from '../src/bookItems';
-import { readLocalCertificate } from '../src/certificate';
+import { readLocalCertificate } from '../../tools/certificate';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, rawRequest, startTestServer, TOKEN } from './helpers';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
 
 /** A file next to the served folders that no request may read. */
 const SECRET = 'secret-next-to-the-books';

@@ -2,12 +2,12 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
-import { finishWebExport } from '../src/buildWeb';
+import { finishWebExport } from '../../tools/buildWeb';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
-import { linkManifest, pngSize, type WebManifest } from '../src/webManifest';
+import { linkManifest, pngSize, type WebManifest } from '../../tools/webManifest';
 import { startTestServer } from './helpers';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
 import { runWorker, type RequestOptions, type WorkerScope } from './workerScope';
 
 // What `expo export --platform web` writes, in small: the page, a hashed bundle, and the fonts and

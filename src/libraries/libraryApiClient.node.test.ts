@@ -1,5 +1,4 @@
-import { makeDemoCatalogue } from '../../server/src/demoCatalogue';
-import { startLibraryServer, type LibraryServer } from '../../server/src/libraryServer';
+import { type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../../server';
 import { createHttpClient } from '../platform/httpAdapter.native';
 import { DEFAULT_ACCESS_TOKEN } from '../core/configDefaults';
 import type { CatalogueItem } from '../core/catalogueItem';

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { REPO_ROOT } from './harness';
+import { REPO_ROOT } from '../../tools/paths';
 
 export interface LibraryProcess {
   url: string;
@@ -21,7 +21,7 @@ const START_TIMEOUT_MS = 30_000;
 
 /** Starts `npm run library` with these options (and `--port 0`); resolves once it listens. */
 export function startLibraryProcess(options: string[]): Promise<LibraryProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'cli.ts'), '--port', '0', ...options], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'cli.ts'), '--port', '0', ...options], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

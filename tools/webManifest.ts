@@ -2,7 +2,7 @@
 // written into the export with its icon and linked from the app's page.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fixedColors } from '../../src/core/fixedColors';
+import { fixedColors } from '../src/core/fixedColors';
 import { REPO_ROOT } from './paths';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';

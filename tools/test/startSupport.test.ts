@@ -1,10 +1,9 @@
 import { chmodSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from '@jest/globals';
-import { chromiumCommand, findChromium } from '../src/chromium';
-import { parseCliOptions, TOKEN_ENV, UsageError } from '../src/cliOptions';
-import { isWebBuildStale, webBuildPaths } from '../src/webBuild';
-import { tempFolder } from './tempFolders';
+import { tempFolder } from '../../jest/tempFolders';
+import { chromiumCommand, findChromium } from '../chromium';
+import { isWebBuildStale, webBuildPaths } from '../webBuild';
 
 describe('whether the web build is stale', () => {
   const HOUR = 3600;
@@ -30,7 +29,7 @@ describe('whether the web build is stale', () => {
     'src/deep/b.ts': 5,
     'index.ts': 5,
     'app.config.ts': 5,
-    'server/src/serviceWorkerBuild.ts': 5,
+    'tools/serviceWorkerBuild.ts': 5,
   };
   test.each([
     ['built after every source', built, false],
@@ -39,40 +38,12 @@ describe('whether the web build is stale', () => {
     ['a nested source changed since', { ...built, 'src/deep/b.ts': 1 }, true],
     ['the entry changed since', { ...built, 'index.ts': 1 }, true],
     ['the app config changed since', { ...built, 'app.config.ts': 1 }, true],
-    ['a step of the build changed since', { ...built, 'server/src/serviceWorkerBuild.ts': 1 }, true],
+    ['a step of the build changed since', { ...built, 'tools/serviceWorkerBuild.ts': 1 }, true],
     ['a source changed between the page and the worker', { ...built, 'dist/index.html': 3, 'src/a.ts': 2.5 }, true],
   ])('%s', (_label, files, stale) => {
     const present = Object.fromEntries(Object.entries(files).filter(([, hours]) => hours !== undefined)) as Record<string, number>;
     const root = repo({ 'dist/keep': 50, ...present });
     expect(isWebBuildStale(webBuildPaths(root, join(root, 'dist')))).toBe(stale);
-  });
-});
-
-describe('the options of npm run library', () => {
-  test.each([
-    [[], {}, { demo: 'library', port: 8443, host: '127.0.0.1', delayMs: 0, books: undefined, token: undefined }],
-    [['--books', '/srv/books', '--port', '0'], {}, { books: '/srv/books', port: 0 }],
-    [['--demo', 'second', '--size', '500', '--delay-ms', '150'], {}, { demo: 'second', size: 500, delayMs: 150 }],
-    [['--cert', 'c.pem', '--key', 'k.pem', '--log-requests'], {}, { cert: 'c.pem', key: 'k.pem', logRequests: true }],
-    [[], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_env!' }],
-    [['--token', 'from_flag'], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_flag' }],
-  ])('%j with %j', (argv, env, expected) => {
-    expect(parseCliOptions(argv, env)).toMatchObject(expected);
-  });
-
-  test.each([
-    [['--port', '70000'], /--port/],
-    [['--port', 'eighty'], /--port/],
-    [['--delay-ms', '-5'], /delay-ms/],
-    [['--demo', 'third'], /--demo/],
-    [['--books', 'x', '--size', '5'], /--books/],
-    [['--cert', 'c.pem'], /--cert and --key/],
-    [['--token', ''], /token/],
-    [['--what'], /what/],
-    [['stray'], /stray/],
-  ])('%j is refused', (argv, message) => {
-    expect(() => parseCliOptions(argv, {})).toThrow(UsageError);
-    expect(() => parseCliOptions(argv, {})).toThrow(message);
   });
 });
 

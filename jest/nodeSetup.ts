@@ -3,13 +3,13 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { setGlobalDispatcher } from 'undici';
-import { readLocalCertificate } from '../src/certificate';
-import { makeLocalAgent } from '../src/localAgent';
+import { readLocalCertificate } from '../tools/certificate';
+import { makeLocalAgent } from '../tools/localAgent';
 
 function localCertificatePem(): string {
   const existing = readLocalCertificate();
   if (existing) return existing.cert;
-  execFileSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, '..', 'src', 'makeCertificate.ts')], {
+  execFileSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, '..', 'tools', 'makeCertificate.ts')], {
     stdio: 'inherit',
   });
   const made = readLocalCertificate();

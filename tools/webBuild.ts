@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { SERVICE_WORKER_SCRIPT } from '../../src/platform/serviceWorkerScript';
+import { SERVICE_WORKER_SCRIPT } from '../src/core/serviceWorkerScript';
 
 export interface WebBuildPaths {
   /** Files every build writes: the page and the service worker. */
@@ -12,8 +12,8 @@ export interface WebBuildPaths {
   sources: readonly string[];
 }
 
-const BUILD_SCRIPT = join('server', 'src', 'buildWeb.ts');
-const BUILD_STEPS = [BUILD_SCRIPT, ...['webManifest.ts', 'serviceWorkerBuild.ts', 'appPaths.ts'].map((name) => join('server', 'src', name))];
+const BUILD_SCRIPT = join('tools', 'buildWeb.ts');
+const BUILD_STEPS = [BUILD_SCRIPT, ...['webManifest.ts', 'serviceWorkerBuild.ts', 'appPaths.ts'].map((name) => join('tools', name))];
 
 export function webBuildPaths(repoRoot: string, webRoot: string): WebBuildPaths {
   return {

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { connect } from 'node:tls';
 import { describe, expect, test } from '@jest/globals';
 import { generate } from 'selfsigned';
-import { CERTIFICATE_DNS_NAMES, ensureLocalCertificate, readLocalCertificate, type LocalCertificate } from '../src/certificate';
-import { tempFolder } from './tempFolders';
+import { CERTIFICATE_DNS_NAMES, ensureLocalCertificate, readLocalCertificate, type LocalCertificate } from '../certificate';
+import { tempFolder } from '../../jest/tempFolders';
 
 const freshDir = () => tempFolder('certs');
 

@@ -1,7 +1,7 @@
-// Folders the server reads and writes, relative to the repository it ships in.
+// Folders the tools and the server read and write, relative to the repository.
 import { join, resolve } from 'node:path';
 
-export const REPO_ROOT = resolve(__dirname, '..', '..');
+export const REPO_ROOT = resolve(__dirname, '..');
 /** The local certificate, made once (git-ignored). */
 export const CERT_DIR = join(REPO_ROOT, '.certs');
 /** Generated demo media, under library-audio/ and library-covers/ (git-ignored). */
