@@ -12,6 +12,7 @@ import type { Figure } from './figures';
 
 const benchmarks: { name: string; script: string }[] = [
   { name: 'server', script: 'server.ts' },
+  { name: 'streams', script: 'streams.ts' },
   { name: 'home', script: 'homeShelves.ts' },
   { name: 'coldstart', script: 'coldStart.ts' },
   { name: 'search', script: 'search.ts' },

@@ -1,25 +1,28 @@
-// Library server benchmark: latency of func=search and func=favorite on 10,000 generated books,
-// and throughput of Range requests for a 100 MB file next to a minimal fs.createReadStream
-// HTTPS server, measured in one run. The servers run in another process; this one is the client,
-// which only counts the bytes of each answer as they arrive, and prints its own CPU use to show
-// that it is not what limits the figures.
+// Library server benchmark: latency of func=search and func=favorite on 10,000 generated books, one
+// request at a time and 64 at a time, and throughput of Range requests for a 100 MB file next to the
+// minimal createReadStream peer reading with the same chunk, measured in one run. The servers run in
+// another process; this one is the client, which only counts the bytes of each answer as they
+// arrive, and prints its own CPU use to show that it is not what limits the figures.
 //
 //   npx tsx bench/server.ts
 import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Agent, Dispatcher } from 'undici';
+import type { Agent } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
 import { ensureLocalCertificate } from '../tools/certificate';
 import { makeDemoCatalogue, makeRandom, type Random } from '../server';
 import { makeLocalAgent } from '../tools/localAgent';
+import { getDiscarding } from './discardingGet';
 import { BIG_FILE } from './serverBigFile';
-import { reportFigure } from './figures';
+import { reportFigure, runBenchmark } from './figures';
 import { percentile, spread } from './serverStats';
 
 const BOOKS = 10_000;
 const REQUESTS = 2_000;
+/** Requests in flight at a time: one, and as many as a busy library sees. */
+const CONCURRENCY = [1, 64];
 const WARM_UP = 200;
 const ROUNDS = 5;
 const MIB = 1024 * 1024;
@@ -61,42 +64,27 @@ function apiAddress(base: string, params: Params): string {
   return `${base}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}${query.join('')}`;
 }
 
-interface Answer {
-  status: number;
-  bytes: number;
-}
-
-/** One GET whose body is counted and dropped as it arrives, without a stream in between. */
-function getDiscarding(agent: Agent, url: string, headers: Record<string, string> = {}): Promise<Answer> {
-  const { origin, pathname, search } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const answer: Answer = { status: 0, bytes: 0 };
-    const handler: Dispatcher.DispatchHandler = {
-      // undici tells this interface from its older one by this method.
-      onRequestStart: () => undefined,
-      onResponseStart: (_controller, status) => {
-        answer.status = status;
-      },
-      onResponseData: (_controller, chunk) => {
-        answer.bytes += chunk.length;
-      },
-      onResponseEnd: () => (answer.status < 300 ? resolve(answer) : reject(new Error(`${url} answered ${answer.status}`))),
-      onResponseError: (_controller, error) => reject(error),
-    };
-    agent.dispatch({ origin, path: `${pathname}${search}`, method: 'GET', headers }, handler);
-  });
-}
-
-/** Milliseconds per request, one request at a time on a kept-alive connection. */
-async function latencies(agent: Agent, urls: readonly string[], headers: Record<string, string>): Promise<number[]> {
-  for (const url of urls.slice(0, WARM_UP)) await getDiscarding(agent, url, headers);
+/** Milliseconds per request, `concurrency` requests in flight at a time, after the first `WARM_UP` made the same way. */
+async function latencies(
+  agent: Agent,
+  urls: readonly string[],
+  headers: Record<string, string>,
+  concurrency: number,
+): Promise<{ times: number[]; perSecond: number }> {
   const times: number[] = [];
-  for (const url of urls.slice(WARM_UP)) {
-    const start = performance.now();
-    await getDiscarding(agent, url, headers);
-    times.push(performance.now() - start);
-  }
-  return times;
+  let measuredFrom = 0;
+  let next = 0;
+  const client = async () => {
+    while (next < urls.length) {
+      const index = next++;
+      const start = performance.now();
+      if (index === WARM_UP) measuredFrom = start;
+      await getDiscarding(agent, urls[index], headers);
+      if (index >= WARM_UP) times.push(performance.now() - start);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, client));
+  return { times, perSecond: times.length / ((performance.now() - measuredFrom) / 1000) };
 }
 
 interface Throughput {
@@ -138,24 +126,32 @@ async function startTargets(): Promise<{ targets: Targets; stop: () => void }> {
 /** As the app asks in a browser, so that JSON answers come compressed. */
 const ACCEPT_COMPRESSED = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
-async function measureLatency(agent: Agent, targets: Targets, random: Random): Promise<void> {
+async function measureLatency(cert: string, targets: Targets, random: Random): Promise<void> {
   const catalogue = makeDemoCatalogue({ size: BOOKS });
-  console.log(`\nLatency on ${BOOKS.toLocaleString('en')} generated books, ${REQUESTS} requests one at a time after ${WARM_UP} to warm up:`);
-  for (const [func, make] of [
-    ['search', searchParams],
-    ['favorite', favoriteParams],
-  ] as const) {
-    for (const [label, headers] of [
-      ['uncompressed', {}],
-      ['compressed', ACCEPT_COMPRESSED],
-    ] as const) {
-      const urls = Array.from({ length: WARM_UP + REQUESTS }, () => apiAddress(targets.library, make(random, catalogue)));
-      const times = await latencies(agent, urls, headers);
-      reportFigure(
-        'server',
-        `func=${func} ${label} (ms)`,
-        `median ${percentile(times, 50).toFixed(2)}, p99 ${percentile(times, 99).toFixed(2)}, max ${Math.max(...times).toFixed(2)}`,
-      );
+  for (const concurrency of CONCURRENCY) {
+    const agent = makeLocalAgent(cert, { connections: concurrency });
+    const how = concurrency === 1 ? 'one at a time' : `${concurrency} at a time, each on its own connection`;
+    console.log(`\nLatency on ${BOOKS.toLocaleString('en')} generated books, ${REQUESTS} requests ${how}, after ${WARM_UP} to warm up:`);
+    try {
+      for (const [func, make] of [
+        ['search', searchParams],
+        ['favorite', favoriteParams],
+      ] as const) {
+        for (const [label, headers] of [
+          ['uncompressed', {}],
+          ['compressed', ACCEPT_COMPRESSED],
+        ] as const) {
+          const urls = Array.from({ length: WARM_UP + REQUESTS }, () => apiAddress(targets.library, make(random, catalogue)));
+          const { times, perSecond } = await latencies(agent, urls, headers, concurrency);
+          reportFigure(
+            'server',
+            `func=${func} ${label}, ${concurrency} concurrent (ms)`,
+            `median ${percentile(times, 50).toFixed(2)}, p99 ${percentile(times, 99).toFixed(2)}, max ${Math.max(...times).toFixed(2)}; ${perSecond.toFixed(0)} answers/s`,
+          );
+        }
+      }
+    } finally {
+      await agent.close();
     }
   }
 }
@@ -198,7 +194,7 @@ async function main(): Promise<void> {
   const random = makeRandom(2026);
   try {
     console.log(`Library server benchmark — Node ${process.version}, ${cpus().length} CPUs, servers in another process on loopback`);
-    await measureLatency(agent, targets, random);
+    await measureLatency(cert, targets, random);
     await measureRanges(agent, targets, random);
   } finally {
     await agent.close();
@@ -206,4 +202,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+runBenchmark(main);

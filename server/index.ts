@@ -9,4 +9,5 @@ export { startLibraryProcess, type LibraryProcess } from './src/libraryProcess';
 export { startLibraryServer, type LibraryServer } from './src/libraryServer';
 export { ensureOneFileBook, type OneFileBook } from './src/oneFileBooks';
 export { makeRandom, type Random } from './src/random';
+export { STREAM_CHUNK } from './src/sendMedia';
 export { encodeWav8 } from './src/wav';

@@ -8,7 +8,11 @@ import type { MediaSource } from './catalogue';
 import { HttpError, notFound, sendError } from './httpErrors';
 
 const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
-const STREAM_CHUNK = 256 * 1024;
+/**
+ * The read size of a media stream: Node's own default. Larger reads bought no throughput on loopback
+ * and cost memory: 200 streams at once held 1.9 times a plain stream server's at 256 KiB, 1.14 at 64.
+ */
+export const STREAM_CHUNK = 64 * 1024;
 
 function etagMatches(header: string, etag: string): boolean {
   return header.trim() === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
