@@ -56,7 +56,7 @@ export const shellJourney: Journey = {
       await app.shot('home-dark');
 
       await app.byTestId('home.header.menu').click();
-      const switchOn = await app.byTestId('menu.darktheme.switch').locator('input').isChecked();
+      const switchOn = (await app.byTestId('menu.darktheme').getAttribute('aria-checked')) === 'true';
       expectTrue(switchOn, 'the dark-theme switch is on after the restore');
       await app.shot('menu-dark');
       await app.byTestId('menu.about').click();

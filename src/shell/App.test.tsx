@@ -60,7 +60,7 @@ describe('root', () => {
     await screen.findByTestId('home.header.menu');
     await settle();
     openMenu();
-    expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(true);
+    expect(screen.getByTestId('menu.darktheme')).toBeChecked();
   });
 
   test('a failed theme read still ends the loading, in the light theme', async () => {
@@ -68,7 +68,7 @@ describe('root', () => {
     fakes.store.failReads = true;
     await renderReady(fakes);
     openMenu();
-    expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(false);
+    expect(screen.getByTestId('menu.darktheme')).not.toBeChecked();
   });
 
   test('first start writes nothing; each flip stores the choice at once', async () => {
@@ -78,9 +78,9 @@ describe('root', () => {
     fireEvent.press(screen.getByTestId('menu.darktheme'));
     await waitFor(() => expect(fakes.store.entries.get('DarkMode')).toBe('dark'));
     openMenu();
-    fireEvent(screen.getByTestId('menu.darktheme.switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('menu.darktheme'));
     await waitFor(() => expect(fakes.store.entries.get('DarkMode')).toBe('bright'));
-    expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(false);
+    expect(screen.getByTestId('menu.darktheme')).not.toBeChecked();
   });
 
   test('a refused theme write keeps the new theme for this run', async () => {
@@ -90,7 +90,7 @@ describe('root', () => {
     openMenu();
     fireEvent.press(screen.getByTestId('menu.darktheme'));
     openMenu();
-    await waitFor(() => expect(screen.getByTestId('menu.darktheme.switch').props.value).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('menu.darktheme')).toBeChecked());
     expect(fakes.store.entries.get('DarkMode')).toBe('bright');
   });
 

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useTheme } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View, type ViewStyle } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
@@ -24,8 +25,51 @@ function openPage(url: string): void {
     .catch((error: unknown) => logFailure('openUrl', error));
 }
 
+/** The closed drawer stays hidden, out of the Tab order; it hides once it has slid out (web). */
+function drawerVisibility(open: boolean): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  // `transition` is a style only react-native-web knows.
+  return { visibility: open ? 'visible' : 'hidden', transition: open ? 'visibility 0s' : 'visibility 0s 0.3s' } as ViewStyle;
+}
+
+interface ThemeRowProps {
+  on: boolean;
+  onFlip: () => void;
+}
+
+/** The dark-theme row: one switch control; the drawn switch inside it is only its look. */
+function ThemeRow({ on, onFlip }: ThemeRowProps) {
+  const { colors: theme } = useTheme();
+  return (
+    <Pressable
+      testID="menu.darktheme"
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel={t('darktheme')}
+      onPress={onFlip}
+      style={styles.themeRow}
+    >
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Switch
+          testID="menu.darktheme.switch"
+          trackColor={{ false: '#767577', true: '#767577' }}
+          thumbColor={on ? colors.indicatorGreen : '#f4f3f4'}
+          ios_backgroundColor="#3e3e3e"
+          value={on}
+          // On web its checkbox would be a second Tab stop; with its colours given it is drawn the same.
+          disabled={Platform.OS === 'web'}
+        />
+      </View>
+      <Text style={[styles.label, styles.themeLabel, { color: theme.text }]} numberOfLines={1}>
+        {t('darktheme')}
+      </Text>
+    </Pressable>
+  );
+}
+
 export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: SideMenuProps) {
   const [switchOn, setSwitchOn] = useState(isDark);
+  const open = useDrawerStatus() === 'open';
 
   const flipTheme = () => {
     setcurrentMode(!switchOn);
@@ -48,29 +92,13 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
   ];
 
   return (
-    <DrawerContentScrollView {...drawer} testID="menu">
+    <DrawerContentScrollView {...drawer} style={drawerVisibility(open)} testID="menu">
       <View style={styles.header}>
         <MaterialIcons name="import-contacts" size={100} color={colors.indicatorGreen} />
         <AppTitle />
       </View>
       <View style={styles.separator} />
-      <DrawerItem
-        testID="menu.darktheme"
-        label={t('darktheme')}
-        labelStyle={styles.label}
-        icon={() => (
-          <Switch
-            testID="menu.darktheme.switch"
-            accessibilityLabel={t('darktheme')}
-            trackColor={{ false: '#767577', true: '#767577' }}
-            thumbColor={switchOn ? colors.indicatorGreen : '#f4f3f4'}
-            ios_backgroundColor="#3e3e3e"
-            value={switchOn}
-            onValueChange={flipTheme}
-          />
-        )}
-        onPress={flipTheme}
-      />
+      <ThemeRow on={switchOn} onFlip={flipTheme} />
       {entries.map(({ name, icon, onPress }) => (
         <DrawerItem
           key={name}
@@ -89,4 +117,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: Platform.OS === 'ios' ? 0 : 10 },
   separator: { height: 2, backgroundColor: 'grey', margin: 10 },
   label: { fontSize: 14 },
+  // As the drawer's own rows: 48 px and more, the label after the icon.
+  themeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingStart: 10, paddingEnd: 24, marginHorizontal: 10 },
+  themeLabel: { marginStart: 12, fontWeight: '500', flex: 1 },
 });
