@@ -11,6 +11,18 @@ export const keepPlayedAudio = () => {
   };
 };
 
+/** An init script: keeps the Media Session handlers the app registers, as `window.mediaSessionHandlers`. */
+export const keepMediaSessionHandlers = () => {
+  const handlers: Record<string, (details: object) => void> = {};
+  (window as unknown as { mediaSessionHandlers: typeof handlers }).mediaSessionHandlers = handlers;
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) handlers[action] = handler as (details: object) => void;
+    setActionHandler(action, handler);
+  };
+};
+
 export interface AudioFacts {
   src: string;
   currentTime: number;

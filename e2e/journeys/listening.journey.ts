@@ -6,22 +6,10 @@ import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks } f
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
-import { audioFacts, keepPlayedAudio, waitForPaused, waitForPlaying } from '../playedAudio';
+import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../playedAudio';
 
 /** A demo book with a few chapters of one to two minutes. */
 const BOOK_ID = 2;
-
-// Before the app runs: keep the Media Session handlers it registers.
-const keepMediaSessionHandlers = () => {
-  const handlers: Record<string, (details: object) => void> = {};
-  (window as unknown as { mediaSessionHandlers: typeof handlers }).mediaSessionHandlers = handlers;
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    if (handler) handlers[action] = handler as (details: object) => void;
-    setActionHandler(action, handler);
-  };
-};
 
 /** Stands for a rate chosen in the rate dialog: the stored record gets it, as a pause would store it. */
 async function storeRate(page: Page, rate: number): Promise<void> {
@@ -67,8 +55,8 @@ export const listeningJourney: Journey = {
       expectEqual(await currentRow(app), '0', 'the first row is marked');
       expectEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing', 'the media session says playing');
       const chapterName = (await app.byTestId('book.chapters.row.0.play').innerText()).split('\n').pop()?.trim();
-      expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.artist), chapterName, 'the media session names the chapter');
-      expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.title), (await app.byTestId('book.title').innerText()).trim(), 'and the book');
+      expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.title), chapterName, 'the media session names the chapter');
+      expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.album), (await app.byTestId('book.title').innerText()).trim(), 'and the book');
 
       // A skip moves the mark to the next row.
       await app.byTestId('player.next').click();

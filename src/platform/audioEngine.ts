@@ -30,13 +30,17 @@ export type RemoteEvent =
   | { type: 'previous' }
   | { type: 'stop' }
   | { type: 'seek'; position: number }
+  /** Skip buttons of headphones and cars: back (negative) or forward by this many seconds. */
+  | { type: 'jump'; seconds: number }
   | { type: 'duck'; paused: boolean; ducking: boolean };
 
 export type RemoteEventType = RemoteEvent['type'];
 
+/** What the lock screen shows: the chapter, the author and the book. */
 export interface NowPlaying {
   title: string;
   artist: string;
+  album: string;
   artwork?: string;
 }
 

@@ -134,7 +134,7 @@ export function createAudioEngine(): AudioEngine {
         lockScreenActive = false;
         return;
       }
-      const metadata = { title: info.title, artist: info.artist, artworkUrl: info.artwork };
+      const metadata = { title: info.title, artist: info.artist, albumTitle: info.album, artworkUrl: info.artwork };
       // The lock-screen controls also keep Android from stopping background playback after minutes.
       if (lockScreenActive) current.updateLockScreenMetadata(metadata);
       else current.setActiveForLockScreen(true, metadata, { showSeekBackward: true, showSeekForward: true });

@@ -1,6 +1,17 @@
 import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent, RemoteEventType } from './audioEngine';
 
-const REMOTE_EVENTS: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'seek', 'stop'];
+const REMOTE_EVENTS: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'seek', 'jump', 'stop'];
+
+/** What headphone and car skip buttons move by when the browser names no offset. */
+const SKIP_SECONDS = 15;
+
+const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+
+/** The picture's type by its address's extension; undefined when it names none known. */
+function pictureType(address: string): string | undefined {
+  const extension = /\.([a-z]+)$/i.exec(address.split(/[?#]/)[0])?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : PICTURE_TYPES[extension];
+}
 
 const STATUS_EVENTS = [
   'play',
@@ -39,6 +50,7 @@ export function createAudioEngine(): AudioEngine {
   let hasSource = false;
   let waiting = false;
   let loadGeneration = 0;
+  let nowPlayingGeneration = 0;
   const statusListeners = new Set<(status: EngineStatus) => void>();
   const remoteListeners = new Set<(event: RemoteEvent) => void>();
 
@@ -87,6 +99,8 @@ export function createAudioEngine(): AudioEngine {
       ['previoustrack', () => remote({ type: 'previous' })],
       ['stop', () => remote({ type: 'stop' })],
       ['seekto', (details) => remote({ type: 'seek', position: details.seekTime ?? 0 })],
+      ['seekbackward', (details) => remote({ type: 'jump', seconds: -(details.seekOffset ?? SKIP_SECONDS) })],
+      ['seekforward', (details) => remote({ type: 'jump', seconds: details.seekOffset ?? SKIP_SECONDS })],
     ];
     for (const [action, handler] of handlers) {
       try {
@@ -178,13 +192,20 @@ export function createAudioEngine(): AudioEngine {
     },
     setNowPlaying: (info: NowPlaying | null) => {
       if (!session) return;
-      session.metadata = info
-        ? new MediaMetadata({
-            title: info.title,
-            artist: info.artist,
-            artwork: info.artwork ? [{ src: info.artwork }] : [],
-          })
-        : null;
+      const shown = ++nowPlayingGeneration;
+      const metadata = (artwork: MediaImage[]) => new MediaMetadata({ title: info?.title, artist: info?.artist, album: info?.album, artwork });
+      session.metadata = info ? metadata([]) : null;
+      if (!info?.artwork) return;
+      // The browser's controls choose a picture by its size, so it is given once the picture is measured.
+      const src = info.artwork;
+      const picture = new Image();
+      picture.referrerPolicy = 'no-referrer';
+      picture.onload = () => {
+        if (shown !== nowPlayingGeneration || picture.naturalWidth === 0) return;
+        const type = pictureType(src);
+        session.metadata = metadata([{ src, sizes: `${picture.naturalWidth}x${picture.naturalHeight}`, ...(type ? { type } : {}) }]);
+      };
+      picture.src = src;
     },
     onRemote: (listener) => {
       remoteListeners.add(listener);

@@ -72,16 +72,16 @@ export function BookHeader({
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={3} testID="book.title">
           {record.namebook}
         </Text>
-        <Pressable onPress={onDescription} accessibilityRole="link" testID="book.description">
+        <Pressable onPress={onDescription} accessibilityRole="link" style={styles.linkArea} testID="book.description">
           <Text style={[styles.link, { color: colors.text }]}>{`${t('description')}...->`}</Text>
         </Pressable>
-        <Pressable onPress={onLibrary} accessibilityRole="link" testID="book.library">
+        <Pressable onPress={onLibrary} accessibilityRole="link" style={styles.linkArea} testID="book.library">
           <Text style={[looks.textLink, styles.small]} numberOfLines={1}>
             {record.serv}
           </Text>
         </Pressable>
         {author !== '' && (
-          <Pressable onPress={onAuthor} accessibilityRole="link" testID="book.author">
+          <Pressable onPress={onAuthor} accessibilityRole="link" style={styles.linkArea} testID="book.author">
             <Text style={[looks.textLink, styles.small]} numberOfLines={2}>{`${t('author')}: ${author}`}</Text>
           </Pressable>
         )}
@@ -95,9 +95,11 @@ const styles = StyleSheet.create({
   picture: { width: '38%', borderRadius: 7 },
   column: { flex: 1, marginLeft: 10 },
   actions: { flexDirection: 'row', justifyContent: 'space-around' },
-  action: { alignItems: 'center', paddingHorizontal: 4 },
+  action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minWidth: 48, minHeight: 48 },
   actionLabel: { fontSize: 11 },
   title: { fontSize: 17, fontWeight: '700', marginTop: 6 },
-  link: { fontSize: 15, textDecorationLine: 'underline', marginTop: 4 },
-  small: { fontSize: 14, marginTop: 4 },
+  // Each link line is a touch area of 48 px.
+  linkArea: { minHeight: 48, justifyContent: 'center' },
+  link: { fontSize: 15, textDecorationLine: 'underline' },
+  small: { fontSize: 14 },
 });

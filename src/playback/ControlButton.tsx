@@ -15,7 +15,12 @@ export interface ControlButtonProps {
   testID?: string;
 }
 
-/** An icon button of the player controls (Ant Design icons). */
+const TOUCH = 48;
+
+/**
+ * An icon button of the player controls (Ant Design icons). Its touch area is at least 48 px either
+ * way; a negative margin keeps the layout of the drawn icon and padding.
+ */
 export function ControlButton({
   iconname,
   onPress,
@@ -27,11 +32,21 @@ export function ControlButton({
   disabled = false,
   testID,
 }: ControlButtonProps) {
+  const drawnWidth = size + 2 * (paddingHorizontal ?? padding);
+  const drawnHeight = size + 2 * padding;
+  const widen = Math.max(0, (TOUCH - drawnWidth) / 2);
+  const heighten = Math.max(0, (TOUCH - drawnHeight) / 2);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      style={{ padding, paddingHorizontal, opacity: disabled ? 0.35 : 1 }}
+      style={{
+        paddingVertical: padding + heighten,
+        paddingHorizontal: (paddingHorizontal ?? padding) + widen,
+        marginVertical: -heighten,
+        marginHorizontal: -widen,
+        opacity: disabled ? 0.35 : 1,
+      }}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

@@ -7,7 +7,7 @@ import { logFailure } from '../core/log';
 import { SeekSlider } from '../platform/SeekSlider';
 import { ControlButton } from './ControlButton';
 import type { QueuePlayer } from './queuePlayer';
-import { timeText } from './timeText';
+import { minutesSeconds, timeText } from './timeText';
 
 const MONO_FONT = 'cutive-mono-regular';
 const POLL_MS = 1000;
@@ -77,7 +77,7 @@ export function PlayerControls({
     const offTrack = player.addEventListener('track', ({ id }) => {
       setError(false);
       const entry = id === null ? undefined : player.getTrack(id);
-      if (entry) setName(entry.artist);
+      if (entry) setName(entry.title);
       void player.getDuration().then((duration) => setShown({ position: 0, duration }));
     });
     const offState = player.addEventListener('state', () => setError(false));
@@ -115,10 +115,14 @@ export function PlayerControls({
     const { duration } = polled.current;
     if (duration <= 0) return;
     // Before the start is no place to be; past the end the player ends the track.
-    const target = Math.max(0, shown.position + seconds);
-    setSlider(target / duration);
-    setShown((current) => ({ ...current, position: target }));
-    player.seekTo(target).catch((failure: unknown) => logFailure('seekTo', failure));
+    player
+      .seekBy(seconds)
+      .then(() => player.getPosition())
+      .then((position) => {
+        setSlider(position / duration);
+        setShown((current) => ({ ...current, position }));
+      })
+      .catch((failure: unknown) => logFailure('seekTo', failure));
   };
 
   const status = state === 'buffering' ? '...buffering...' : error ? '... error loading ...' : '';
@@ -136,6 +140,10 @@ export function PlayerControls({
         restColor="grey"
         onValueChange={startSeeking}
         onSlidingComplete={(value) => void finishSeeking(value)}
+        onKeyStep={jump}
+        position={shown.position}
+        duration={shown.duration}
+        valueText={`${minutesSeconds(shown.position)} ${accessibilityLabel('of')} ${minutesSeconds(shown.duration)}`}
         accessibilityLabel={accessibilityLabel('position')}
         testID="player.slider"
       />
@@ -185,7 +193,8 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 10, paddingTop: 6 },
   // The name and time lines keep their height while empty, so the list does not move when playback starts.
   name: { fontWeight: '700', textAlign: 'center', fontSize: 16, lineHeight: 20, minHeight: 20 },
-  slider: { width: '100%', height: 40 },
+  // Drawn 40 px high; the touch area reaches 48 px without moving the lines around it.
+  slider: { width: '100%', height: 48, marginVertical: -4 },
   times: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 16 },
   mono: { fontFamily: MONO_FONT, fontSize: 12, lineHeight: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },

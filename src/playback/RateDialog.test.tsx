@@ -66,7 +66,7 @@ describe('rate dialog', () => {
       const preset = screen.getByTestId(`rate.preset.${label}`);
       if (marked.includes(label)) expect(preset).toBeSelected();
       else expect(preset).not.toBeSelected();
-      expect(preset).toHaveStyle({ backgroundColor: marked.includes(label) ? '#2196F3' : '#bcd1ff' });
+      expect(preset).toHaveStyle({ backgroundColor: marked.includes(label) ? '#0b79d0' : '#bcd1ff' });
     }
   });
 

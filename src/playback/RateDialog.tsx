@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fixedColors } from '../core/fixedColors';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
+import { toggleState } from '../platform/toggleState';
 import { fasterRate, isCurrentPreset, RATE_PRESETS, rateText, slowerRate } from './playbackRate';
 import { PlayerDialog } from './PlayerDialog';
 
-const PRESET_CURRENT = '#2196F3';
+const PRESET_CURRENT = '#0b79d0';
 const PRESET_OTHER = '#bcd1ff';
 
 interface StepButtonProps {
@@ -45,7 +46,7 @@ export function RateDialog({ visible, rate, applyRate, onClose }: RateDialogProp
     <PlayerDialog visible={visible} title={t('speed')} onClose={onClose} testID="rate.dialog">
       <View style={styles.stepper}>
         <StepButton text="-" label={accessibilityLabel('slower')} onPress={() => void applyRate(slowerRate(rate))} testID="rate.slower" />
-        <Pressable onPress={onClose} accessibilityRole="button" testID="rate.value">
+        <Pressable onPress={onClose} accessibilityRole="button" style={styles.valueArea} testID="rate.value">
           <Text style={[styles.value, { color: colors.text }]}>{rateText(rate)}</Text>
         </Pressable>
         <StepButton text="+" label={accessibilityLabel('faster')} onPress={() => void applyRate(fasterRate(rate))} testID="rate.faster" />
@@ -59,7 +60,7 @@ export function RateDialog({ visible, rate, applyRate, onClose }: RateDialogProp
               style={[styles.preset, { backgroundColor: current ? PRESET_CURRENT : PRESET_OTHER }]}
               onPress={() => choose(value)}
               accessibilityRole="button"
-              aria-selected={current}
+              {...toggleState(current)}
               testID={`rate.preset.${label}`}
             >
               <Text style={[styles.presetText, { color: current ? fixedColors.white : fixedColors.black }]} numberOfLines={1}>
@@ -77,8 +78,9 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 12 },
   step: { width: 52, height: 52, borderRadius: 26, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 28, fontWeight: '700' },
+  valueArea: { minHeight: 48, justifyContent: 'center' },
   value: { fontSize: 28, fontWeight: '700', paddingHorizontal: 12 },
   presets: { flexDirection: 'row', paddingHorizontal: 6, paddingBottom: 6 },
-  preset: { flex: 1, borderRadius: 4, paddingVertical: 8, marginHorizontal: 3, alignItems: 'center' },
+  preset: { flex: 1, borderRadius: 4, paddingVertical: 8, marginHorizontal: 3, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   presetText: { fontSize: 14, fontWeight: '700' },
 });

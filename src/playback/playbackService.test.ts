@@ -4,7 +4,7 @@ import { registerPlaybackService } from '../platform/playbackService';
 import { playbackService } from './playbackService';
 import { trackPlayer, type QueueEntry } from './queuePlayer';
 
-const entry = (id: string): QueueEntry => ({ id, url: `https://lib.example/${id}.wav`, title: 'Book', artist: id, artwork: '', headers: {} });
+const entry = (id: string): QueueEntry => ({ id, url: `https://lib.example/${id}.wav`, title: id, artist: '', album: 'Book', artwork: '', headers: {} });
 
 const lost = (ducking = false): RemoteEvent => ({ type: 'duck', paused: !ducking, ducking });
 const back: RemoteEvent = { type: 'duck', paused: false, ducking: false };
@@ -55,6 +55,18 @@ describe('playback service', () => {
     expect([await player.getCurrentTrack(), await player.getPosition(), await player.getPlaybackState()]).toEqual(['0', 20, 'paused']);
     await send(engine, { type: 'stop' });
     expect([await player.getCurrentTrack(), player.getQueue().length, await player.getPlaybackState()]).toEqual([null, 0, 'none']);
+  });
+
+  test('skip buttons jump from where the chapter is, adding up, never before its start', async () => {
+    const { engine, player } = await startPlayer(true);
+    await send(engine, { type: 'seek', position: 20 }, { type: 'jump', seconds: 15 });
+    expect(await player.getPosition()).toBe(35);
+    engine.remote({ type: 'jump', seconds: 15 });
+    engine.remote({ type: 'jump', seconds: 15 });
+    await flush();
+    expect([await player.getPosition(), engine.status().position]).toEqual([65, 65]);
+    await send(engine, { type: 'jump', seconds: -15 }, { type: 'jump', seconds: -100 });
+    expect([await player.getPosition(), engine.status().position]).toEqual([0, 0]);
   });
 
   test('the player starts the registered service once, at its first set-up', async () => {

@@ -34,5 +34,6 @@ export async function playbackService(): Promise<void> {
   player.addEventListener('remote-previous', () => void player.skipToPrevious().catch(ignored));
   player.addEventListener('remote-stop', () => void player.destroy().catch(ignored));
   player.addEventListener('remote-seek', (event) => void player.seekTo(event.position).catch(ignored));
+  player.addEventListener('remote-jump', (event) => void player.seekBy(event.seconds).catch(ignored));
   player.addEventListener('remote-duck', (event) => void duck(event).catch(ignored));
 }

@@ -4,8 +4,9 @@ import { QueuePlayer, type PlayerEvent, type QueueEntry } from './queuePlayer';
 const entry = (id: string): QueueEntry => ({
   id,
   url: `https://lib.example/${id}.wav`,
-  title: 'Book',
-  artist: `Chapter ${id}`,
+  title: `Chapter ${id}`,
+  artist: 'An Author',
+  album: 'Book',
   artwork: 'https://lib.example/cover.png',
   headers: { Referer: 'https://lib.example/mobapp' },
 });
@@ -158,7 +159,7 @@ describe('queue player', () => {
     await player.seekTo(12);
     expect([await player.getRate(), await player.getPosition(), await player.getDuration()]).toEqual([1.5, 12, 95.5]);
     expect(engine.rate).toBe(1.5);
-    expect(engine.nowPlaying).toEqual({ title: 'Book', artist: 'Chapter 1', artwork: 'https://lib.example/cover.png' });
+    expect(engine.nowPlaying).toEqual({ title: 'Chapter 1', artist: 'An Author', album: 'Book', artwork: 'https://lib.example/cover.png' });
     expect(engine.loads[0].source.headers).toEqual({ Referer: 'https://lib.example/mobapp' });
   });
 

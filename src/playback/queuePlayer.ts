@@ -9,8 +9,12 @@ export type PlaybackState = 'none' | 'paused' | 'buffering' | 'playing' | 'ended
 export interface QueueEntry {
   id: string;
   url: string;
+  /** The chapter. */
   title: string;
+  /** The book's author; empty when the library names none. */
   artist: string;
+  /** The book. */
+  album: string;
   artwork: string;
   headers: Record<string, string>;
 }
@@ -23,12 +27,15 @@ export type RemotePlayerEvent =
   | { type: 'remote-previous' }
   | { type: 'remote-stop' }
   | { type: 'remote-seek'; position: number }
+  | { type: 'remote-jump'; seconds: number }
   | { type: 'remote-duck'; paused: boolean; ducking: boolean };
 
 function remotePlayerEvent(event: RemoteEvent): RemotePlayerEvent {
   switch (event.type) {
     case 'seek':
       return { type: 'remote-seek', position: event.position };
+    case 'jump':
+      return { type: 'remote-jump', seconds: event.seconds };
     case 'duck':
       return { type: 'remote-duck', paused: event.paused, ducking: event.ducking };
     default:
@@ -180,6 +187,14 @@ export class QueuePlayer {
     else if (this.currentId !== null) await this.engine.seekTo(seconds);
   }
 
+  /** Moves the position by `seconds` from where it is, never before the start; quick calls add up. */
+  async seekBy(seconds: number): Promise<void> {
+    await this.loading;
+    const target = Math.max(0, this.position + seconds);
+    this.position = target;
+    await this.seekTo(target);
+  }
+
   async play(): Promise<void> {
     const entry = this.currentId === null ? undefined : this.getTrack(this.currentId);
     this.playWhenReady = true;
@@ -274,7 +289,7 @@ export class QueuePlayer {
       if (generation === this.generation) this.loading = null;
     }
     if (generation !== this.generation) return;
-    this.engine.setNowPlaying({ title: entry.title, artist: entry.artist, artwork: entry.artwork || undefined });
+    this.engine.setNowPlaying({ title: entry.title, artist: entry.artist, album: entry.album, artwork: entry.artwork || undefined });
     if (this.playWhenReady) await this.startEngine();
     else this.onStatus(this.engine.status());
   }

@@ -2,7 +2,7 @@ import { FakeAudioEngine } from '../platform/testing/fakeAudioEngine';
 import { QueuePlayer, type QueueEntry } from './queuePlayer';
 import { replaceIDcurrentTrack } from './replaceDownloaded';
 
-const remote = (id: string): QueueEntry => ({ id, url: `https://lib.example/${id}.wav`, title: 'Book', artist: id, artwork: '', headers: {} });
+const remote = (id: string): QueueEntry => ({ id, url: `https://lib.example/${id}.wav`, title: id, artist: '', album: 'Book', artwork: '', headers: {} });
 const local = (id: string): QueueEntry => ({ ...remote(id), url: `file:///documents/3/${id}.wav` });
 
 async function playing(currentId: string, position: number) {

@@ -41,13 +41,15 @@ export function trackReferer(host: string): string {
 }
 
 /** The player's queue for a track list, one entry per item in list order. */
-export function queueOf(data: TrackItem[], book: Pick<BookRecord, 'namebook' | 'img'>, host: string): QueueEntry[] {
+export function queueOf(data: TrackItem[], book: Pick<BookRecord, 'namebook' | 'img' | 'author'>, host: string): QueueEntry[] {
   const headers = { Referer: trackReferer(host) };
+  const author = typeof book.author === 'string' ? book.author : '';
   return data.map((item) => ({
     id: String(item.ind),
     url: item.uri,
-    title: book.namebook,
-    artist: item.name,
+    title: item.name,
+    artist: author,
+    album: book.namebook,
     artwork: book.img,
     headers,
   }));

@@ -22,6 +22,8 @@ const labels = {
   earlierMinute: { en: 'Previous minute', ru: 'Предыдущая минута', uk: 'Попередня хвилина' },
   downloadChapter: { en: 'Download chapter', ru: 'Скачать главу', uk: 'Завантажити розділ' },
   position: { en: 'Position in the chapter', ru: 'Позиция в главе', uk: 'Позиція в розділі' },
+  /** Between a position and a length: "01:20 of 05:00". */
+  of: { en: 'of', ru: 'из', uk: 'з' },
   tickLibrary: { en: 'Search this library', ru: 'Искать в этой библиотеке', uk: 'Шукати в цій бібліотеці' },
   editLibrary: { en: 'Edit library', ru: 'Изменить библиотеку', uk: 'Змінити бібліотеку' },
   shareLibrary: { en: 'Share library', ru: 'Поделиться библиотекой', uk: 'Поділитися бібліотекою' },

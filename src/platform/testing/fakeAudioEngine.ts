@@ -10,7 +10,7 @@ import {
 
 /** An engine that plays nothing: it records every call, and a test drives its statuses and remote events. */
 export class FakeAudioEngine implements AudioEngine {
-  remoteEvents: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'stop', 'seek', 'duck'];
+  remoteEvents: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'stop', 'seek', 'jump', 'duck'];
   readonly loads: { source: AudioSource; startAt: number }[] = [];
   readonly calls: string[] = [];
   nowPlaying: NowPlaying | null = null;
