@@ -110,11 +110,11 @@ export const sleepJourney: Journey = {
       await app.byTestId('player.rate').click();
       await app.byTestId('rate.dialog').waitFor();
       expectEqual((await app.byTestId('rate.value').innerText()).trim(), '1.00x', 'the rate starts at 1');
-      expectEqual(await app.byTestId('rate.preset.1x').getAttribute('aria-selected'), 'true', 'the 1x preset is marked');
+      expectEqual(await app.byTestId('rate.preset.1x').getAttribute('aria-pressed'), 'true', 'the 1x preset is marked');
       await app.shot('light-rate');
       for (let press = 0; press < 3; press += 1) await app.byTestId('rate.faster').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="rate.value"]')?.textContent === '1.30x');
-      expectEqual(await app.page.locator('[data-testid^="rate.preset."][aria-selected="true"]').count(), 0, 'no preset is marked at 1.3');
+      expectEqual(await app.page.locator('[data-testid^="rate.preset."][aria-pressed="true"]').count(), 0, 'no preset is marked at 1.3');
       expectTrue(Math.abs((await heard(page)).rate - 1.3) < 1e-6, 'the audio plays at 1.3');
       await app.byTestId('rate.value').click();
       await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
