@@ -2,7 +2,7 @@
 // the JS heap, the file exists and plays through an object URL, delete removes it, and broken or
 // refused downloads leave nothing behind. Prints the heap figures; exits non-zero on a failure.
 import { ensureLocalCertificate } from '../tools/certificate';
-import { AUDIO_BYTES, startAudioServer } from './files/audioServer';
+import { AUDIO_BYTES, startAudioServer, type AudioServer } from './files/audioServer';
 import { pageCaller, pageScript } from '../tools/filesPage/pageScript';
 import { launchBrowser } from '../tools/browser';
 import { expectEqual, expectTrue } from './harness';
@@ -10,6 +10,20 @@ import { expectEqual, expectTrue } from './harness';
 const LIVE_GROWTH_LIMIT_MB = 16;
 const DIRECTORY = 'opfs:/books/7/';
 const BOOK = `${DIRECTORY}book.wav`;
+
+/** The page names its own origin as `Referer`; another origin's address goes as none, never as the page's. */
+async function checkReferer(call: ReturnType<typeof pageCaller>, server: AudioServer): Promise<void> {
+  const cases = [
+    { url: `${server.origin}/small.wav`, referer: `${server.origin}/`, sent: `${server.origin}/` },
+    { url: `${server.otherOrigin}/small.wav`, referer: `${server.otherOrigin}/`, sent: undefined },
+  ];
+  for (const { url, referer, sent } of cases) {
+    const before = server.smallReferers.length;
+    expectEqual(await call('downloadWithReferer', url, `${DIRECTORY}small.wav`, referer), undefined, `the download of ${url}`);
+    expectEqual(server.smallReferers.slice(before), [sent], `the Referer asked as ${referer}`);
+    await call('deleteFile', `${DIRECTORY}small.wav`);
+  }
+}
 
 async function check(call: ReturnType<typeof pageCaller>, origin: string): Promise<void> {
   await call('makeDirectory', DIRECTORY);
@@ -59,6 +73,7 @@ async function main(): Promise<void> {
     await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => 'filesPage' in window);
     await check(pageCaller(page), server.origin);
+    await checkReferer(pageCaller(page), server);
     expectEqual(errors, [], 'page errors');
     process.stdout.write('files adapter check passed\n');
   } finally {

@@ -33,11 +33,17 @@ async function send(response: ServerResponse, body: Buffer, breakAt?: number): P
 
 export interface AudioServer {
   origin: string;
+  /** The same server under another origin (another host name), for cross-origin requests. */
+  otherOrigin: string;
+  /** The `Referer` of every request for /small.wav, in order (undefined when none was sent). */
+  smallReferers: (string | undefined)[];
   close(): Promise<void>;
 }
 
 export async function startAudioServer(tls: { cert: string; key: string }, pageScript: string): Promise<AudioServer> {
   const wav = toneWav();
+  const small = wav.subarray(0, 64 * 1024);
+  const smallReferers: (string | undefined)[] = [];
   const server: Server = createServer(tls, (request, response) => {
     switch (request.url) {
       case '/':
@@ -51,6 +57,11 @@ export async function startAudioServer(tls: { cert: string; key: string }, pageS
       case '/book.wav':
         void send(response, wav);
         return;
+      case '/small.wav':
+        smallReferers.push(request.headers.referer);
+        response.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': small.length, 'Access-Control-Allow-Origin': '*' });
+        response.end(small);
+        return;
       case '/broken.wav':
         void send(response, wav, AUDIO_BYTES / 2);
         return;
@@ -62,6 +73,8 @@ export async function startAudioServer(tls: { cert: string; key: string }, pageS
   const { port } = server.address() as AddressInfo;
   return {
     origin: `https://127.0.0.1:${port}`,
+    otherOrigin: `https://localhost:${port}`,
+    smallReferers,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

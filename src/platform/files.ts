@@ -3,8 +3,10 @@ import { facilitySlot } from './slot';
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
-  /** Bytes written so far, and the whole size when the server tells it. */
+  /** Bytes written so far, and the whole size when the server tells it (first reported with 0 bytes where the platform can). */
   onProgress?: (bytesWritten: number, totalBytes?: number) => void;
+  /** Stops the transfer: it rejects as a broken one does, with the signal's reason where the platform gives it. */
+  signal?: AbortSignal;
 }
 
 /** Files under the app's document directory. Paths are absolute texts that begin with `documentDirectory()`. */
@@ -16,6 +18,10 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** A file that does not exist counts as deleted. */
   deleteFile(path: string): Promise<void>;
+  /** The names of the files directly inside a directory; none when it does not exist. */
+  listFiles(directory: string): Promise<string[]>;
+  /** The bytes the platform says are free for the app's files, or undefined where it cannot tell. */
+  freeBytes(): Promise<number | undefined>;
   /**
    * Streams the URL's body to disk under a temporary name and renames it to `path` once complete.
    * Rejects on an error status or a broken transfer, leaving neither file nor temporary file behind.

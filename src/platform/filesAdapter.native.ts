@@ -12,6 +12,8 @@ interface NativeFile {
 }
 interface NativeDirectory {
   readonly uri: string;
+  readonly exists: boolean;
+  list(): { name: string; uri: string }[];
   create(options: { intermediates: boolean; idempotent: boolean }): void;
 }
 
@@ -32,12 +34,22 @@ export function createFiles(): Files {
     },
     exists: async (path) => Paths.info(path).exists,
     deleteFile: async (path) => deleteIfPresent(fileAt(path)),
-    downloadFile: async (url, path, { headers, onProgress } = {}) => {
+    listFiles: async (path) => {
+      const folder = directoryAt(path);
+      if (!folder.exists) return [];
+      return folder
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((entry) => entry.name);
+    },
+    freeBytes: async () => Paths.availableDiskSpace,
+    downloadFile: async (url, path, { headers, onProgress, signal } = {}) => {
       const partialPath = path + PARTIAL_SUFFIX;
       try {
         await File.downloadFileAsync(url, new File(partialPath), {
           headers,
           idempotent: true,
+          signal,
           onProgress:
             onProgress &&
             ((progress) => onProgress(progress.bytesWritten, progress.totalBytes >= 0 ? progress.totalBytes : undefined)),

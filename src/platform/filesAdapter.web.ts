@@ -1,5 +1,6 @@
 import type { DownloadOptions, Files } from './files';
 import { PARTIAL_SUFFIX } from './filesNames';
+import { webReferrer } from './webReferrer';
 
 // The Origin Private File System. Paths are "opfs:/" followed by names joined with "/".
 const ROOT = 'opfs:/';
@@ -45,16 +46,15 @@ async function hasEntry(parent: FileSystemDirectoryHandle, name: string): Promis
   return false;
 }
 
-/** Browsers drop a custom Referer header; the page's own origin can still be named as `referrer`. */
+/** Headers but the `Referer`, which a browser drops: it goes as `referrer` where the browser allows, else none is sent. */
 function requestInit(headers: Record<string, string> = {}): RequestInit {
   const sent: Record<string, string> = {};
-  let referrer: string | undefined;
+  let referer: string | undefined;
   for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() === 'referer') referrer = value;
+    if (name.toLowerCase() === 'referer') referer = value;
     else sent[name] = value;
   }
-  const sameOrigin = referrer !== undefined && referrer.startsWith(window.location.origin);
-  return { headers: sent, ...(sameOrigin ? { referrer } : {}) };
+  return { headers: sent, ...webReferrer(referer, window.location.origin) };
 }
 
 async function rename(parent: FileSystemDirectoryHandle, from: FileSystemFileHandle, to: string): Promise<void> {
@@ -84,17 +84,18 @@ async function writeBody(
   await file.close();
 }
 
-async function download(url: string, path: string, { headers, onProgress }: DownloadOptions = {}): Promise<void> {
+async function download(url: string, path: string, { headers, onProgress, signal }: DownloadOptions = {}): Promise<void> {
   const { parent, name } = splitPath(path);
   const folder = await directory(parent, false);
   const partialName = name + PARTIAL_SUFFIX;
   try {
-    const response = await fetch(url, requestInit(headers));
+    const response = await fetch(url, { ...requestInit(headers), signal });
     if (!response.ok || !response.body) {
       await response.body?.cancel();
       throw new Error(`download answered ${response.status}`);
     }
     const totalBytes = Number(response.headers.get('content-length')) || undefined;
+    onProgress?.(0, totalBytes);
     const partial = await folder.getFileHandle(partialName, { create: true });
     await writeBody(response.body, await partial.createWritable(), (written) => onProgress?.(written, totalBytes));
     await rename(folder, partial, name);
@@ -132,6 +133,20 @@ export function createFiles(): Files {
       forget(path);
       const { parent, name } = splitPath(path);
       await ignoreMissing(directory(parent, false).then((folder) => folder.removeEntry(name)));
+    },
+    listFiles: async (path) => {
+      const names: string[] = [];
+      try {
+        const folder = await directory(segments(path), false);
+        for await (const [name, handle] of folder.entries()) if (handle.kind === 'file') names.push(name);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      return names;
+    },
+    freeBytes: async () => {
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
     },
     downloadFile: async (url, path, options) => {
       forget(path);

@@ -79,6 +79,14 @@ window.filesPage = {
     const heap = await measured(() => downloadInto(url, path, outcome));
     return { ...outcome, heap };
   },
+  async downloadWithReferer(url, path, referer) {
+    try {
+      await files.downloadFile(url, path, { headers: { Referer: referer } });
+      return undefined;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  },
   async timedDownload(url, path) {
     const outcome: Omit<DownloadOutcome, 'heap'> = {};
     const started = performance.now();

@@ -19,6 +19,8 @@ export interface FilesPage {
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   download(url: string, path: string): Promise<DownloadOutcome>;
+  /** A download that asks for `referer` as its `Referer`; the failure's message, if any. */
+  downloadWithReferer(url: string, path: string, referer: string): Promise<string | undefined>;
   /** The same download without the heap meter, whose collections would slow it: its time alone. */
   timedDownload(url: string, path: string): Promise<{ failure?: string; milliseconds: number }>;
   /** Names in a directory, read from the Origin Private File System itself. */

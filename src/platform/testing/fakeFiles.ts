@@ -10,6 +10,8 @@ export class FakeFiles implements Files {
   private bodies = new Map<string, string>();
   /** Makes every deletion fail, as a file the phone will not let go. */
   failDeletes = false;
+  /** What `freeBytes` reports; undefined as a platform that cannot tell. */
+  free: number | undefined = undefined;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [path, text] of Object.entries(initial)) this.contents.set(path, text);
@@ -35,6 +37,17 @@ export class FakeFiles implements Files {
     if (this.failDeletes) throw new Error(`cannot delete ${path}`);
     this.deleted.push(path);
     this.contents.delete(path);
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+    return [...this.contents.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  }
+
+  async freeBytes(): Promise<number | undefined> {
+    return this.free;
   }
 
   async downloadFile(url: string, path: string, options?: DownloadOptions): Promise<void> {
