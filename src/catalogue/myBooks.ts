@@ -3,6 +3,7 @@ import { addBookLibrary } from '../libraries/libraryList';
 import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
+import { removeLeftovers, stopTransfers } from '../platform/filesTransfers';
 import { logFailure, logInfo } from '../core/log';
 import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
 import { markStale } from '../core/staleFlags';
@@ -68,10 +69,15 @@ export async function addToMyBook(record: BookRecord, openBook = true, keepPlayb
   }
 }
 
-/** Deletes the book's downloaded files, only ever inside its own directory, whatever `data` says. */
+/**
+ * Stops the book's transfers and deletes its downloaded files and what earlier transfers left,
+ * only ever inside its own directory, whatever `data` says.
+ */
 async function deleteLocalFiles(record: BookRecord): Promise<void> {
-  if (!Array.isArray(record.data)) return;
   const directory = bookDirectory(record.id);
+  await stopTransfers(directory);
+  await removeLeftovers(directory);
+  if (!Array.isArray(record.data)) return;
   for (const track of record.data) {
     if (!isRecord(track) || track.islocal !== true) continue;
     if (typeof track.uri === 'string' && isFileIn(directory, track.uri)) await files().deleteFile(track.uri);

@@ -28,6 +28,12 @@ const defaultLibraryUrl = setting(
   servingOrigin() ?? DEFAULT_LIBRARY_URL,
 );
 
+/** A whole number of at least 1, or the fallback. */
+function countSetting(value: string | undefined, fallback: number): number {
+  const count = Number(setting(value, String(fallback)));
+  return Number.isInteger(count) && count >= 1 ? count : fallback;
+}
+
 function localPage(path: string): string {
   return defaultLibraryUrl + path;
 }
@@ -60,6 +66,10 @@ export const config = {
       'local-after-background-interstitial',
     ),
   },
+  /** The most one downloaded file may take when its library announces no length. */
+  downloadLimitBytes: countSetting(process.env.EXPO_PUBLIC_DOWNLOAD_LIMIT_MB, 2048) * 1024 * 1024,
+  /** A transfer that brings (almost) nothing for this long has stalled and fails. */
+  downloadIdleMs: countSetting(process.env.EXPO_PUBLIC_DOWNLOAD_IDLE_SECONDS, 30) * 1000,
   rewardedGateEnabled: setting(process.env.EXPO_PUBLIC_REWARDED_GATE_ENABLED, 'true') === 'true',
   /** The stand-in ad clients fill nothing, so the path without ads can be seen and tested. */
   adsNoFill: setting(process.env.EXPO_PUBLIC_ADS_NO_FILL, String(ADS_NO_FILL)) === 'true',

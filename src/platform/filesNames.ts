@@ -1,6 +1,11 @@
 /** Appended to a download's path while it is written; safe names can never end this way. */
 export const PARTIAL_SUFFIX = '~part';
 
+/** A file a transfer was writing when it ended early: `<name>~part`, or a browser's swap file of it (`<name>~part.crswap`). */
+export function isLeftoverName(name: string): boolean {
+  return name.includes(PARTIAL_SUFFIX);
+}
+
 const KEPT = /^[A-Za-z0-9._-]$/;
 const SAFE_NAME = /^[A-Za-z0-9._~-]+$/;
 const MAX_NAME = 160;

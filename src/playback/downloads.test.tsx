@@ -40,12 +40,13 @@ const headerIcon = (testID: string) => within(screen.getByTestId(testID)).UNSAFE
 const iconOf = (testID: string) => headerIcon(testID).name;
 const buttonColor = () => headerIcon('book.downloadall').color;
 
-/** Transfers that end only when the test says so. */
+/** Transfers that end only when the test says so, or when they are aborted, as a platform's do. */
 function heldTransfers(fakes: PlatformFakes) {
   const held: { url: string; path: string; options?: DownloadOptions; finish(): void; fail(): void }[] = [];
   jest.spyOn(fakes.files, 'downloadFile').mockImplementation(
     (from, path, options) =>
       new Promise<void>((resolve, reject) => {
+        options?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
         held.push({
           url: from,
           path,
@@ -202,19 +203,37 @@ describe('while a file downloads', () => {
     expect(buttonColor()).not.toBe('green');
   });
 
-  test('a book deleted meanwhile is not stored again, and the finished file is removed', async () => {
+  test('deleting the book stops its transfers: the one under way ends, no later one starts, nothing is stored or left', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0)]));
-    await press('book.chapters.row.0.download');
+    fakes.files.contents.set(`${pathOf(2)}~part.crswap`, 'left by a killed transfer');
+    await openBook(book([track(0), track(1), track(2)]));
+    await press('book.downloadall');
+    await waitFor(() => expect(held).toHaveLength(1));
     await press('book.delete');
     await act(async () => fakes.dialogs.press('Delete'));
     await waitFor(() => expect(fakes.store.json<BookRecord[]>('MyBooks')).toEqual([]));
-    await act(async () => held[0].finish());
     await settle();
+    expect(held.map((transfer) => [transfer.url, transfer.options?.signal?.aborted])).toEqual([[url(0), true]]);
+    expect([...fakes.files.contents.keys()]).toEqual([]);
     expect(fakes.store.json<BookRecord[]>('MyBooks')).toEqual([]);
-    expect(fakes.files.contents.has(pathOf(0))).toBe(false);
-    expect(fakes.files.deleted).toContain(pathOf(0));
+  });
+
+  test('a stalled transfer fails, and the next "download all" asks for its file again', async () => {
+    jest.replaceProperty(config, 'downloadIdleMs', 50);
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0)]));
+    await press('book.downloadall');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held[0].options?.signal?.aborted).toBe(true));
+    await waitFor(() => expect(buttonColor()).not.toBe('green'));
+    expect(console.warn).toHaveBeenCalledWith('downloadFile', expect.stringContaining('fewer than'));
+    jest.replaceProperty(config, 'downloadIdleMs', 30_000);
+    await press('book.downloadall');
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1].finish());
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
   });
 });
 

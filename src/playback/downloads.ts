@@ -1,9 +1,11 @@
 import type { TrackItem } from '../core/bookRecord';
+import { config } from '../core/config';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../core/log';
 import { dialogs } from '../platform/dialogs';
 import { files } from '../platform/files';
 import { bookDirectory } from '../platform/filesPaths';
+import { transferFile, TransferStopped } from '../platform/filesTransfers';
 import type { BookVisit } from './bookVisit';
 import { localPaths } from './downloadPaths';
 
@@ -93,13 +95,22 @@ export function createBookDownloads(
     if (moved.length > 0) showTransfers();
   };
 
+  /** Set once the book's transfers were stopped (the book is being deleted): nothing more is fetched. */
+  let stopped = false;
+
   /** Fetches one file into the book directory: its path, or undefined when it was not fetched. */
   async function downloadFile(url: string, path: string): Promise<string | undefined> {
     try {
       await files().makeDirectory(bookDirectory(record.id));
-      await files().downloadFile(url, path, { headers: { Referer: `https://${host}/` }, onProgress: onProgress(path) });
+      await transferFile(
+        url,
+        path,
+        { maxBytes: config.downloadLimitBytes, idleMs: config.downloadIdleMs },
+        { headers: { Referer: `https://${host}/` }, onProgress: onProgress(path) },
+      );
       return path;
     } catch (error) {
+      if (error instanceof TransferStopped) stopped = true;
       logFailure('downloadFile', error);
       return undefined;
     }
@@ -135,6 +146,7 @@ export function createBookDownloads(
 
   /** The item's file, when the item is still remote in the list shown now. */
   async function fetchItem(item: TrackItem): Promise<void> {
+    if (stopped || visit.isDeleted()) return;
     const current = visit.tracks();
     const index = current.findIndex((candidate) => candidate.ind === item.ind && candidate.uri === item.uri && !candidate.islocal);
     if (index === -1) return;
@@ -161,11 +173,12 @@ export function createBookDownloads(
     dialogs().toast(t('download'));
     change({ downloadingAll: true });
     for (const item of list) {
+      if (stopped || visit.isDeleted()) break;
       if (!item.islocal) await fetchItem(item);
     }
     const offline = everyItemLocal(visit.tracks());
     change({ downloadingAll: false, offline });
-    void visit.storeDownloads(offline);
+    if (!stopped) void visit.storeDownloads(offline);
   }
 
   async function downloadItemFiles(item: TrackItem, check = true): Promise<void> {
@@ -178,7 +191,7 @@ export function createBookDownloads(
     await fetchItem(item);
     const offline = everyItemLocal(visit.tracks());
     change({ offline });
-    await visit.storeDownloads(offline);
+    if (!stopped) await visit.storeDownloads(offline);
   }
 
   return { view: () => view, downloadAllFiles, downloadItemFiles };

@@ -1,0 +1,140 @@
+import { logFailure } from '../core/log';
+import { files, type DownloadOptions } from './files';
+import { isLeftoverName } from './filesNames';
+
+export interface TransferLimits {
+  /** The most bytes a file may have when its length is not announced; the free space bounds it too. */
+  maxBytes: number;
+  /** A transfer that brings fewer than `STALL_BYTES` in this long has stalled. */
+  idleMs: number;
+}
+
+/**
+ * Fewer bytes than this in a whole idle window count as a stall, not only none at all: a body that
+ * trickles a byte a second would otherwise hold its transfer, and every one queued behind it, for good.
+ */
+export const STALL_BYTES = 4096;
+
+/** How a transfer stopped by `stopTransfers` fails. */
+export class TransferStopped extends Error {
+  constructor() {
+    super('the transfer was stopped');
+    this.name = 'TransferStopped';
+  }
+}
+
+interface DirectoryTransfers {
+  /** The removal of earlier transfers' leftovers, which every transfer of the batch waits for. */
+  ready: Promise<void>;
+  /** Each transfer under way, with its end. */
+  running: Map<AbortController, Promise<void>>;
+}
+
+const byDirectory = new Map<string, DirectoryTransfers>();
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+
+/** Deletes what transfers that ended early (a crash, a kill) left in the directory. */
+export async function removeLeftovers(directory: string): Promise<void> {
+  for (const name of await files().listFiles(directory)) {
+    if (isLeftoverName(name)) await files().deleteFile(`${directory}${name}`);
+  }
+}
+
+/** Stops every transfer into the directory; resolves once they have all ended. */
+export async function stopTransfers(directory: string): Promise<void> {
+  const entry = byDirectory.get(directory);
+  if (!entry) return;
+  const ends = [...entry.running].map(([controller, end]) => {
+    controller.abort(new TransferStopped());
+    return end;
+  });
+  await Promise.allSettled(ends);
+}
+
+/** Fails the transfer through `controller` when it goes over its bound or stalls. */
+function watchTransfer(controller: AbortController, limits: TransferLimits, freeBytes: number | undefined) {
+  const room = Math.min(limits.maxBytes, freeBytes ?? Infinity);
+  let markBytes = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fail = (why: string) => controller.abort(new Error(why));
+  const restartTimer = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => fail(`fewer than ${STALL_BYTES} bytes in ${limits.idleMs} ms`), limits.idleMs);
+  };
+  restartTimer();
+  return {
+    progress(bytesWritten: number, totalBytes?: number) {
+      if (totalBytes !== undefined && totalBytes > room) fail(`${totalBytes} bytes announced, room for ${room}`);
+      else if (bytesWritten > (totalBytes ?? room)) fail(`over ${totalBytes ?? room} bytes`);
+      if (bytesWritten - markBytes >= STALL_BYTES) {
+        markBytes = bytesWritten;
+        restartTimer();
+      }
+    },
+    end: () => clearTimeout(timer),
+  };
+}
+
+/**
+ * Downloads one file, bounded by its announced length, else by `limits.maxBytes`, and by the free
+ * space where the platform tells it; a stall or a bound fails it as a broken transfer. The first
+ * transfer into a directory where none runs first removes the leftovers of earlier ones.
+ */
+export async function transferFile(
+  url: string,
+  path: string,
+  limits: TransferLimits,
+  options: Omit<DownloadOptions, 'signal'> = {},
+): Promise<void> {
+  const directory = parentOf(path);
+  let entry = byDirectory.get(directory);
+  if (!entry) {
+    entry = {
+      ready: removeLeftovers(directory).catch((error: unknown) => logFailure('downloadFile', error)),
+      running: new Map(),
+    };
+    byDirectory.set(directory, entry);
+  }
+  const controller = new AbortController();
+  const run = async () => {
+    await entry.ready;
+    const freeBytes = await files()
+      .freeBytes()
+      .catch(() => undefined);
+    const watch = watchTransfer(controller, limits, freeBytes);
+    try {
+      if (!controller.signal.aborted) {
+        await files().downloadFile(url, path, {
+          ...options,
+          signal: controller.signal,
+          onProgress: (bytesWritten, totalBytes) => {
+            watch.progress(bytesWritten, totalBytes);
+            options.onProgress?.(bytesWritten, totalBytes);
+          },
+        });
+      }
+      if (controller.signal.aborted) {
+        // Stopped before it began, or the platform finished the body before it saw the abort.
+        await files().deleteFile(path);
+        throw controller.signal.reason;
+      }
+    } catch (error) {
+      // Platforms differ in what an aborted transfer rejects with; the reason says why it ended.
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      watch.end();
+    }
+  };
+  const end = run();
+  entry.running.set(
+    controller,
+    end.catch(() => undefined),
+  );
+  try {
+    await end;
+  } finally {
+    entry.running.delete(controller);
+    if (entry.running.size === 0 && byDirectory.get(directory) === entry) byDirectory.delete(directory);
+  }
+}
