@@ -10,6 +10,7 @@ import { getReview } from '../libraries/libraryApi';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../core/log';
 import { openAuthorCatalogue } from '../shell/navigation/jumps';
+import { tabNavigatorRef } from '../shell/navigation/refs';
 import type { FavoriteStackParamList, SearchStackParamList } from '../shell/navigation/routes';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
@@ -18,7 +19,7 @@ import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from './CoverImage';
 import { bookRecordOf } from './bookRecordOf';
 import { bookHasFiles } from './fileCheck';
-import { addToMyBook } from './myBooks';
+import { takeBook } from './myBooks';
 import { stripHtml } from './stripHtml';
 
 type Props =
@@ -44,7 +45,8 @@ export function BookCardScreen({ route }: Props) {
   const checkFiles = useCallback(async (record: BookRecord) => {
     setChecking(true);
     if (await bookHasFiles(record.serv, record.id)) {
-      await addToMyBook(record, true, true);
+      const taken = await takeBook(record);
+      if (taken) tabNavigatorRef.resetToBookScreen(taken);
     } else {
       dialogs().alert('Error', t('nofiles'));
       setLinkWaiting(false);

@@ -17,7 +17,7 @@ import { WideButton } from '../shell/ui/WideButton';
 import type { BookRecord } from '../core/bookRecord';
 import { useShelves } from './useShelves';
 import { LibraryShelf } from './LibraryShelf';
-import { addToMyBook, getMyBooks } from './myBooks';
+import { getMyBooks, takeBook } from './myBooks';
 import { MyBooksRow } from './MyBooksRow';
 
 function TitleLineEnd({ count }: { count: number }) {
@@ -87,7 +87,8 @@ export function HomeScreen() {
   );
 
   const openBook = useCallback((book: BookRecord) => {
-    void addToMyBook(book, false);
+    // The book screen reads the place from what is stored, so the row's older copy never sets it back.
+    void takeBook(book);
     rowRef.current?.scrollToOffset({ offset: 0, animated: false });
     markStale('homeStale');
     tabNavigatorRef.resetToBookScreen(book);

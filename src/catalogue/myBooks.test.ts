@@ -3,10 +3,9 @@ import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
 import { localFileName } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
-import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
 import { isStale } from '../core/staleFlags';
 import type { BookRecord, TrackItem } from '../core/bookRecord';
-import { addToMyBook, deleteMyBook, getMyBooks, type StoryNavigator } from './myBooks';
+import { getMyBooks, removeBook, saveBookPlayback, takeBook } from './myBooks';
 
 const SERV = 'https://lib.example/';
 
@@ -35,14 +34,9 @@ async function until(condition: () => boolean): Promise<void> {
   for (let tries = 0; tries < 100 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 1));
 }
 
-let resetToBookScreen: jest.SpyInstance;
-let returnHome: jest.SpyInstance;
-
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetToBookScreen = jest.spyOn(tabNavigatorRef, 'resetToBookScreen');
-  returnHome = jest.spyOn(homeNavigatorRef, 'returnHome');
 });
 
 describe('getMyBooks', () => {
@@ -65,54 +59,32 @@ describe('getMyBooks', () => {
   });
 });
 
-describe('addToMyBook', () => {
-  test('an empty store takes one record; without opening the book it gives true and does not navigate', async () => {
+describe('takeBook', () => {
+  test('an empty store takes one record and gives it as stored', async () => {
     start();
-    expect(await addToMyBook(book(1), false)).toBe(true);
+    expect(await takeBook(book(1))).toEqual(book(1));
     expect(stored()).toEqual([book(1)]);
-    expect(resetToBookScreen).not.toHaveBeenCalled();
     expect(isStale('homeStale')).toBe(true);
   });
 
-  test('opening the book resets the tabs to the book screen for the record, and gives nothing', async () => {
-    start();
-    const record = book(1);
-    expect(await addToMyBook(record)).toBeUndefined();
-    expect(resetToBookScreen).toHaveBeenCalledWith(record);
-    expect(isStale('homeStale')).toBe(true);
-  });
-
-  test('a book already third moves to the front, replaced whole, not merged', async () => {
-    start([book(1), book(2), book(3, { currentID: '4', seekPosition: 12, rate: 1.5 }), book(4)]);
-    await addToMyBook(book(3, { namebook: 'New title' }), false);
+  test("a book already third moves to the front with the library's new fields", async () => {
+    start([book(1), book(2), book(3), book(4)]);
+    await takeBook(book(3, { namebook: 'New title' }));
     expect(stored()).toEqual([book(3, { namebook: 'New title' }), book(1), book(2), book(4)]);
   });
 
-  test('a book taken again from its card keeps its place, speed and downloads, and opens with them', async () => {
+  test('a book taken again keeps its place, speed and downloads, and is given with them', async () => {
     const data = [track(0, `${SERV}a/1.wav`, false), track(1, 'file:///docs/3/2.wav', true)];
     const listening = { data, offline: false, currentID: '1', seekPosition: 125.5, rate: 1.25, duration: 300 };
     start([book(2), book(3, { ...listening, namebook: 'Old title' })]);
-    await addToMyBook(book(3, { namebook: 'New title' }), true, true);
+    expect(await takeBook(book(3, { namebook: 'New title' }))).toEqual(book(3, { namebook: 'New title', ...listening }));
     expect(stored()).toEqual([book(3, { namebook: 'New title', ...listening }), book(2)]);
-    expect(resetToBookScreen).toHaveBeenCalledWith(book(3, { namebook: 'New title', ...listening }));
-  });
-
-  test('a position reported as saved is in the store when the app is killed, whatever saves follow it', async () => {
-    start([book(1)]);
-    fakes.store.latencyMs = 2;
-    // What a reload would read at the moment each save reports itself done.
-    const readAtReport = [1, 2, 3, 4, 5].map((position) =>
-      addToMyBook(book(1, { seekPosition: position }), false).then(() => stored()?.[0].seekPosition),
-    );
-    const seen = await Promise.all(readAtReport);
-    seen.forEach((position, index) => expect(position).toBeGreaterThanOrEqual(index + 1));
-    expect(stored()?.[0].seekPosition).toBe(5);
   });
 
   test('the same id from another library takes no listening state from it', async () => {
     start([book(3, { currentID: '1', seekPosition: 9 })]);
     const other = book(3, { serv: 'https://other.example/' });
-    await addToMyBook(other, false, true);
+    await takeBook(other);
     expect(stored()).toEqual([other]);
   });
 
@@ -122,13 +94,13 @@ describe('addToMyBook', () => {
     ['only the first record of an id is replaced', [book(1), book(7), book(7)], book(7), [7, 1, 7]],
   ])('%s', async (_, list, record, expected) => {
     start(list);
-    await addToMyBook(record, false);
+    await takeBook(record);
     expect(ids()).toEqual(expected);
   });
 
   test("the book's library joins the library list in the background", async () => {
     start();
-    await addToMyBook(book(1, { serv: 'https://new.example/' }), false);
+    await takeBook(book(1, { serv: 'https://new.example/' }));
     await until(() => fakes.store.entries.has('Library'));
     expect(fakes.store.json<{ uri: string }[]>('Library')?.map((item) => item.uri)).toContain('https://new.example/');
   });
@@ -136,33 +108,72 @@ describe('addToMyBook', () => {
   test.each([
     ['refuses the write', (store: FakeKeyValueStore) => (store.refuseWrites = true)],
     ['cannot be read', (store: FakeKeyValueStore) => (store.failReads = true)],
-  ])('when the store %s: logged, nothing written, no flag, no navigation', async (_, spoil) => {
+  ])('when the store %s: logged, nothing written, no flag', async (_, spoil) => {
     start([book(1)]);
     spoil(fakes.store);
-    expect(await addToMyBook(book(2))).toBeUndefined();
+    expect(await takeBook(book(2))).toBeUndefined();
+    expect(await saveBookPlayback(book(1), { seekPosition: 5 })).toBe(false);
     expect(fakes.store.entries.get('MyBooks')).toBe(JSON.stringify([book(1)]));
-    expect(loggedTags()).toContain('addToMyBook_e');
+    expect(loggedTags().filter((tag) => tag === 'addToMyBook_e')).toHaveLength(2);
     expect(isStale('homeStale')).toBe(false);
-    expect(resetToBookScreen).not.toHaveBeenCalled();
   });
 
   test('an unreadable list is kept as a backup before the new list replaces it', async () => {
     start('[{"id":1,"namebook":"Half');
-    expect(await addToMyBook(book(2), false)).toBe(true);
+    expect(await takeBook(book(2))).toEqual(book(2));
     expect(fakes.store.entries.get('MyBooksBackup')).toBe('[{"id":1,"namebook":"Half');
     expect(stored()).toEqual([book(2)]);
   });
 });
 
-describe('deleteMyBook', () => {
+describe('saveBookPlayback', () => {
+  test("sets only the book's listening fields in what is stored now, and moves it to the front", async () => {
+    start([book(1), book(3, { namebook: 'Stored title', author: 'A', currentID: '0', seekPosition: 3 })]);
+    expect(await saveBookPlayback(book(3), { currentID: '2', seekPosition: 40, rate: 1.5, duration: 300 })).toBe(true);
+    expect(stored()).toEqual([
+      book(3, { namebook: 'Stored title', author: 'A', currentID: '2', seekPosition: 40, rate: 1.5, duration: 300 }),
+      book(1),
+    ]);
+    expect(isStale('homeStale')).toBe(true);
+  });
+
+  test('the tile path keeps the newer place: a stale copy taken again, the closing save, then the list load', async () => {
+    // Home read the book at 10 s; the playing screen has saved 30.17 s since.
+    const readByHome = book(5, { currentID: '0', seekPosition: 10, duration: 600 });
+    start([book(5, { currentID: '0', seekPosition: 30.17, duration: 600 })]);
+    await takeBook(readByHome);
+    expect(stored()?.[0].seekPosition).toBe(30.17);
+    await saveBookPlayback(readByHome, { currentID: '0', seekPosition: 30.97, rate: 1, duration: 600 });
+    await saveBookPlayback(readByHome, { data: [track(0, `${SERV}a/1.wav`, false)] });
+    expect(stored()?.[0]).toMatchObject({ currentID: '0', seekPosition: 30.97 });
+  });
+
+  test.each([
+    ['removed in another tab', [book(1)], book(9)],
+    ['replaced by the same id of another library', [book(9, { serv: 'https://other.example/' })], book(9)],
+  ])('a book %s is not brought back', async (_, list, key) => {
+    start(list);
+    expect(await saveBookPlayback(key, { currentID: '0', seekPosition: 12, offline: true })).toBe(false);
+    expect(stored()).toEqual(list);
+  });
+
+  test('a position reported as saved is in the store when the app is killed, whatever saves follow it', async () => {
+    start([book(1)]);
+    fakes.store.latencyMs = 2;
+    // What a reload would read at the moment each save reports itself done.
+    const readAtReport = [1, 2, 3, 4, 5].map((position) =>
+      saveBookPlayback(book(1), { seekPosition: position }).then(() => stored()?.[0].seekPosition),
+    );
+    const seen = await Promise.all(readAtReport);
+    seen.forEach((position, index) => expect(position).toBeGreaterThanOrEqual(index + 1));
+    expect(stored()?.[0].seekPosition).toBe(5);
+  });
+});
+
+describe('removeBook', () => {
   const dir = bookDirectory(9, FakeFiles.ROOT);
   const url = (n: number) => `${SERV}audio/9/${n}.mp3`;
   const local = (n: number) => `${dir}${localFileName(url(n))}`;
-
-  function navigation() {
-    const storyNavigator: StoryNavigator & { reset: jest.Mock } = { reset: jest.fn() };
-    return { storyNavigator, setBookImg: jest.fn(), onRemoved: jest.fn() };
-  }
 
   function downloaded(): { record: BookRecord; files: FakeFiles } {
     const files = new FakeFiles({ [local(1)]: 'one', [local(3)]: 'three', [`${dir}keep.mp3`]: 'other' });
@@ -170,18 +181,13 @@ describe('deleteMyBook', () => {
     return { record: book(9, { data }), files };
   }
 
-  test('deletes exactly the downloaded files, removes the record and leaves the book screen empty', async () => {
+  test('deletes exactly the downloaded files and removes the record', async () => {
     const { record, files } = downloaded();
     start([book(1), record, book(2)], files);
-    const steps = navigation();
-    await deleteMyBook({ record, ...steps });
+    expect(await removeBook(record)).toBe(true);
     expect(files.deleted).toEqual([local(1), local(3)]);
     expect([...files.contents.keys()]).toEqual([`${dir}keep.mp3`]);
     expect(ids()).toEqual([1, 2]);
-    expect(steps.onRemoved).toHaveBeenCalledTimes(1);
-    expect(steps.setBookImg).toHaveBeenCalledWith('');
-    expect(steps.storyNavigator.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'FullStory' }] });
-    expect(returnHome).toHaveBeenCalledWith(expect.any(Number));
     expect(isStale('homeStale')).toBe(true);
   });
 
@@ -193,7 +199,7 @@ describe('deleteMyBook', () => {
   ])('a local file that points to %s is left alone', async (_, uri) => {
     const files = new FakeFiles({ [uri]: 'precious' });
     start([book(9)], files);
-    await deleteMyBook({ record: book(9, { data: [track(0, uri, true)] }), ...navigation() });
+    await removeBook(book(9, { data: [track(0, uri, true)] }));
     expect(files.deleted).toEqual([]);
     expect(files.contents.get(uri)).toBe('precious');
     expect(ids()).toEqual([]);
@@ -202,34 +208,28 @@ describe('deleteMyBook', () => {
   test('a record no longer listed still has its files deleted and the list rewritten unchanged', async () => {
     const { record, files } = downloaded();
     start([book(1)], files);
-    const steps = navigation();
-    await deleteMyBook({ record, ...steps });
+    expect(await removeBook(record)).toBe(true);
     expect(files.deleted).toHaveLength(2);
     expect(stored()).toEqual([book(1)]);
-    expect(steps.storyNavigator.reset).toHaveBeenCalled();
   });
 
   test('deleting the only book leaves "[]"', async () => {
     start([book(9)]);
-    await deleteMyBook({ record: book(9), ...navigation() });
+    await removeBook(book(9));
     expect(fakes.store.entries.get('MyBooks')).toBe('[]');
   });
 
   test.each([
     ['a file cannot be deleted', (files: FakeFiles) => (files.failDeletes = true), undefined],
     ['the store refuses the write', undefined, (store: FakeKeyValueStore) => (store.refuseWrites = true)],
-  ])('when %s: logged, the record stays, the later steps do not run', async (_, spoilFiles, spoilStore) => {
+  ])('when %s: logged, the record stays, false', async (_, spoilFiles, spoilStore) => {
     const { record, files } = downloaded();
     start([record], files);
     spoilFiles?.(files);
     spoilStore?.(fakes.store);
-    const steps = navigation();
-    await deleteMyBook({ record, ...steps });
+    expect(await removeBook(record)).toBe(false);
     expect(ids()).toEqual([9]);
     expect(loggedTags()).toEqual(['deleteMyBook_e']);
-    expect(steps.onRemoved).not.toHaveBeenCalled();
-    expect(steps.setBookImg).not.toHaveBeenCalled();
-    expect(steps.storyNavigator.reset).not.toHaveBeenCalled();
     expect(isStale('homeStale')).toBe(false);
   });
 });
@@ -239,10 +239,10 @@ test('overlapping saves, additions and deletions lose none', async () => {
   fakes.store.latencyMs = 2;
   const added = Array.from({ length: 15 }, (_, i) => i);
   await Promise.all([
-    ...added.map((id) => addToMyBook(book(id), false)),
-    deleteMyBook({ record: book(101), storyNavigator: { reset: jest.fn() }, setBookImg: jest.fn(), onRemoved: jest.fn() }),
-    addToMyBook(book(100, { seekPosition: 42 }), false),
-    addToMyBook(book(3, { rate: 2 }), false),
+    ...added.map((id) => takeBook(book(id))),
+    removeBook(book(101)),
+    saveBookPlayback(book(100), { seekPosition: 42 }),
+    takeBook(book(3)).then(() => saveBookPlayback(book(3), { rate: 2 })),
   ]);
   const list = stored() ?? [];
   expect(list.map((record) => record.id).sort((a, b) => Number(a) - Number(b))).toEqual([...added, 100, 102]);

@@ -5,15 +5,29 @@ import { isFileIn } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
 import { removeLeftovers, stopTransfers } from '../platform/filesTransfers';
 import { logFailure, logInfo } from '../core/log';
-import { homeNavigatorRef, tabNavigatorRef } from '../shell/navigation/refs';
 import { markStale } from '../core/staleFlags';
 import { readValue, updateValue } from '../core/storage';
 import type { BookRecord } from '../core/bookRecord';
+
+/** What a book's record holds of its listening: chapters with their download marks, place, speed. */
+export const PLAYBACK_FIELDS = ['data', 'offline', 'currentID', 'seekPosition', 'rate', 'duration'] as const;
+
+export type PlaybackFields = Pick<BookRecord, (typeof PLAYBACK_FIELDS)[number]>;
+
+/** Which stored book a save is for: the same `id` and the same library. */
+export type BookKey = Pick<BookRecord, 'id' | 'serv'>;
+
+const isSameBook = (book: BookRecord, key: BookKey) => book.id === key.id && book.serv === key.serv;
 
 /** The list without the first record of that `id` ("7" and 7 are different books). */
 function withoutBook(list: BookRecord[], id: BookRecord['id']): BookRecord[] {
   const index = list.findIndex((book) => book.id === id);
   return index === -1 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
+}
+
+/** The listening fields the record holds. */
+export function playbackOf(record: BookRecord): PlaybackFields {
+  return Object.fromEntries(PLAYBACK_FIELDS.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]));
 }
 
 /** My books, most recently used first; empty when nothing can be read. Never fails. */
@@ -26,46 +40,59 @@ export async function getMyBooks(): Promise<BookRecord[]> {
   }
 }
 
+/** The stored record of that book, or undefined. Never fails. */
+export async function getMyBook(key: BookKey): Promise<BookRecord | undefined> {
+  return (await getMyBooks()).find((book) => isSameBook(book, key));
+}
+
 /** A read-change-write of My books; a list that cannot be read counts as empty (it is kept as a backup). */
-function changeMyBooks(change: (list: BookRecord[]) => BookRecord[]): Promise<void> {
+function changeMyBooks<R>(change: (list: BookRecord[]) => { list: BookRecord[]; result: R }): Promise<R> {
   return updateValue('MyBooks', async (stored, write) => {
-    await write(change(stored.kind === 'value' ? stored.value : []));
+    const { list, result } = change(stored.kind === 'value' ? stored.value : []);
+    await write(list);
+    return result;
   });
 }
 
-/** What a book's record holds of its listening: chapters with their download marks, place, speed. */
-const PLAYBACK_FIELDS = ['data', 'offline', 'currentID', 'seekPosition', 'rate', 'duration'] as const;
-
-/** The record with the listening state of the same book (same `id` and library) already in My books. */
-function withSavedPlayback(record: BookRecord, list: BookRecord[]): BookRecord {
-  const saved = list.find((book) => book.id === record.id && book.serv === record.serv);
-  if (!saved) return record;
-  const kept = Object.fromEntries(PLAYBACK_FIELDS.filter((field) => saved[field] !== undefined).map((field) => [field, saved[field]]));
-  return { ...record, ...kept };
-}
-
 /**
- * Puts the record at the front of My books, replacing the book of the same `id` whole.
- * With `keepPlayback` (a book taken again from its card) the stored book's place, speed and
- * downloads stay, so opening a book again never loses where the user was.
- * With `openBook` false: true once stored. With `openBook` true the `Story` tab then shows the book.
- * Nothing after a failure.
+ * Takes a book into My books, at the front, replacing the book of the same `id`. The listening
+ * state of the same book (same `id` and library) already stored stays, so a book taken again
+ * from a card, a tile or a stale list never loses where the user was. Gives the record as stored,
+ * or undefined after a failure.
  */
-export async function addToMyBook(record: BookRecord, openBook = true, keepPlayback = false): Promise<boolean | undefined> {
+export async function takeBook(record: BookRecord): Promise<BookRecord | undefined> {
   try {
-    let stored = record;
-    await changeMyBooks((list) => {
+    const stored = await changeMyBooks((list) => {
       void addBookLibrary(record.serv);
-      stored = keepPlayback ? withSavedPlayback(record, list) : record;
-      return [stored, ...withoutBook(list, record.id)];
+      const saved = list.find((book) => isSameBook(book, record));
+      const taken = saved ? { ...record, ...playbackOf(saved) } : record;
+      return { list: [taken, ...withoutBook(list, record.id)], result: taken };
     });
     markStale('homeStale');
-    if (!openBook) return true;
-    tabNavigatorRef.resetToBookScreen(stored);
-    return undefined;
+    return stored;
   } catch (error) {
     logFailure('addToMyBook_e', error);
     return undefined;
+  }
+}
+
+/**
+ * Sets the listening fields of a book as My books holds it at this moment, and moves it to the
+ * front. A book that is no longer stored (deleted here or in another tab) is not brought back.
+ * True once stored; false when the book is not stored or the write failed.
+ */
+export async function saveBookPlayback(key: BookKey, fields: PlaybackFields): Promise<boolean> {
+  try {
+    const saved = await changeMyBooks((list) => {
+      const book = list.find((candidate) => isSameBook(candidate, key));
+      if (!book) return { list, result: false };
+      return { list: [{ ...book, ...fields }, ...list.filter((candidate) => candidate !== book)], result: true };
+    });
+    if (saved) markStale('homeStale');
+    return saved;
+  } catch (error) {
+    logFailure('addToMyBook_e', error);
+    return false;
   }
 }
 
@@ -85,31 +112,15 @@ async function deleteLocalFiles(record: BookRecord): Promise<void> {
   }
 }
 
-/** The story stack's navigator, as far as the deletion uses it. */
-export interface StoryNavigator {
-  reset(state: { index: number; routes: { name: 'FullStory' }[] }): void;
-}
-
-export interface DeleteMyBookRequest {
-  storyNavigator: StoryNavigator;
-  record: BookRecord;
-  /** The `Story` tab's picture; emptied once the book is gone. */
-  setBookImg: (url: string) => void;
-  /** Called once My books has been stored without the book. */
-  onRemoved: () => void;
-}
-
-/** Removes a book with its downloaded files, then shows the book screen without a book and returns home. */
-export async function deleteMyBook({ storyNavigator, record, setBookImg, onRemoved }: DeleteMyBookRequest): Promise<void> {
+/** Removes a book with its downloaded files. True once My books is stored without it. */
+export async function removeBook(record: BookRecord): Promise<boolean> {
   try {
     await deleteLocalFiles(record);
-    await changeMyBooks((list) => withoutBook(list, record.id));
-    onRemoved();
-    setBookImg('');
+    await changeMyBooks((list) => ({ list: withoutBook(list, record.id), result: undefined }));
     markStale('homeStale');
-    storyNavigator.reset({ index: 0, routes: [{ name: 'FullStory' }] });
-    homeNavigatorRef.returnHome(Date.now());
+    return true;
   } catch (error) {
     logFailure('deleteMyBook_e', error);
+    return false;
   }
 }

@@ -78,12 +78,14 @@ describe('book screen', () => {
     ['an empty file list', (library: FakeLibrary) => library.story(7, [])],
     ['a library that does not answer', () => undefined],
   ])('%s leaves the saved list and stores nothing', async (_name, answer) => {
-    const fakes = freshFakes();
+    const record = { ...book, data: tracks(2) };
+    const fakes = freshFakes({ MyBooks: [record] });
+    const before = fakes.store.entries.get('MyBooks');
     answer(new FakeLibrary(fakes.http, base));
-    await openBook({ ...book, data: tracks(2) });
+    await openBook(record);
     await settle();
     expect(screen.getByTestId('book.chapters.row.1')).toHaveTextContent(/Chapter 2/);
-    expect(fakes.store.json('MyBooks')).toBeUndefined();
+    expect(fakes.store.entries.get('MyBooks')).toBe(before);
   });
 
   test('file entries that are not web addresses are left out', async () => {
@@ -328,6 +330,72 @@ describe('chapter list and player', () => {
     await settle();
     await press('player.toggle');
     expect(fakes.audio.status()).toMatchObject({ position: 140, playing: true });
+  });
+});
+
+describe('what another screen or tab stored meanwhile', () => {
+  const playing: BookRecord = { ...book, data: tracks(2), currentID: '0', seekPosition: 0, duration: 300 };
+  let now = 1_000_000;
+
+  beforeEach(() => {
+    jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  /** Status ticks of one more second each, from `from` to `to` book seconds. */
+  function playOn(fakes: PlatformFakes, from: number, to: number): void {
+    for (let position = from; position <= to; position += 1) {
+      now += 1000;
+      act(() => fakes.audio.tick(position));
+    }
+  }
+
+  test('reopening the playing book from its My books tile keeps the newer place, and the next play resumes there', async () => {
+    const fakes = freshFakes({ MyBooks: [playing] });
+    await openBook(playing);
+    await press('player.toggle');
+    playOn(fakes, 1, 6);
+    act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
+    await screen.findByTestId('home.mybooks.tile.0');
+    await settle();
+    playOn(fakes, 7, 30);
+    await waitFor(() => expect(saved(fakes)[0].seekPosition).toBeGreaterThanOrEqual(20));
+    const furthest = saved(fakes)[0].seekPosition ?? 0;
+    await press('home.mybooks.tile.0');
+    await screen.findByTestId('book.screen');
+    for (let step = 0; step < 10; step += 1) {
+      await settle();
+      expect(saved(fakes)[0].seekPosition).toBeGreaterThanOrEqual(furthest);
+    }
+    expect(saved(fakes)[0].seekPosition).toBe(30);
+    await press('player.toggle');
+    expect(fakes.audio.status()).toMatchObject({ position: 30, playing: true });
+  });
+
+  test('a book deleted in another tab is not brought back by the periodic save', async () => {
+    const fakes = freshFakes({ MyBooks: [playing, { ...book, id: 8, namebook: 'Other' }] });
+    await openBook(playing);
+    await press('player.toggle');
+    playOn(fakes, 1, 3);
+    // The other tab's delete.
+    fakes.store.entries.set('MyBooks', JSON.stringify([{ ...book, id: 8, namebook: 'Other' }]));
+    playOn(fakes, 4, 25);
+    act(() => fakes.system.changeAppState('background'));
+    await settle();
+    expect(saved(fakes).map((record) => record.id)).toEqual([8]);
+  });
+
+  test('a list load of a screen opened before a newer save does not set the place back', async () => {
+    const fakes = freshFakes({ MyBooks: [playing] });
+    new FakeLibrary(fakes.http, base).story(7, fileList(3));
+    await renderApp();
+    act(() => tabNavigatorRef.resetToBookScreen(playing));
+    // Another tab saves a later place while this screen waits for its file list.
+    fakes.store.entries.set('MyBooks', JSON.stringify([{ ...playing, seekPosition: 77 }]));
+    await screen.findByTestId('book.screen');
+    await waitFor(() => expect(saved(fakes)[0].data).toHaveLength(3));
+    expect(saved(fakes)[0]).toMatchObject({ currentID: '0', seekPosition: 77 });
   });
 });
 

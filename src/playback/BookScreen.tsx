@@ -8,7 +8,7 @@ import { AdBanner } from '../ads/AdBanner';
 import { showBookOpenInterstitial } from '../ads/bookOpenInterstitial';
 import { RewardWaitWindow } from '../ads/RewardWaitWindow';
 import { useRewardedGate } from '../ads/useRewardedGate';
-import { deleteMyBook } from '../catalogue/myBooks';
+import { removeBook } from '../catalogue/myBooks';
 import { stripHtml } from '../catalogue/stripHtml';
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { delay } from '../core/delay';
@@ -23,6 +23,7 @@ import { dialogs } from '../platform/dialogs';
 import { useBookPicture } from '../shell/navigation/bookPicture';
 import { shareText } from '../shell/shareText';
 import { openAuthorCatalogue, openSearchScreen } from '../shell/navigation/jumps';
+import { homeNavigatorRef } from '../shell/navigation/refs';
 import type { StoryStackParamList } from '../shell/navigation/routes';
 import { colors as fixedColors } from '../shell/ui/looks';
 import { WideButton } from '../shell/ui/WideButton';
@@ -80,9 +81,10 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
     reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
     void showBookOpenInterstitial();
     const load = async () => {
-      await delay(OPEN_WAIT_MS);
+      await Promise.all([delay(OPEN_WAIT_MS), visit.open()]);
       if (!open) return;
       listShown = true;
+      setTracks(visit.tracks());
       setWaiting(false);
       const fresh = await loadTrackList(record);
       if (open && fresh !== undefined && visit.takeTrackList(fresh)) setTracks(fresh);
@@ -94,6 +96,15 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
     };
   }, [visit, record, backAction, setBookImg]);
 
+  // Once My books is stored without the book, the screen shows no book and the home screen comes back.
+  const deleteBook = async () => {
+    if (!(await removeBook(record))) return;
+    visit.markDeleted();
+    setBookImg('');
+    navigation.reset({ index: 0, routes: [{ name: 'FullStory' }] });
+    homeNavigatorRef.returnHome(Date.now());
+  };
+
   const confirmDelete = () =>
     dialogs().alert(
       t('deletebook'),
@@ -102,13 +113,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
         { text: t('cancel'), style: 'cancel' },
         {
           text: t('delete'),
-          onPress: () =>
-            void deleteMyBook({
-              storyNavigator: navigation,
-              record,
-              setBookImg,
-              onRemoved: visit.markDeleted,
-            }),
+          onPress: () => void deleteBook(),
         },
       ],
       { cancelable: false },

@@ -26,7 +26,7 @@ async function press(testID: string, times = 1): Promise<void> {
 /** The book screen of a book saved at `rate`, with the rate dialog open. */
 async function rateDialogAt(rate: number | undefined): Promise<PlatformFakes> {
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
-  const fakes = freshFakes();
+  const fakes = freshFakes({ MyBooks: [{ ...book, rate }] });
   await renderApp();
   act(() => tabNavigatorRef.resetToBookScreen({ ...book, rate }));
   await screen.findByTestId('book.screen');

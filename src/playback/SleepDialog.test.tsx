@@ -38,7 +38,7 @@ async function playingAt(start: number): Promise<PlatformFakes> {
   position = 0;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
-  const fakes = freshFakes();
+  const fakes = freshFakes({ MyBooks: [book] });
   fakes.audio.defaultDuration = 4 * 3600;
   await renderApp();
   act(() => tabNavigatorRef.resetToBookScreen(book));

@@ -33,7 +33,7 @@ describe('backAction', () => {
   });
 
   test('a fresh list is taken and stored, an empty one is not, and nothing is taken after a delete', async () => {
-    const fakes = freshFakes();
+    const fakes = freshFakes({ MyBooks: [book] });
     const visit = createBookVisit(book);
     expect(visit.takeTrackList([])).toBe(false);
     const fresh = [track, { ...track, ind: 1, id: 'Two', name: 'Two' }];

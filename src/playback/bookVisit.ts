@@ -1,10 +1,12 @@
-import { addToMyBook } from '../catalogue/myBooks';
+import { getMyBook, playbackOf, saveBookPlayback } from '../catalogue/myBooks';
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import type { BackAction } from './backAction';
 
 /** One visit of the book screen: the one record it changes and stores whole, and its saves. */
 export interface BookVisit {
   readonly record: BookRecord;
+  /** Takes the listening state as stored now: newer than the copy the screen was opened with. */
+  open(): Promise<void>;
   /** The track list shown now. */
   tracks(): TrackItem[];
   /** Stores the playback state; nothing without a current track or after the book was deleted. */
@@ -27,17 +29,23 @@ export function createBookVisit(book: BookRecord): BookVisit {
   return {
     record,
     tracks: () => tracks,
+    async open() {
+      const stored = await getMyBook(record);
+      if (!stored) return;
+      Object.assign(record, playbackOf(stored));
+      tracks = record.data ?? tracks;
+    },
     backAction: async (seekPosition, currentID, rate, duration) => {
       if (currentID === null || deleted) return false;
       Object.assign(record, { data: tracks, currentID, seekPosition, rate, duration });
-      await addToMyBook(record, false);
+      await saveBookPlayback(record, { data: tracks, currentID, seekPosition, rate, duration });
       return true;
     },
     takeTrackList(fresh) {
       if (deleted || fresh.length === 0) return false;
       tracks = fresh;
       record.data = fresh;
-      void addToMyBook(record, false);
+      void saveBookPlayback(record, { data: fresh });
       return true;
     },
     takeDownloaded(list) {
@@ -46,7 +54,7 @@ export function createBookVisit(book: BookRecord): BookVisit {
     async storeDownloads(offline) {
       if (deleted) return;
       Object.assign(record, { data: tracks, offline });
-      await addToMyBook(record, false);
+      await saveBookPlayback(record, { data: tracks, offline });
     },
     markDeleted() {
       deleted = true;

@@ -5,6 +5,7 @@ import type { BookRecord } from '../../core/bookRecord';
 import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../../platform/testing/installFakes';
 import { App } from '../App';
+import { takeBook } from '../../catalogue/myBooks';
 import { setTestLanguage } from '../../core/testing/resetCore';
 import { navigationRef, tabNavigatorRef } from '../navigation/refs';
 
@@ -34,10 +35,14 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** The whole app with the book screen of `record` drawn (call with the book screen's wait mocked away). */
+/**
+ * The whole app with the book screen of `record` drawn, the book taken into My books as a card
+ * does (call with the book screen's wait mocked away).
+ */
 export async function openBook(record: BookRecord): Promise<void> {
   await renderApp();
-  act(() => tabNavigatorRef.resetToBookScreen(record));
+  const taken = await act(() => takeBook(record));
+  act(() => tabNavigatorRef.resetToBookScreen(taken ?? record));
   await screen.findByTestId('book.screen');
   await settle();
 }
