@@ -41,23 +41,24 @@ const CASES: Case[] = [
 /** The demo catalogue with the two books of the cases first; their chapters all name one short melody. */
 function benchCatalogue(): Catalogue {
   const demo = makeDemoCatalogue({ variant: 'library' });
-  const template = demo.books.find((book) => book.chapters && book.chapters.length > 0) as Book;
-  const media = (template.chapters as Chapter[])[0].media;
+  const templatePosition = demo.books.findIndex((book) => (book.chapterCount ?? 0) > 0);
+  const template = demo.books[templatePosition];
+  const media = demo.chapters(templatePosition)![0].media;
   const books = CASES.map(
-    (item, index): Book => ({
-      ...template,
-      id: item.id,
-      title: `Bench ${item.chapters}`,
-      date: `2030-01-0${index + 1}`,
-      cover: { ...template.cover, fileName: `${item.id}.png` },
-      chapters: Array.from({ length: item.chapters }, (_unused, i) => ({
-        title: `Chapter ${i + 1}`,
-        fileName: `${String(i + 1).padStart(4, '0')}.wav`,
-        media,
-      })),
-    }),
+    (item, index): Book => ({ ...template, id: item.id, title: `Bench ${item.chapters}`, date: `2030-01-0${index + 1}`, chapterCount: item.chapters }),
   );
-  return { ...demo, books: [...books, ...demo.books] };
+  const chapters = CASES.map((item): Chapter[] =>
+    Array.from({ length: item.chapters }, (_unused, i) => ({ title: `Chapter ${i + 1}`, fileName: `${String(i + 1).padStart(4, '0')}.wav`, media })),
+  );
+  // The cases' books come first; the demo's own follow at their positions shifted by the cases' count.
+  const demoPosition = (position: number) => (position < CASES.length ? templatePosition : position - CASES.length);
+  return {
+    ...demo,
+    books: [...books, ...demo.books],
+    description: (position) => demo.description(demoPosition(position)),
+    cover: (position) => demo.cover(demoPosition(position)),
+    chapters: (position) => chapters[position] ?? demo.chapters(demoPosition(position)),
+  };
 }
 
 /** Makes the case's book the only one of My books, with its file list as the library gives it and its current chapter. */

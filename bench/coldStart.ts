@@ -14,7 +14,7 @@ import type { Browser } from 'playwright-core';
 import { writeAppStore } from '../tools/appStore';
 import { launchBrowser } from '../tools/browser';
 import { REPO_ROOT } from '../tools/paths';
-import { makeDemoCatalogue, startLibraryServer } from '../server';
+import { coverAddress, makeDemoCatalogue, startLibraryServer } from '../server';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
       const appUrl = `https://library.localhost:${app.port}/`;
       const blankUrl = `https://library.localhost:${blank.port}/`;
       const book = makeDemoCatalogue({ variant: 'library' }).books[0];
-      const record = { id: book.id, namebook: book.title, serv: appUrl, img: `${appUrl}covers/${book.cover.fileName}` };
+      const record = { id: book.id, namebook: book.title, serv: appUrl, img: coverAddress(appUrl, book) };
       const seed = { at: `${appUrl}pages/privacy`, books: [record] };
       const ours = () => coldStart(browser, appUrl, ['home.mybooks.tile.0', 'home.shelf.0.book.0'], seed);
       const baseline = () => coldStart(browser, blankUrl, ['blank.Home']);

@@ -59,7 +59,7 @@ export const adsJourney: Journey = {
       expectEqual(await app.page.locator('[data-testid^="ad.surface."]').count(), 0, 'full-screen ads after an hour with no track');
 
       // Opening a book brings the interstitial; closing it returns to the book.
-      const book = makeDemoCatalogue({ variant: 'library' }).books.find((candidate) => (candidate.chapters?.length ?? 0) > 0)!;
+      const book = makeDemoCatalogue({ variant: 'library' }).books.find((candidate) => (candidate.chapterCount ?? 0) > 0)!;
       await app.page.goto(`${libraryUrl}stack/Review/${new URL(libraryUrl).host}/${encodeURIComponent(String(book.id))}`);
       await app.byTestId('ad.surface.interstitial').waitFor();
       await app.shot('book-interstitial');

@@ -23,7 +23,7 @@ const PAGE_SIZE = 20;
 /** The books behind the fault library. */
 const FAULTY_CATALOGUE = makeDemoCatalogue({ variant: 'second' });
 /** A book of the fault library that has chapters, for the card's link form. */
-const LINKED_BOOK_ID = FAULTY_CATALOGUE.books.find((book) => (book.chapters?.length ?? 0) > 0)?.id;
+const LINKED_BOOK_ID = FAULTY_CATALOGUE.books.find((book) => (book.chapterCount ?? 0) > 0)?.id;
 
 interface Session {
   context: JourneyContext;

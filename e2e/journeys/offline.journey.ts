@@ -93,12 +93,12 @@ export const offlineJourney: Journey = {
     const { port } = library;
     const url = `https://library.localhost:${port}/`;
     const host = new URL(url).host;
-    const book = catalogue.books.find((candidate) => candidate.id === BOOK_ID)!;
-    const origin = url.slice(0, -1);
+    const position = catalogue.books.findIndex((candidate) => candidate.id === BOOK_ID);
+    const book = catalogue.books[position];
     const libraryRequests = [
       { url: `${url}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}&func=genres` },
-      { url: chapterAddress(origin, book, book.chapters![0]), range: 'bytes=0-1023' },
-      { url: coverAddress(origin, book) },
+      { url: chapterAddress(url, book.id, catalogue.chapters(position)![0]), range: 'bytes=0-1023' },
+      { url: coverAddress(url, book) },
     ];
     const app = await JourneyPage.open(browser, 'offline');
     const { page } = app;

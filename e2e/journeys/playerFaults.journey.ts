@@ -24,7 +24,7 @@ import { audioFacts, keepPlayedAudio, waitForPaused, waitForPlaying } from '../p
 
 const CATALOGUE = makeDemoCatalogue({ variant: 'second' });
 /** A book of the fault library with at least three chapters. */
-const DEMO_BOOK = CATALOGUE.books.find((book) => (book.chapters?.length ?? 0) >= 3);
+const DEMO_BOOK = CATALOGUE.books.find((book) => (book.chapterCount ?? 0) >= 3);
 /** One chapter long enough to be still coming when the library goes down. */
 const LONG_BOOK = { folder: 'long', name: '01 Long chapter.wav', bytes: 32 * 1024 * 1024, id: 'long', title: 'A long chapter' };
 const LONG_BOOKS_DIR = path.join(CACHE_DIR, 'e2e-player-faults', 'books');
@@ -336,7 +336,7 @@ export const playerFaultsJourney: Journey = {
     await app.context.addInitScript(keepPlayedAudio);
     await closeInterstitials(app);
     try {
-      const demoSession: Session = { context, app, faulty: demo, bookId: String(DEMO_BOOK.id), chapters: DEMO_BOOK.chapters?.length ?? 0 };
+      const demoSession: Session = { context, app, faulty: demo, bookId: String(DEMO_BOOK.id), chapters: DEMO_BOOK.chapterCount ?? 0 };
       const longSession: Session = { context, app, faulty: long, bookId: LONG_BOOK.id, chapters: 1 };
       const failed: string[] = [];
       for (const fault of cases) {

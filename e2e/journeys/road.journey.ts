@@ -306,7 +306,7 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
 /** A catalogue row of a book that has files, so that its card leads to the book screen. */
 async function rowWithFiles(app: JourneyPage): Promise<number> {
   const withoutFiles = makeDemoCatalogue({ variant: 'library' })
-    .books.filter((book) => (book.chapters?.length ?? 0) === 0)
+    .books.filter((book) => (book.chapterCount ?? 0) === 0)
     .map((book) => book.title);
   const rows = await app.page.locator('[data-testid^="catalogue.row."]').allInnerTexts();
   const index = rows.findIndex((text) => !withoutFiles.some((title) => text.includes(title)));

@@ -33,7 +33,7 @@ export const tabsJourney: Journey = {
   async run({ browser, libraryUrl }) {
     const host = new URL(libraryUrl).host;
     const ids = makeDemoCatalogue({ variant: 'library' })
-      .books.filter((book) => (book.chapters?.length ?? 0) > 0)
+      .books.filter((book) => (book.chapterCount ?? 0) > 0)
       .slice(0, TABS)
       .map((book) => book.id);
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });

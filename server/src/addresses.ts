@@ -1,6 +1,6 @@
 // The library's own addresses: where covers, file lists and chapters live, and which paths are
 // never the app's page.
-import type { Book, Chapter } from './catalogue';
+import type { Book, BookId, Chapter } from './catalogue';
 
 export const COVERS_DIR = 'covers/';
 export const LISTS_DIR = 'lists/';
@@ -25,18 +25,21 @@ export function pathSegment(value: string): string {
   return encodeURIComponent(value).replace(/%3A/gi, ':').replace(/%40/gi, '@');
 }
 
-export function coverName(book: Book): string {
-  return pathSegment(book.cover.fileName);
+type BookRef = Pick<Book, 'id' | 'coverType'>;
+
+export function coverName(book: BookRef): string {
+  return pathSegment(`${book.id}${book.coverType}`);
 }
 
-export function coverAddress(origin: string, book: Book): string {
-  return `${origin}/${COVERS_DIR}${coverName(book)}`;
+/** `root` ends with "/": the library's origin and "/", or the base address of its media. */
+export function coverAddress(root: string, book: BookRef): string {
+  return `${root}${COVERS_DIR}${coverName(book)}`;
 }
 
-export function fileListAddress(origin: string, book: Book): string {
-  return `${origin}/${LISTS_DIR}${pathSegment(String(book.id))}${LIST_SUFFIX}`;
+export function fileListAddress(root: string, bookId: BookId): string {
+  return `${root}${LISTS_DIR}${pathSegment(String(bookId))}${LIST_SUFFIX}`;
 }
 
-export function chapterAddress(origin: string, book: Book, chapter: Chapter): string {
-  return `${origin}/${AUDIO_DIR}${pathSegment(String(book.id))}/${pathSegment(chapter.fileName)}`;
+export function chapterAddress(root: string, bookId: BookId, chapter: Pick<Chapter, 'fileName'>): string {
+  return `${root}${AUDIO_DIR}${pathSegment(String(bookId))}/${pathSegment(chapter.fileName)}`;
 }

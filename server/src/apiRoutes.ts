@@ -1,54 +1,54 @@
 // GET /api: the library check, the share links, and the query interface (`func`).
 import type { FastifyInstance } from 'fastify';
 import { TOKEN_PARAMETER, tokenMatches } from './accessToken';
-import { bookItem, storyAnswer } from './bookItems';
-import type { Book } from './catalogue';
-import type { CatalogueIndex } from './catalogueIndex';
+import { bookItem, storyAnswer, type AnswerRoots } from './bookItems';
+import type { CatalogueStore, ListedBook, Page } from './catalogueStore';
 import { badRequest, HttpError, notFound } from './httpErrors';
 import { QueryReader, type QueryParams } from './queryParams';
-import type { OriginOf } from './requestOrigin';
+import type { RootsOf } from './requestOrigin';
 import { shareLinkTarget } from './shareLinks';
 
 export const PAGE_SIZE = 20;
 
 export interface ApiContext {
-  index: CatalogueIndex;
+  store: CatalogueStore;
   token: string;
-  originOf: OriginOf;
+  rootsOf: RootsOf;
 }
 
-type Func = (query: QueryReader, origin: string, index: CatalogueIndex) => unknown;
+type Func = (query: QueryReader, roots: AnswerRoots, store: CatalogueStore) => Promise<unknown>;
 
-function page(books: readonly Book[], query: QueryReader, origin: string, index: CatalogueIndex): unknown[] {
-  const start = query.offset('startid');
-  return books.slice(start, start + PAGE_SIZE).map((book) => bookItem(book, origin, index));
+function pageOf(query: QueryReader): Page {
+  return { start: query.offset('startid'), count: PAGE_SIZE };
 }
 
-function requestedBook(query: QueryReader, index: CatalogueIndex): Book {
+async function requestedBook(query: QueryReader, store: CatalogueStore): Promise<ListedBook> {
   const id = query.required('storyid');
-  const book = index.bookById(id);
+  const book = await store.book(id);
   if (!book) throw notFound(`There is no book with the storyid "${id}"`);
   return book;
 }
 
 const FUNCS: Record<string, Func> = {
-  genres: (_query, _origin, index) => index.catalogue.genres,
-  favorite: (query, origin, index) => {
+  genres: (_query, _roots, store) => store.genres(),
+  favorite: async (query, roots, store) => {
     const order = query.optional('order');
     if (order !== undefined && order !== 'rating') throw badRequest('The parameter "order" can only be "rating"');
-    const books = index.favorite({ byRating: order === 'rating', tag: query.optional('tag'), catid: query.optional('catid') });
-    return page(books, query, origin, index);
+    const filter = { byRating: order === 'rating', tag: query.optional('tag'), catid: query.optional('catid') };
+    const page = pageOf(query);
+    return (await store.favorite(filter, page)).map((book) => bookItem(book, roots));
   },
-  search: (query, origin, index) => {
+  search: async (query, roots, store) => {
     const text = query.optional('text');
     if (text === undefined) throw badRequest('The parameter "text" is missing');
-    return page(index.search(text), query, origin, index);
+    const page = pageOf(query);
+    return (await store.search(text, page)).map((book) => bookItem(book, roots));
   },
-  story: (query, origin, index) => storyAnswer(requestedBook(query, index), origin),
-  review: (query, origin, index) => bookItem(requestedBook(query, index), origin, index),
+  story: async (query, roots, store) => storyAnswer(await requestedBook(query, store), roots),
+  review: async (query, roots, store) => bookItem(await requestedBook(query, store), roots),
 };
 
-export function registerApiRoutes(app: FastifyInstance, { index, token, originOf }: ApiContext): void {
+export function registerApiRoutes(app: FastifyInstance, { store, token, rootsOf }: ApiContext): void {
   app.get<{ Querystring: QueryParams }>('/api', async (request, reply) => {
     const query = new QueryReader(request.query);
     const link = query.optional('link');
@@ -57,13 +57,11 @@ export function registerApiRoutes(app: FastifyInstance, { index, token, originOf
       return reply.redirect(shareLinkTarget(link, query.optional('id')), 302);
     }
     const func = query.optional('func');
-    if (func === undefined) {
-      return { name: index.catalogue.name, books: index.catalogue.books.length, genres: index.catalogue.genres.length };
-    }
+    if (func === undefined) return store.summary();
     if (!tokenMatches(query.optional(TOKEN_PARAMETER), token)) throw new HttpError(403, 'forbidden', 'Wrong access token');
     if (!Object.hasOwn(FUNCS, func)) {
       throw badRequest(`Unknown func "${func}"; known: ${Object.keys(FUNCS).join(', ')}`);
     }
-    return FUNCS[func](query, originOf(request), index);
+    return FUNCS[func](query, rootsOf(request), store);
   });
 }

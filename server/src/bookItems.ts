@@ -1,7 +1,17 @@
 // Books as the app reads them: list items, the story answer and the file list.
 import { chapterAddress, COVERS_DIR, coverAddress, coverName, fileListAddress } from './addresses';
-import type { Book, BookId } from './catalogue';
-import type { CatalogueIndex } from './catalogueIndex';
+import type { BookId, Chapter } from './catalogue';
+import type { ListedBook } from './catalogueStore';
+
+/** Where the addresses of one answer point; both end with "/". */
+export interface AnswerRoots {
+  /** The library itself, as the client reached it: the file lists. */
+  library: string;
+  /** Covers and chapters: the library too, or the base address of its media elsewhere. */
+  media: string;
+  /** Every cover is answered as an absolute address (the media are elsewhere). */
+  absoluteCovers: boolean;
+}
 
 export interface BookItem {
   id: BookId;
@@ -32,31 +42,31 @@ export interface FileEntry {
   file: string;
 }
 
-export function bookItem(book: Book, origin: string, index: CatalogueIndex): BookItem {
+export function bookItem(book: ListedBook, roots: AnswerRoots): BookItem {
   return {
     id: book.id,
     book_id: book.id,
     namebook: book.title,
     author: book.author,
-    cover: book.cover.absolute ? coverAddress(origin, book) : coverName(book),
+    cover: book.absoluteCover || roots.absoluteCovers ? coverAddress(roots.media, book) : coverName(book),
     img_dir: COVERS_DIR,
     short_story: book.description,
     tags: [book.author, ...book.tags].filter((tag) => tag.trim() !== '').join(', '),
-    genre: index.genreTitle(book.genreId),
+    genre: book.genre,
     genre_id: book.genreId,
     category: book.category,
     rating: book.rating,
     date: book.date,
-    chapters: book.chapters?.length ?? 0,
+    chapters: book.chapterCount ?? 0,
   };
 }
 
-export function storyAnswer(book: Book, origin: string): StoryAnswer {
+export function storyAnswer(book: ListedBook, roots: AnswerRoots): StoryAnswer {
   const answer: StoryAnswer = { id: book.id, namebook: book.title };
-  if (book.chapters !== null) answer.file = fileListAddress(origin, book);
+  if (book.chapterCount !== null) answer.file = fileListAddress(roots.library, book.id);
   return answer;
 }
 
-export function fileList(book: Book, origin: string): FileEntry[] {
-  return (book.chapters ?? []).map((chapter) => ({ title: chapter.title, file: chapterAddress(origin, book, chapter) }));
+export function fileList(bookId: BookId, chapters: readonly Chapter[], roots: AnswerRoots): FileEntry[] {
+  return chapters.map((chapter) => ({ title: chapter.title, file: chapterAddress(roots.media, bookId, chapter) }));
 }

@@ -22,6 +22,9 @@ const IMAGE: Record<string, string> = {
   '.gif': 'image/gif',
 };
 
+/** The extensions of covers, lower case with their dot; none is the end of another. */
+export const IMAGE_EXTENSIONS: readonly string[] = Object.keys(IMAGE);
+
 function lookup(table: Record<string, string>, fileName: string): string | undefined {
   const extension = extname(fileName).toLowerCase();
   return Object.hasOwn(table, extension) ? table[extension] : undefined;

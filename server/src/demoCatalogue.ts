@@ -9,15 +9,14 @@
 // with 320 chapters of 3 to 10 seconds. Other chapters last 60 to 120 seconds.
 // 'second' (25 books): other titles, partly by the same authors, for search across libraries.
 // A larger `size` adds generated titles after the hand-picked ones; book n is the same for any size.
-// Covers (PNG) and chapters (WAV melodies) are made on first request into `cacheDir`.
-import { join } from 'node:path';
+// A book keeps only its small fields; its description and chapters are made again from its
+// number when asked, and its covers and chapters are made on first request into `cacheDir`.
 import type { Book, Catalogue, Chapter, Genre } from './catalogue';
-import { renderCoverPng } from './coverArt';
 import { DEMO_VARIANTS, MORE_WORDS, type DemoBook, type DemoVariant, type DemoVariantData } from './demoBooks';
-import { generatedMedia } from './generatedMedia';
-import { renderMelodyWav } from './melody';
+import { demoCoverRef, melodyRef } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
-import { hashSeed, makeRandom, type Random } from './random';
+import { hashSeed, makeRandom } from './random';
+import { StringPool } from './stringPool';
 import { slug } from './textFold';
 
 export type { DemoVariant } from './demoBooks';
@@ -30,15 +29,18 @@ export interface DemoCatalogueOptions {
   cacheDir?: string;
 }
 
-/** Bump when the generators change, so cached files made by older ones are not served. */
-const MEDIA_VERSION = 'v1';
 const NEWEST_DATE = Date.UTC(2026, 5, 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
+const OLDEST_DAYS = 900;
 const FABLE_COUNT = 320;
+const DATES = Array.from({ length: OLDEST_DAYS + 1 }, (_, days) => new Date(NEWEST_DATE - days * DAY_MS).toISOString().slice(0, 10));
 
-interface MediaDirs {
-  audio: string;
-  covers: string;
+/** What a book's random numbers decide, drawn in the same order every time. */
+interface Draws {
+  /** The length of each chapter; null when the book names no file list. */
+  seconds: number[] | null;
+  rating: number;
+  date: string;
 }
 
 function moreBook(variant: DemoVariant, data: DemoVariantData, index: number): DemoBook {
@@ -54,68 +56,104 @@ function moreBook(variant: DemoVariant, data: DemoVariantData, index: number): D
   };
 }
 
-function chapterList(demoBook: DemoBook, random: Random, dirs: MediaDirs, bookKey: string): Chapter[] | null {
-  if (demoBook.files === 'none') return null;
-  if (demoBook.files === 'empty') return [];
-  const fables = demoBook.files === 'fables';
-  const count = fables ? FABLE_COUNT : random.int(3, 8);
-  const word = fables ? 'Fable' : demoBook.category === 'Russian' ? 'Глава' : 'Chapter';
-  return Array.from({ length: count }, (_, i) => {
-    const number = i + 1;
-    const seconds = fables ? random.int(3, 10) : random.int(60, 120);
-    const render = () => renderMelodyWav(hashSeed(`${bookKey}:${number}`), seconds);
-    return {
-      title: `${word} ${number}`,
-      fileName: `${String(number).padStart(3, '0')}.wav`,
-      media: generatedMedia(dirs.audio, `${MEDIA_VERSION}/${bookKey}/${number}-${seconds}s.wav`, 'audio/wav', render),
-    };
-  });
+function drawBook(demoBook: DemoBook, bookKey: string): Draws {
+  const random = makeRandom(hashSeed(bookKey));
+  let seconds: number[] | null = null;
+  if (demoBook.files === 'empty') seconds = [];
+  else if (demoBook.files !== 'none') {
+    const fables = demoBook.files === 'fables';
+    const count = fables ? FABLE_COUNT : random.int(3, 8);
+    seconds = Array.from({ length: count }, () => (fables ? random.int(3, 10) : random.int(60, 120)));
+  }
+  const rating = Math.round((2 + random.next() * 3) * 10) / 10;
+  return { seconds, rating, date: DATES[random.int(0, OLDEST_DAYS)] };
 }
 
-function describeBook(demoBook: DemoBook, genreTitle: string, chapters: Chapter[] | null): string {
-  const count = chapters?.length ?? 0;
+function describeBook(demoBook: DemoBook, genreTitle: string, count: number): string {
   return demoBook.category === 'Russian'
     ? `<p><b>${demoBook.title}</b> — ${demoBook.author}.</p><p>Аудиокнига, жанр «${genreTitle}».<br>Глав: ${count}.</p>`
     : `<p><b>${demoBook.title}</b> by <i>${demoBook.author}</i>.</p><p>A ${genreTitle.toLowerCase()} audiobook.<br>${count} chapters.</p>`;
 }
 
-function makeBook(variant: DemoVariant, data: DemoVariantData, index: number, dirs: MediaDirs): Book {
-  const demoBook = data.books[index - 1] ?? moreBook(variant, data, index);
-  const bookKey = `${variant}/${index}`;
-  const random = makeRandom(hashSeed(bookKey));
-  const genreIndex = data.genres.findIndex((genre) => genre.key === demoBook.genre);
-  const genre = data.genres[genreIndex];
-  const id = index % data.textIdEvery === 0 ? `${demoBook.category === 'Russian' ? 'ru' : 'en'}-${index}` : index;
-  const genreTitle = demoBook.category === 'Russian' ? genre.titleRu : genre.title;
-  const chapters = chapterList(demoBook, random, dirs, bookKey);
-  return {
-    id,
-    title: demoBook.title,
-    author: demoBook.author,
-    description: describeBook(demoBook, genreTitle, chapters),
-    genreId: genreIndex + 1,
-    category: demoBook.category,
-    rating: Math.round((2 + random.next() * 3) * 10) / 10,
-    date: new Date(NEWEST_DATE - random.int(0, 900) * DAY_MS).toISOString().slice(0, 10),
-    tags: [...(demoBook.tags ?? []), genreTitle],
-    cover: {
-      fileName: `${id}.png`,
-      absolute: index % data.absoluteCoverEvery === 0,
-      media: generatedMedia(dirs.covers, `${MEDIA_VERSION}/${bookKey}.png`, 'image/png', () =>
-        renderCoverPng(hashSeed(`${bookKey}:cover`)),
-      ),
-    },
-    chapters,
-  };
+class DemoGenerator {
+  private readonly genreIndex: Map<string, number>;
+
+  constructor(
+    readonly variant: DemoVariant,
+    readonly data: DemoVariantData,
+  ) {
+    this.genreIndex = new Map(data.genres.map((genre, i) => [genre.key, i]));
+  }
+
+  /** Book n (from 1). */
+  demoBook(index: number): DemoBook {
+    return this.data.books[index - 1] ?? moreBook(this.variant, this.data, index);
+  }
+
+  bookKey(index: number): string {
+    return `${this.variant}/${index}`;
+  }
+
+  genreTitle(demoBook: DemoBook): string {
+    const genre = this.data.genres[this.genreIndex.get(demoBook.genre) ?? 0];
+    return demoBook.category === 'Russian' ? genre.titleRu : genre.title;
+  }
+
+  book(index: number, pool: StringPool): Book {
+    const demoBook = this.demoBook(index);
+    const draws = drawBook(demoBook, this.bookKey(index));
+    const prefix = demoBook.category === 'Russian' ? 'ru' : 'en';
+    return {
+      id: index % this.data.textIdEvery === 0 ? `${prefix}-${index}` : index,
+      title: pool.text(demoBook.title),
+      author: pool.text(demoBook.author),
+      genreId: (this.genreIndex.get(demoBook.genre) ?? 0) + 1,
+      category: demoBook.category,
+      rating: draws.rating,
+      date: draws.date,
+      tags: pool.list([...(demoBook.tags ?? []), this.genreTitle(demoBook)]),
+      chapterCount: draws.seconds?.length ?? null,
+      coverType: '.png',
+      absoluteCover: index % this.data.absoluteCoverEvery === 0,
+    };
+  }
+
+  description(index: number): string {
+    const demoBook = this.demoBook(index);
+    const count = drawBook(demoBook, this.bookKey(index)).seconds?.length ?? 0;
+    return describeBook(demoBook, this.genreTitle(demoBook), count);
+  }
+
+  chapters(index: number): Chapter[] | null {
+    const demoBook = this.demoBook(index);
+    const bookKey = this.bookKey(index);
+    const { seconds } = drawBook(demoBook, bookKey);
+    if (seconds === null) return null;
+    const word = demoBook.files === 'fables' ? 'Fable' : demoBook.category === 'Russian' ? 'Глава' : 'Chapter';
+    return seconds.map((length, i) => ({
+      title: `${word} ${i + 1}`,
+      fileName: `${String(i + 1).padStart(3, '0')}.wav`,
+      media: melodyRef(bookKey, i + 1, length),
+    }));
+  }
 }
 
 export function makeDemoCatalogue(options: DemoCatalogueOptions = {}): Catalogue {
   const variant = options.variant ?? 'library';
   const data = DEMO_VARIANTS[variant];
   const size = options.size ?? data.books.length;
-  const cacheDir = options.cacheDir ?? CACHE_DIR;
-  const dirs = { audio: join(cacheDir, 'library-audio'), covers: join(cacheDir, 'library-covers') };
+  const generator = new DemoGenerator(variant, data);
   const genres: Genre[] = data.genres.map((genre, i) => ({ id: i + 1, title: genre.title, alt_name: slug(genre.title) }));
-  const books = Array.from({ length: size }, (_, i) => makeBook(variant, data, i + 1, dirs));
-  return { name: data.name, genres, books, warnings: [] };
+  const pool = new StringPool();
+  const books = Array.from({ length: size }, (_, i) => generator.book(i + 1, pool));
+  return {
+    name: data.name,
+    genres,
+    books,
+    warnings: [],
+    cacheDir: options.cacheDir ?? CACHE_DIR,
+    description: (position) => generator.description(position + 1),
+    cover: (position) => demoCoverRef(generator.bookKey(position + 1)),
+    chapters: (position) => generator.chapters(position + 1),
+  };
 }

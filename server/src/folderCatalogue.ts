@@ -12,10 +12,9 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 import { METADATA_FILE, parseBookMetadata, type BookMetadata } from './bookMetadata';
-import type { Book, Catalogue, Chapter, Cover, Genre, MediaSource } from './catalogue';
+import type { Book, Catalogue, Chapter, Genre, MediaRef } from './catalogue';
 import { audioContentType, imageContentType } from './contentTypes';
-import { renderCoverPng } from './coverArt';
-import { generatedMedia } from './generatedMedia';
+import { fileRef, folderCoverRef } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
 import { hashSeed } from './random';
 import { fold, slug } from './textFold';
@@ -35,10 +34,6 @@ interface FoundBook {
 
 function byNaturalName(a: string, b: string): number {
   return a.localeCompare(b, undefined, { numeric: true, sensitivity: 'base' });
-}
-
-function fileMedia(path: string, contentType: string): MediaSource {
-  return { contentType, path: async () => path };
 }
 
 async function regularFiles(folder: string): Promise<string[]> {
@@ -63,24 +58,17 @@ async function readBook(folder: string): Promise<FoundBook | null> {
   return { folder, metadata, files, modified: (await stat(folder)).mtime };
 }
 
-function coverOf(found: FoundBook, id: string, cacheDir: string): Cover {
+/** The cover's extension and bytes: the picture `cover` names or the first one, else a generated one. */
+function coverOf(found: FoundBook, id: string): { type: string; media: MediaRef } {
   const name = found.metadata.cover ?? found.files.find((file) => imageContentType(file) !== undefined);
-  const contentType = name === undefined ? undefined : imageContentType(name);
-  if (name !== undefined && contentType !== undefined) {
-    return { fileName: `${id}${extname(name).toLowerCase()}`, absolute: false, media: fileMedia(join(found.folder, name), contentType) };
-  }
-  const seed = hashSeed(`${id}\n${found.metadata.title}`);
-  const generated = generatedMedia(join(cacheDir, 'library-covers'), `folder-v1/${seed.toString(16)}.png`, 'image/png', () =>
-    renderCoverPng(seed),
-  );
-  return { fileName: `${id}.png`, absolute: false, media: generated };
+  if (name !== undefined && imageContentType(name) !== undefined) return { type: extname(name).toLowerCase(), media: fileRef(join(found.folder, name)) };
+  return { type: '.png', media: folderCoverRef(hashSeed(`${id}\n${found.metadata.title}`)) };
 }
 
 function chaptersOf(found: FoundBook): Chapter[] {
   return found.files.flatMap((file) => {
-    const contentType = audioContentType(file);
-    if (contentType === undefined) return [];
-    return [{ title: basename(file, extname(file)), fileName: file, media: fileMedia(join(found.folder, file), contentType) }];
+    if (audioContentType(file) === undefined) return [];
+    return [{ title: basename(file, extname(file)), fileName: file, media: fileRef(join(found.folder, file)) }];
   });
 }
 
@@ -112,27 +100,43 @@ export async function loadFolderCatalogue(dir: string, options: FolderCatalogueO
 
   const { genres, idOf } = genresOf(found);
   const folderOfId = new Map<string, string>();
+  const descriptions: string[] = [];
+  const covers: MediaRef[] = [];
+  const chapters: Chapter[][] = [];
   const books: Book[] = found.map((book) => {
     const id = book.metadata.id ?? basename(book.folder);
     const key = String(id);
     const other = folderOfId.get(key);
     if (other !== undefined) throw new Error(`${other} and ${book.folder} both have the id "${key}"`);
     folderOfId.set(key, book.folder);
-    const chapters = chaptersOf(book);
-    if (chapters.length === 0) warnings.push(`${book.folder}: no audio files`);
+    const bookChapters = chaptersOf(book);
+    if (bookChapters.length === 0) warnings.push(`${book.folder}: no audio files`);
+    const cover = coverOf(book, key);
+    descriptions.push(book.metadata.description);
+    covers.push(cover.media);
+    chapters.push(bookChapters);
     return {
       id,
       title: book.metadata.title,
       author: book.metadata.author,
-      description: book.metadata.description,
       genreId: idOf(book.metadata.genre),
       category: book.metadata.category,
       rating: book.metadata.rating,
       date: book.metadata.date ?? book.modified.toISOString().slice(0, 10),
       tags: book.metadata.tags,
-      cover: coverOf(book, key, cacheDir),
-      chapters,
+      chapterCount: bookChapters.length,
+      coverType: cover.type,
+      absoluteCover: false,
     };
   });
-  return { name: options.name ?? basename(root), genres, books, warnings };
+  return {
+    name: options.name ?? basename(root),
+    genres,
+    books,
+    warnings,
+    cacheDir,
+    description: (position) => descriptions[position],
+    cover: (position) => covers[position],
+    chapters: (position) => chapters[position],
+  };
 }

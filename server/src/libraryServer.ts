@@ -13,19 +13,27 @@ import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
 import { withoutToken } from './accessToken';
 import { registerApiRoutes } from './apiRoutes';
 import type { Catalogue } from './catalogue';
-import { CatalogueIndex } from './catalogueIndex';
+import type { CatalogueStore } from './catalogueStore';
 import { ensureLocalCertificate } from '../../tools/certificate';
 import { registerCompression } from './compression';
 import { HttpError, sendError } from './httpErrors';
 import { silentLogger, type Logger } from './logger';
-import { registerMediaRoutes } from './mediaRoutes';
+import { registerFileLists, registerMediaRoutes } from './mediaRoutes';
+import { MemoryCatalogue } from './memoryCatalogue';
 import { registerPages } from './pages';
 import { DEFAULT_WEB_ROOT } from '../../tools/paths';
-import { originFromHost } from './requestOrigin';
+import { answerRoots, originFromHost } from './requestOrigin';
 import { registerWebApp } from './webApp';
 
 export interface LibraryServerOptions {
-  catalogue: Catalogue;
+  /** The books to serve from memory; or `store`, a catalogue kept elsewhere (PostgreSQL), closed by its owner. */
+  catalogue?: Catalogue;
+  store?: CatalogueStore;
+  /**
+   * The base address ("https://…/") where covers and chapters are published (`covers/NAME`,
+   * `audio/ID/NAME`): answers point there, and this server serves no media itself.
+   */
+  mediaBase?: string;
   /** 0 (the default) picks a free port. */
   port?: number;
   /** The address to listen on; 127.0.0.1 by default. */
@@ -93,8 +101,17 @@ function installHooks(app: FastifyInstance, options: LibraryServerOptions, logge
   });
 }
 
+function storeOf(options: LibraryServerOptions): CatalogueStore {
+  if (options.mediaBase !== undefined && !/^https:\/\/[^/?#]+\/(?:[^?#]*\/)?$/.test(options.mediaBase)) {
+    throw new Error(`The media base address must be an https:// address ending with "/": ${options.mediaBase}`);
+  }
+  if (options.store !== undefined && options.catalogue === undefined) return options.store;
+  if (options.catalogue !== undefined && options.store === undefined) return new MemoryCatalogue(options.catalogue);
+  throw new Error('The library server takes either a catalogue or a store');
+}
+
 export async function startLibraryServer(options: LibraryServerOptions): Promise<LibraryServer> {
-  const index = new CatalogueIndex(options.catalogue);
+  const store = storeOf(options);
   const { cert, key } = options.cert !== undefined && options.key !== undefined ? options : await ensureLocalCertificate();
   const logger = options.logger ?? silentLogger;
   const host = options.host ?? '127.0.0.1';
@@ -123,9 +140,11 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     return typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
   };
   const originOf = originFromHost(() => `${urlHost(host)}:${boundPort()}`);
-  registerApiRoutes(app, { index, token: options.token ?? DEFAULT_ACCESS_TOKEN, originOf });
-  registerMediaRoutes(app, { index, originOf });
-  registerPages(app, { index, originOf, partners: options.partners ?? [] });
+  const rootsOf = answerRoots(originOf, options.mediaBase);
+  registerApiRoutes(app, { store, token: options.token ?? DEFAULT_ACCESS_TOKEN, rootsOf });
+  registerFileLists(app, { store, rootsOf });
+  if (options.mediaBase === undefined) registerMediaRoutes(app, { store });
+  registerPages(app, { store, originOf, partners: options.partners ?? [] });
   registerWebApp(app, options.webRoot ?? DEFAULT_WEB_ROOT);
 
   await app.listen({ port: options.port ?? 0, host });

@@ -3,13 +3,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
 import { PAGES_DIR } from './addresses';
-import type { CatalogueIndex } from './catalogueIndex';
+import type { CatalogueStore } from './catalogueStore';
 import { escapeHtml, htmlPage } from './html';
 import type { QueryParams } from './queryParams';
 import type { OriginOf } from './requestOrigin';
 
 export interface PagesContext {
-  index: CatalogueIndex;
+  store: CatalogueStore;
   originOf: OriginOf;
   /** Base URLs of the libraries the partner search lists. */
   partners: readonly string[];
@@ -56,20 +56,20 @@ covers and audio files.</p>
 requests, with the access token hidden, to help its operator; nothing is written to disk or sent
 elsewhere, and everything is forgotten when it stops.</p>`;
 
-export function registerPages(app: FastifyInstance, { index, originOf, partners }: PagesContext): void {
+export function registerPages(app: FastifyInstance, { store, originOf, partners }: PagesContext): void {
   app.get(pagePath(LOCAL_PAGE_PATHS.instruction), async (_request, reply) => sendPage(reply, 'How to use Quillomark', INSTRUCTION));
   app.get(pagePath(LOCAL_PAGE_PATHS.privacy), async (_request, reply) => sendPage(reply, 'Privacy policy', PRIVACY));
 
   app.get<{ Querystring: QueryParams }>(pagePath(LOCAL_PAGE_PATHS.webSearch), async (request, reply) => {
     const q = typeof request.query.q === 'string' ? request.query.q : '';
     const host = hostOf(originOf(request));
-    const found = q.trim() === '' ? [] : index.search(q).slice(0, SEARCH_RESULTS);
+    const found = q.trim() === '' ? [] : await store.search(q, { start: 0, count: SEARCH_RESULTS });
     const results = found
       .map((book) => `<li><a href="${escapeHtml(shareLink(host, String(book.id)))}">${escapeHtml(book.title)}</a> — ${escapeHtml(book.author)}</li>`)
       .join('\n');
     const body = `<form><input name="q" value="${escapeHtml(q)}" aria-label="Search"> <button>Search</button></form>
 ${q.trim() === '' ? '' : found.length === 0 ? `<p>Nothing found for “${escapeHtml(q)}”.</p>` : `<ul>${results}</ul>`}`;
-    return sendPage(reply, `Search ${index.catalogue.name}`, body);
+    return sendPage(reply, `Search ${(await store.summary()).name}`, body);
   });
 
   const partnerHosts = partners.map(hostOf);

@@ -2,6 +2,7 @@
 // port, or reached as library.localhost, answers addresses that work.
 import type { FastifyRequest } from 'fastify';
 import { isHostHeader } from './addresses';
+import type { AnswerRoots } from './bookItems';
 
 export type OriginOf = (request: FastifyRequest) => string;
 
@@ -10,5 +11,15 @@ export function originFromHost(fallbackHost: () => string): OriginOf {
   return (request) => {
     const host = request.headers.host;
     return `https://${host !== undefined && isHostHeader(host) ? host : fallbackHost()}`;
+  };
+}
+
+export type RootsOf = (request: FastifyRequest) => AnswerRoots;
+
+/** With `mediaBase` (ending with "/"), covers and chapters point there and every cover is absolute. */
+export function answerRoots(originOf: OriginOf, mediaBase: string | undefined): RootsOf {
+  return (request) => {
+    const library = `${originOf(request)}/`;
+    return { library, media: mediaBase ?? library, absoluteCovers: mediaBase !== undefined };
   };
 }

@@ -244,7 +244,7 @@ describe('story and review', () => {
   });
 
   test('the book without a file list answers a story without file', async () => {
-    const book = catalogue.books.find((candidate) => candidate.chapters === null)!;
+    const book = catalogue.books.find((candidate) => candidate.chapterCount === null)!;
     const { status, body } = await getJson<StoryAnswer>(apiUrl(server, { func: 'story', storyid: book.id }));
     expect(status).toBe(200);
     expect(body).not.toHaveProperty('file');

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from '@jest/globals';
-import type { Book } from '../src/catalogue';
+import type { Catalogue, MediaRef, MediaSource } from '../src/catalogue';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
+import { openMedia } from '../src/mediaRefs';
 import { readPng, readWav } from './mediaFormats';
 import { tempFolder } from '../../jest/tempFolders';
 
@@ -11,8 +12,16 @@ const library = makeDemoCatalogue({ cacheDir });
 const second = makeDemoCatalogue({ variant: 'second', cacheDir });
 const CYRILLIC = /[\u0400-\u04ff]/;
 
-async function secondsOf(book: Book, index: number): Promise<number> {
-  return readWav(readFileSync(await book.chapters![index].media.path())).seconds;
+function media(catalogue: Catalogue, ref: MediaRef): MediaSource {
+  const source = openMedia(ref, catalogue.cacheDir);
+  if (!source) throw new Error(`${ref} names no media`);
+  return source;
+}
+
+const chapterCount = (position: number) => library.books[position].chapterCount ?? 0;
+
+async function secondsOf(position: number, index: number): Promise<number> {
+  return readWav(readFileSync(await media(library, library.chapters(position)![index].media).path())).seconds;
 }
 
 describe("the 'library' demo catalogue", () => {
@@ -33,30 +42,31 @@ describe("the 'library' demo catalogue", () => {
     expect(new Set(ids.map(String)).size).toBe(ids.length);
     expect(ids.some((id) => typeof id === 'number')).toBe(true);
     expect(ids.some((id) => typeof id === 'string')).toBe(true);
-    expect(library.books.some((book) => book.cover.absolute)).toBe(true);
-    expect(library.books.some((book) => !book.cover.absolute)).toBe(true);
-    expect(library.books.every((book) => /<[a-z]+>/.test(book.description))).toBe(true);
-    expect(library.books.filter((book) => book.chapters === null)).toHaveLength(1);
-    expect(library.books.filter((book) => book.chapters?.length === 0)).toHaveLength(1);
+    expect(library.books.some((book) => book.absoluteCover)).toBe(true);
+    expect(library.books.some((book) => !book.absoluteCover)).toBe(true);
+    expect(library.books.every((_book, position) => /<[a-z]+>/.test(library.description(position)))).toBe(true);
+    expect(library.books.filter((book) => book.chapterCount === null)).toHaveLength(1);
+    expect(library.books.filter((book) => book.chapterCount === 0)).toHaveLength(1);
+    expect(library.books.every((book, position) => (library.chapters(position)?.length ?? null) === book.chapterCount)).toBe(true);
   });
 
   test('one book has over 300 chapters of 3 to 10 seconds; the others last one to two minutes', async () => {
-    const [fables, ...others] = [...library.books].sort((a, b) => (b.chapters?.length ?? 0) - (a.chapters?.length ?? 0));
-    expect(fables.chapters!.length).toBeGreaterThanOrEqual(300);
+    const [fables, ...others] = [...library.books.keys()].sort((a, b) => chapterCount(b) - chapterCount(a));
+    expect(chapterCount(fables)).toBeGreaterThanOrEqual(300);
     for (const index of [0, 100, 299]) {
       expect(await secondsOf(fables, index)).toBeGreaterThanOrEqual(3);
       expect(await secondsOf(fables, index)).toBeLessThanOrEqual(10);
     }
-    const withFiles = others.filter((book) => (book.chapters?.length ?? 0) > 0);
-    expect(withFiles.every((book) => book.chapters!.length < 20)).toBe(true);
-    for (const book of withFiles.slice(0, 3)) {
-      expect(await secondsOf(book, 0)).toBeGreaterThanOrEqual(60);
-      expect(await secondsOf(book, 0)).toBeLessThanOrEqual(120);
+    const withFiles = others.filter((position) => chapterCount(position) > 0);
+    expect(withFiles.every((position) => chapterCount(position) < 20)).toBe(true);
+    for (const position of withFiles.slice(0, 3)) {
+      expect(await secondsOf(position, 0)).toBeGreaterThanOrEqual(60);
+      expect(await secondsOf(position, 0)).toBeLessThanOrEqual(120);
     }
   });
 
   test('covers are PNG pictures that differ from book to book', async () => {
-    const [a, b] = await Promise.all(library.books.slice(0, 2).map(async (book) => readFileSync(await book.cover.media.path())));
+    const [a, b] = await Promise.all([0, 1].map(async (position) => readFileSync(await media(library, library.cover(position)).path())));
     expect(readPng(a)).toMatchObject({ width: 200, height: 300 });
     expect(a.equals(b)).toBe(false);
   });
@@ -65,8 +75,11 @@ describe("the 'library' demo catalogue", () => {
 describe('generation', () => {
   test('is deterministic, down to the bytes of the media', async () => {
     const again = makeDemoCatalogue({ cacheDir: tempFolder('demo') });
-    expect(JSON.stringify(again)).toBe(JSON.stringify(library));
-    const [first, repeated] = await Promise.all([library, again].map((catalogue) => catalogue.books[0].chapters![1].media.path()));
+    expect(JSON.stringify({ ...again, cacheDir: library.cacheDir })).toBe(JSON.stringify(library));
+    expect(JSON.stringify(again.books.map((_book, position) => [again.description(position), again.chapters(position)]))).toBe(
+      JSON.stringify(library.books.map((_book, position) => [library.description(position), library.chapters(position)])),
+    );
+    const [first, repeated] = await Promise.all([library, again].map((catalogue) => media(catalogue, catalogue.chapters(0)![1].media).path()));
     expect(first).not.toBe(repeated);
     expect(readFileSync(first).equals(readFileSync(repeated))).toBe(true);
   });
@@ -76,14 +89,15 @@ describe('generation', () => {
     expect(large.books).toHaveLength(10_000);
     expect(new Set(large.books.map((book) => String(book.id))).size).toBe(10_000);
     expect(JSON.stringify(large.books.slice(0, 45))).toBe(JSON.stringify(library.books));
+    expect(large.chapters(44)).toEqual(library.chapters(44));
   });
 
   test('media are made once, even when asked for at the same time', async () => {
-    const chapter = library.books[3].chapters![0];
-    const paths = await Promise.all(Array.from({ length: 5 }, () => chapter.media.path()));
+    const chapter = media(library, library.chapters(3)![0].media);
+    const paths = await Promise.all(Array.from({ length: 5 }, () => chapter.path()));
     expect(new Set(paths).size).toBe(1);
     const made = statSync(paths[0]).mtimeMs;
-    await chapter.media.path();
+    await chapter.path();
     expect(statSync(paths[0]).mtimeMs).toBe(made);
     const folder = join(paths[0], '..');
     expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import type { BookItem, FileEntry, StoryAnswer } from '../src/bookItems';
 import type { Catalogue } from '../src/catalogue';
 import { loadFolderCatalogue } from '../src/folderCatalogue';
+import { openMedia } from '../src/mediaRefs';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, getJson, startTestServer } from './helpers';
 import { readPng } from './mediaFormats';
@@ -55,6 +56,7 @@ const BOOKS: Record<string, Files> = {
 
 describe('loading a folder', () => {
   let catalogue: Catalogue;
+  const positionOf = (id: string | number) => catalogue.books.findIndex((book) => book.id === id);
 
   beforeAll(async () => {
     catalogue = await loadFolderCatalogue(writeBooks(BOOKS), { cacheDir: tempFolder('cache') });
@@ -77,14 +79,13 @@ describe('loading a folder', () => {
   });
 
   test('chapters are the audio files in natural name order', () => {
-    const titles = (id: string | number) => catalogue.books.find((book) => book.id === id)!.chapters!.map((chapter) => chapter.title);
+    const titles = (id: string | number) => catalogue.chapters(positionOf(id))!.map((chapter) => chapter.title);
     expect(titles(7)).toEqual(['1 Opening', '2 Middle', '10 Finale']);
     expect(titles('second-book')).toEqual(['part']);
   });
 
   test('the cover is the named picture, else the first picture, else a generated one', async () => {
-    const coverOf = async (id: string | number) =>
-      readFileSync(await catalogue.books.find((book) => book.id === id)!.cover.media.path());
+    const coverOf = async (id: string | number) => readFileSync(await openMedia(catalogue.cover(positionOf(id)), catalogue.cacheDir)!.path());
     expect((await coverOf(7)).toString()).toBe('jpeg bytes');
     expect((await coverOf('second-book')).toString()).toBe('the cover');
     expect(readPng(await coverOf('uncovered'))).toMatchObject({ width: 200, height: 300 });

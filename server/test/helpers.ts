@@ -23,7 +23,8 @@ export function fakeWebRoot(): string {
   return dir;
 }
 
-export function startTestServer(catalogue: Catalogue, options: Partial<LibraryServerOptions> = {}): Promise<LibraryServer> {
+/** A server on the catalogue (in memory), or on `options.store` when the catalogue is undefined. */
+export function startTestServer(catalogue: Catalogue | undefined, options: Partial<LibraryServerOptions> = {}): Promise<LibraryServer> {
   return startLibraryServer({ port: 0, catalogue, webRoot: fakeWebRoot(), ...options });
 }
 

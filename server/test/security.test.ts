@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import type { StoryAnswer } from '../src/bookItems';
 import { readLocalCertificate } from '../../tools/certificate';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
+import { MemoryCatalogue } from '../src/memoryCatalogue';
 import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, rawRequest, startTestServer, TOKEN } from './helpers';
@@ -80,10 +81,12 @@ describe('no path leaves the served folders', () => {
 
 describe('failures', () => {
   test('a failing media source answers a JSON 500, is logged, and the server keeps answering', async () => {
-    const catalogue = makeDemoCatalogue({ size: 2 });
-    catalogue.books[0].cover.media = { contentType: 'image/png', path: () => Promise.reject(new Error('disk gone')) };
+    const store = new MemoryCatalogue(makeDemoCatalogue({ size: 2 }));
+    const otherCovers = store.coverMedia.bind(store);
+    store.coverMedia = async (fileName) =>
+      fileName === '1.png' ? { contentType: 'image/png', path: () => Promise.reject(new Error('disk gone')) } : otherCovers(fileName);
     const errors: unknown[] = [];
-    const failing = await startTestServer(catalogue, { logger: { info: () => undefined, error: (_line, error) => errors.push(error) } });
+    const failing = await startTestServer(undefined, { store, logger: { info: () => undefined, error: (_line, error) => errors.push(error) } });
     try {
       const answer = await rawRequest(failing, 'GET', '/covers/1.png');
       expect(answer.status).toBe(500);

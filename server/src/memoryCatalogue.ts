@@ -1,0 +1,239 @@
+// A catalogue answered from memory: listings and the search index are worked out once at start,
+// as arrays of book positions, so that every answer is a slice or a short walk.
+import { bookOrders } from './bookOrders';
+import type { Catalogue, Chapter, Genre, MediaSource } from './catalogue';
+import {
+  bookTagTerms,
+  categoryFilter,
+  coverCandidates,
+  searchTerms,
+  tagTerms,
+  type CatalogueStore,
+  type CatalogueSummary,
+  type CategoryFilter,
+  type FavoriteQuery,
+  type ListedBook,
+  type Page,
+} from './catalogueStore';
+import { openMedia } from './mediaRefs';
+import { union } from './rankSets';
+import { SearchIndex } from './searchIndex';
+import { fold } from './textFold';
+
+/** Positions in one order and the other. */
+interface Listing {
+  newest: Int32Array;
+  byRating: Int32Array;
+}
+
+/** Ranks (indexes into the two orders) of the books one tag term lists, ascending. */
+interface TagRanks {
+  newest: Int32Array;
+  byRating: Int32Array;
+}
+
+const SEARCH_CACHE_ENTRIES = 128;
+/** Book ranks kept by the search cache altogether (4 bytes each). */
+const SEARCH_CACHE_RANKS = 8_000_000;
+
+/** Folds each distinct text once: generated catalogues repeat their titles and authors. */
+function memoFold(): (text: string) => string {
+  const folded = new Map<string, string>();
+  return (text) => {
+    let value = folded.get(text);
+    if (value === undefined) folded.set(text, (value = fold(text)));
+    return value;
+  };
+}
+
+export class MemoryCatalogue implements CatalogueStore {
+  private readonly catalogue: Catalogue;
+  private readonly byId = new Map<string, number>();
+  private readonly genreTitles = new Map<number, string>();
+  private readonly all: Listing;
+  private readonly listings = new Map<string, Listing>();
+  private readonly tagged = new Map<string, TagRanks>();
+  private readonly foldedCategories = new Map<string, string>();
+  private readonly index: SearchIndex;
+  private readonly searchCache = new Map<string, Int32Array>();
+  private cachedRanks = 0;
+
+  constructor(catalogue: Catalogue) {
+    this.catalogue = catalogue;
+    const { books } = catalogue;
+    for (const genre of catalogue.genres) this.genreTitles.set(genre.id, genre.title);
+    books.forEach((book, position) => {
+      const key = String(book.id);
+      if (this.byId.has(key)) throw new Error(`Two books have the id "${key}"`);
+      this.byId.set(key, position);
+      if (!this.foldedCategories.has(book.category)) this.foldedCategories.set(book.category, fold(book.category));
+    });
+
+    this.all = bookOrders(books);
+    for (const key of new Set(books.map((book) => this.genreKey(book.genreId)))) {
+      const genreId = Number(key.slice('genre:'.length));
+      this.listings.set(key, this.filtered((position) => books[position].genreId === genreId));
+    }
+    for (const folded of new Set(this.foldedCategories.values())) {
+      this.listings.set(this.categoryKey(folded), this.filtered((position) => this.foldedCategories.get(books[position].category) === folded));
+    }
+    this.tagged = this.tagRanks();
+
+    const foldText = memoFold();
+    this.index = new SearchIndex(books.length, (rank) => {
+      const book = books[this.all.byRating[rank]];
+      return { title: foldText(book.title), author: foldText(book.author) };
+    });
+  }
+
+  async summary(): Promise<CatalogueSummary> {
+    return { name: this.catalogue.name, books: this.catalogue.books.length, genres: this.catalogue.genres.length };
+  }
+
+  async genres(): Promise<Genre[]> {
+    return this.catalogue.genres;
+  }
+
+  async favorite(query: FavoriteQuery, page: Page): Promise<ListedBook[]> {
+    const filter = categoryFilter(query.catid);
+    const terms = tagTerms(query.tag);
+    const order = query.byRating ? this.all.byRating : this.all.newest;
+    if (terms === undefined) {
+      const listing = this.listingFor(filter);
+      if (!listing) return [];
+      return this.listed((query.byRating ? listing.byRating : listing.newest).subarray(page.start, page.start + page.count));
+    }
+    const lists = terms.flatMap((term) => {
+      const ranks = this.tagged.get(term);
+      return ranks ? [query.byRating ? ranks.byRating : ranks.newest] : [];
+    });
+    const keep = this.categoryTest(filter);
+    const found: number[] = [];
+    let skipped = 0;
+    for (const rank of lists.length === 1 ? lists[0] : union(lists, this.catalogue.books.length)) {
+      const position = order[rank];
+      if (!keep(position)) continue;
+      if (skipped < page.start) skipped += 1;
+      else if (found.push(position) >= page.count) break;
+    }
+    return this.listed(found);
+  }
+
+  async search(text: string, page: Page): Promise<ListedBook[]> {
+    const terms = searchTerms(text);
+    if (!terms) return [];
+    const ranks = this.searchRanks(terms.whole, () => this.index.find(terms));
+    return this.listed(Array.from(ranks.subarray(page.start, page.start + page.count), (rank) => this.all.byRating[rank]));
+  }
+
+  async book(id: string): Promise<ListedBook | undefined> {
+    const position = this.byId.get(id);
+    return position === undefined ? undefined : this.listedBook(position);
+  }
+
+  async chapters(id: string): Promise<readonly Chapter[] | null | undefined> {
+    const position = this.byId.get(id);
+    return position === undefined ? undefined : this.catalogue.chapters(position);
+  }
+
+  async coverMedia(fileName: string): Promise<MediaSource | undefined> {
+    for (const { id, coverType } of coverCandidates(fileName)) {
+      const position = this.byId.get(id);
+      if (position !== undefined && this.catalogue.books[position].coverType === coverType) {
+        return openMedia(this.catalogue.cover(position), this.catalogue.cacheDir);
+      }
+    }
+    return undefined;
+  }
+
+  async chapterMedia(bookId: string, fileName: string): Promise<MediaSource | undefined> {
+    const chapter = (await this.chapters(bookId))?.find((candidate) => candidate.fileName === fileName);
+    return chapter && openMedia(chapter.media, this.catalogue.cacheDir);
+  }
+
+  async close(): Promise<void> {}
+
+  private genreKey(genreId: number): string {
+    return `genre:${genreId}`;
+  }
+
+  private categoryKey(folded: string): string {
+    return `category:${folded}`;
+  }
+
+  private filtered(keep: (position: number) => boolean): Listing {
+    return { newest: this.all.newest.filter(keep), byRating: this.all.byRating.filter(keep) };
+  }
+
+  private listingFor(filter: CategoryFilter): Listing | undefined {
+    if (filter.kind === 'all') return this.all;
+    if (filter.kind === 'genre') return this.listings.get(this.genreKey(filter.id));
+    if (filter.kind === 'category') return this.listings.get(this.categoryKey(filter.folded));
+    return undefined;
+  }
+
+  private categoryTest(filter: CategoryFilter): (position: number) => boolean {
+    const { books } = this.catalogue;
+    if (filter.kind === 'all') return () => true;
+    if (filter.kind === 'genre') return (position) => books[position].genreId === filter.id;
+    if (filter.kind === 'category') return (position) => this.foldedCategories.get(books[position].category) === filter.folded;
+    return () => false;
+  }
+
+  /** For each tag term, the ranks of its books in both orders. */
+  private tagRanks(): Map<string, TagRanks> {
+    const { books } = this.catalogue;
+    const termsOf = new Map<string, string[]>();
+    const collect = (order: Int32Array) => {
+      const lists = new Map<string, number[]>();
+      order.forEach((position, rank) => {
+        const book = books[position];
+        // Books share their tag lists, so the terms are worked out once per list and author.
+        const key = `${book.author}\u0000${book.tags.join('\u0000')}`;
+        let terms = termsOf.get(key);
+        if (!terms) termsOf.set(key, (terms = bookTagTerms(book)));
+        for (const term of terms) {
+          const list = lists.get(term);
+          if (list) list.push(rank);
+          else lists.set(term, [rank]);
+        }
+      });
+      return lists;
+    };
+    const newest = collect(this.all.newest);
+    const byRating = collect(this.all.byRating);
+    const tagged = new Map<string, TagRanks>();
+    for (const [term, ranks] of newest) {
+      tagged.set(term, { newest: Int32Array.from(ranks), byRating: Int32Array.from(byRating.get(term) ?? []) });
+    }
+    return tagged;
+  }
+
+  private searchRanks(key: string, find: () => Int32Array): Int32Array {
+    const cached = this.searchCache.get(key);
+    if (cached) {
+      this.searchCache.delete(key);
+      this.searchCache.set(key, cached);
+      return cached;
+    }
+    const ranks = find();
+    this.searchCache.set(key, ranks);
+    this.cachedRanks += ranks.length;
+    for (const [oldest, dropped] of this.searchCache) {
+      if (this.searchCache.size <= SEARCH_CACHE_ENTRIES && this.cachedRanks <= SEARCH_CACHE_RANKS) break;
+      if (oldest === key) break;
+      this.searchCache.delete(oldest);
+      this.cachedRanks -= dropped.length;
+    }
+    return ranks;
+  }
+
+  private listedBook(position: number): ListedBook {
+    const book = this.catalogue.books[position];
+    return { ...book, description: this.catalogue.description(position), genre: this.genreTitles.get(book.genreId) ?? '' };
+  }
+
+  private listed(positions: ArrayLike<number>): ListedBook[] {
+    return Array.from(positions, (position) => this.listedBook(position));
+  }
+}
