@@ -1,5 +1,9 @@
 import type { CatalogueItem } from './catalogueItem';
 
+/** The playback rates a book can hold. */
+export const MIN_RATE = 0.1;
+export const MAX_RATE = 2;
+
 /** One audio file of a book, in playing order. */
 export interface TrackItem {
   ind: number;

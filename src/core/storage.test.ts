@@ -17,15 +17,37 @@ describe('typed stored values', () => {
 
   test.each<[StorageKey, string]>([
     ['MyBooks', '[{"id":7,"namebook":"Half'],
-    ['MyBooks', '[{"namebook":"no id"}]'],
     ['MyBooks', '{"id":7}'],
-    ['Library', '[{"id":0,"title":"a","uri":"https://a/","check":"yes"}]'],
     ['SearchHistory', '"war"'],
     ['CountOpenStory', '{"num":"4"}'],
     ['NewAppOpen', 'null'],
   ])('%s holding %s is unreadable, not an error', async (key, text) => {
     installFakes({ store: new FakeKeyValueStore({ [key]: text }) });
     expect(await readValue(key)).toEqual({ kind: 'unreadable', text });
+  });
+
+  // The good elements are read; the text is kept aside for the backup, as nothing of it may be lost.
+  test.each<[StorageKey, string, unknown]>([
+    ['MyBooks', '[{"namebook":"no id"}]', []],
+    ['MyBooks', '[null,{"id":7,"namebook":"Emma"},"junk",[1],{"id":{"a":1}},{"id":8}]', [{ id: 7, namebook: 'Emma' }, { id: 8 }]],
+    ['MyBooks', '[{"id":7,"rate":"fast"}]', [{ id: 7 }]],
+    ['Library', '[{"id":0,"title":"a","uri":"https://a/","check":"yes"}]', [{ id: 0, title: 'a', uri: 'https://a/', check: false }]],
+    ['Library', '[7,{"id":1,"title":"b","uri":"https://b/","check":true},{"title":"no address"}]', [{ id: 1, title: 'b', uri: 'https://b/', check: true }]],
+    ['SearchHistory', '[{"id":3,"title":"war"},null,{"id":"4","title":"peace"}]', [{ id: 3, title: 'war' }, { id: 2, title: 'peace' }]],
+  ])('%s holding %s reads what it can and keeps the text aside', async (key, text, value) => {
+    installFakes({ store: new FakeKeyValueStore({ [key]: text }) });
+    expect(await readValue(key)).toEqual({ kind: 'value', value, setAside: text });
+  });
+
+  test('a text read with parts set aside is kept under its backup key before a write replaces it', async () => {
+    const text = '[null,{"id":7,"namebook":"Emma"}]';
+    const fakes = installFakes({ store: new FakeKeyValueStore({ MyBooks: text }) });
+    await updateValue('MyBooks', async (stored, write) => {
+      await write(stored.kind === 'value' ? [{ id: 8, namebook: 'New', serv: '', img: '' }, ...stored.value] : []);
+    });
+    expect(fakes.store.entries.get('MyBooksBackup')).toBe(text);
+    expect(fakes.store.json<{ id: number }[]>('MyBooks')?.map((book) => book.id)).toEqual([8, 7]);
+    expect(await readValue('MyBooks')).toEqual({ kind: 'value', value: [expect.objectContaining({ id: 8 }), { id: 7, namebook: 'Emma' }] });
   });
 
   test('an absent key reads as absent; a failing store rejects', async () => {

@@ -1,7 +1,8 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import type { BookRecord } from './bookRecord';
-import { isBookId, isRecord } from './guards';
+import { isRecord } from './guards';
 import type { LibraryEntry } from './libraryEntry';
+import { decodeBookRecord, decodeHistoryEntry, decodeLibraryEntry, decodeList, type Decoded } from './storedRecords';
 
 export interface SearchHistoryEntry {
   id: number;
@@ -22,51 +23,57 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues;
 
-/** What a key holds: nothing yet, its value, or a text that cannot be read as one. */
-export type Stored<V> = { kind: 'absent' } | { kind: 'value'; value: V } | { kind: 'unreadable'; text: string };
+/**
+ * What a key holds: nothing yet, its value, or a text that cannot be read as one. A value read with
+ * elements set aside or fields defaulted keeps the text it was read from, for the backup.
+ */
+export type Stored<V> = { kind: 'absent' } | { kind: 'value'; value: V; setAside?: string } | { kind: 'unreadable'; text: string };
 
 interface Codec<V> {
-  decode(text: string): V | undefined;
+  /** The value, and whether anything of the text had to be left out or defaulted. */
+  decode(text: string): { value: V; changed: boolean } | undefined;
   encode(value: V): string;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 function json<V>(guard: (value: unknown) => value is V): Codec<V> {
   return {
     decode(text) {
-      try {
-        const value: unknown = JSON.parse(text);
-        return guard(value) ? value : undefined;
-      } catch {
-        return undefined;
-      }
+      const value = parsed(text);
+      return guard(value) ? { value, changed: false } : undefined;
     },
     encode: (value) => JSON.stringify(value),
   };
 }
 
-const listOf = <T>(isItem: (value: unknown) => value is T) =>
-  json((value: unknown): value is T[] => Array.isArray(value) && value.every(isItem));
+/** A list read element by element: a bad element is left out (its text kept aside), never the whole list. */
+function listOf<T>(decode: (element: unknown, index: number) => Decoded<T>): Codec<T[]> {
+  return {
+    decode(text) {
+      const value = parsed(text);
+      if (!Array.isArray(value)) return undefined;
+      const { record, changed } = decodeList(value, decode);
+      return { value: record ?? [], changed };
+    },
+    encode: (value) => JSON.stringify(value),
+  };
+}
 
 const recordWith = <V>(field: string) =>
   json((value: unknown): value is V => isRecord(value) && typeof value[field] === 'number' && Number.isFinite(value[field]));
 
-const isStoredBook = (value: unknown): value is BookRecord => isRecord(value) && isBookId(value.id);
-
-const isLibraryEntry = (value: unknown): value is LibraryEntry =>
-  isRecord(value) &&
-  typeof value.id === 'number' &&
-  typeof value.title === 'string' &&
-  typeof value.uri === 'string' &&
-  typeof value.check === 'boolean';
-
-const isHistoryEntry = (value: unknown): value is SearchHistoryEntry =>
-  isRecord(value) && typeof value.id === 'number' && typeof value.title === 'string';
-
 const codecs: { [K in StorageKey]: Codec<StoredValues[K]> } = {
-  MyBooks: listOf(isStoredBook),
-  Library: listOf(isLibraryEntry),
-  DarkMode: { decode: (text) => text, encode: (value) => value },
-  SearchHistory: listOf(isHistoryEntry),
+  MyBooks: listOf(decodeBookRecord),
+  Library: listOf(decodeLibraryEntry),
+  DarkMode: { decode: (text) => ({ value: text, changed: false }), encode: (value) => value },
+  SearchHistory: listOf(decodeHistoryEntry),
   CountOpenStory: recordWith('num'),
   InAppReview: recordWith('date'),
   NewAppOpen: recordWith('date'),
@@ -78,8 +85,9 @@ export const backupKey = (key: StorageKey): string => `${key}Backup`;
 async function readUnlocked<K extends StorageKey>(key: K): Promise<Stored<StoredValues[K]>> {
   const text = await keyValueStore().getItem(key);
   if (text === null) return { kind: 'absent' };
-  const value = codecs[key].decode(text);
-  return value === undefined ? { kind: 'unreadable', text } : { kind: 'value', value };
+  const decoded = codecs[key].decode(text);
+  if (decoded === undefined) return { kind: 'unreadable', text };
+  return decoded.changed ? { kind: 'value', value: decoded.value, setAside: text } : { kind: 'value', value: decoded.value };
 }
 
 /** Reads a key once the changes queued before the read are done. Rejects when the store fails. */
@@ -89,8 +97,9 @@ export function readValue<K extends StorageKey>(key: K): Promise<Stored<StoredVa
 
 /**
  * A read-change-write of one key under its lock, so that no change is lost to another one, in this
- * tab or in another. `write` stores the whole value; an unreadable text it replaces is first kept
- * under the backup key, and when that copy cannot be made the value is not written.
+ * tab or in another. `write` stores the whole value; an unreadable text it replaces, or one read
+ * with parts set aside, is first kept under the backup key, and when that copy cannot be made the
+ * value is not written.
  */
 export function updateValue<K extends StorageKey, R>(
   key: K,
@@ -99,14 +108,15 @@ export function updateValue<K extends StorageKey, R>(
   return keyValueStore().withLock(key, async () => {
     const stored = await readUnlocked(key);
     const write = async (value: StoredValues[K]) => {
-      if (stored.kind === 'unreadable') await keyValueStore().setItem(backupKey(key), stored.text);
+      const replaced = stored.kind === 'unreadable' ? stored.text : stored.kind === 'value' ? stored.setAside : undefined;
+      if (replaced !== undefined) await keyValueStore().setItem(backupKey(key), replaced);
       await keyValueStore().setItem(key, codecs[key].encode(value));
     };
     return change(stored, write);
   });
 }
 
-/** Stores a whole value, keeping an unreadable text it replaces under the backup key. */
+/** Stores a whole value, keeping a text it replaces that was not read whole under the backup key. */
 export function writeValue<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
   return updateValue(key, (_stored, write) => write(value));
 }

@@ -1,5 +1,5 @@
-export const MIN_RATE = 0.1;
-export const MAX_RATE = 2;
+import { MAX_RATE, MIN_RATE } from '../core/bookRecord';
+
 const RATE_STEP = 0.1;
 
 export const RATE_PRESETS = [
