@@ -45,14 +45,18 @@ export function audioFacts(page: Page): Promise<AudioFacts> {
   });
 }
 
-/** Waits until the audio plays past `after` seconds of its file. */
-export async function waitForPlaying(page: Page, after = 0.5): Promise<void> {
+/**
+ * Waits until the audio plays past `after` seconds of its file. With `leaving`, the address that
+ * played before a skip, only once it plays from another: until the app has set the next chapter's
+ * source, the previous chapter still plays, and would answer.
+ */
+export async function waitForPlaying(page: Page, after = 0.5, leaving?: string): Promise<void> {
   await page.waitForFunction(
-    (from) => {
+    ([from, previous]) => {
       const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
-      return audio !== undefined && !audio.paused && audio.currentTime > from;
+      return audio !== undefined && !audio.paused && audio.currentTime > from && audio.currentSrc !== previous;
     },
-    after,
+    [after, leaving] as const,
     { timeout: 20_000 },
   );
 }
@@ -61,8 +65,8 @@ export async function waitForPaused(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio?.paused === true);
 }
 
-/** Where the audio comes from once it plays (a "blob:" address for a file on the phone). */
-export async function playingSource(page: Page): Promise<string> {
-  await waitForPlaying(page);
+/** Where the audio comes from once it plays (a "blob:" address for a file on the phone); `leaving` as for `waitForPlaying`. */
+export async function playingSource(page: Page, leaving?: string): Promise<string> {
+  await waitForPlaying(page, 0.5, leaving);
   return (await audioFacts(page)).src;
 }

@@ -4,7 +4,7 @@ import type { BookRecord } from '../../src/core/bookRecord';
 import { writeAppStore } from '../../tools/appStore';
 import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
-import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
 import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../playedAudio';
 
@@ -48,8 +48,7 @@ export const listeningJourney: Journey = {
       await app.byTestId('player.toggle').click();
       await waitForPlaying(page, 1);
       const firstPosition = await shownPosition(app);
-      await page.waitForTimeout(2500);
-      expectTrue((await shownPosition(app)) > firstPosition, 'the shown position advances');
+      await waitUntilAsync(async () => (await shownPosition(app)) > firstPosition, 'the shown position advances');
       const playing = await audioFacts(page);
       expectTrue(playing.src.startsWith(`${libraryUrl}`) && playing.src.endsWith('001.wav'), `chapter 1 plays (${playing.src})`);
       expectEqual(await currentRow(app), '0', 'the first row is marked');
@@ -62,19 +61,18 @@ export const listeningJourney: Journey = {
       await app.byTestId('player.next').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.1.current"]') !== null);
       expectEqual(await currentRow(app), '1', 'the marked row follows the skip');
-      await waitForPlaying(page, 3);
+      await waitForPlaying(page, 3, playing.src);
+      expectTrue((await audioFacts(page)).src.endsWith('002.wav'), 'the next chapter plays after the skip');
 
       // A pause stores chapter, position, rate and duration.
       await app.byTestId('player.toggle').click();
       await waitForPaused(page);
       const paused = await audioFacts(page);
       let saved: BookRecord | undefined;
-      const deadline = Date.now() + 5000;
-      while (Date.now() < deadline) {
+      await waitUntilAsync(async () => {
         saved = await storedBook(page, BOOK_ID);
-        if (saved?.currentID === '1' && Math.abs((saved.seekPosition ?? 0) - paused.currentTime) < 0.5) break;
-        await page.waitForTimeout(100);
-      }
+        return saved?.currentID === '1' && Math.abs((saved.seekPosition ?? 0) - paused.currentTime) < 0.5;
+      }, 'the paused chapter and position are stored').catch(() => undefined);
       expectEqual(saved?.currentID, '1', 'the paused chapter is stored');
       expectTrue(Math.abs((saved?.seekPosition ?? -1) - paused.currentTime) < 0.5, `the paused position is stored (${saved?.seekPosition} vs ${paused.currentTime})`);
       expectTrue((saved?.duration ?? 0) > 50, 'the chapter length is stored');
@@ -92,8 +90,13 @@ export const listeningJourney: Journey = {
       expectEqual(resumed.playbackRate, 1.25, 'the stored rate applies');
       expectTrue(resumed.preservesPitch, 'the pitch is kept at another rate');
 
-      // A reload while playing, with no pause first, loses at most the time since the last periodic save.
-      await page.waitForTimeout(13_000);
+      // A reload while playing, with no pause first, loses at most the time since the last periodic save:
+      // one has stored a place past where it resumed.
+      await waitUntilAsync(
+        async () => ((await storedBook(page, BOOK_ID))?.seekPosition ?? 0) > resumed.currentTime + 1,
+        'a periodic save while playing',
+        20_000,
+      );
       const beforeReload = await audioFacts(page);
       expectTrue(!beforeReload.paused, 'still playing before the reload');
       await page.reload();
@@ -111,7 +114,7 @@ export const listeningJourney: Journey = {
         handler({ action: 'nexttrack' });
       });
       await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.2.current"]') !== null);
-      await waitForPlaying(page);
+      await waitForPlaying(page, 0.5, afterReload.src);
       expectTrue((await audioFacts(page)).src.endsWith('003.wav'), 'the next chapter plays after "nexttrack"');
       await app.shot('light-playing');
 

@@ -225,7 +225,8 @@ async function downloadSecondChapter(app: JourneyPage, { id }: TakenBook, playin
 
   await app.byTestId('player.next').click();
   await app.byTestId('book.chapters.row.1.current').waitFor();
-  expectTrue((await playingSource(page)).startsWith('blob:'), 'the downloaded chapter plays from the phone');
+  const downloaded = await playingSource(page, playingSrc);
+  expectTrue(downloaded.startsWith('blob:'), `the downloaded chapter plays from the phone (${downloaded})`);
 }
 
 /** Another tab and back: the same screen, still playing, no new opening. */
