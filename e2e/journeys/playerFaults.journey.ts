@@ -238,9 +238,21 @@ const cases: PlayerFaultCase[] = [
       await waitForPaused(app.page);
       await app.byTestId('player.previous').click();
       await app.page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.1.current"]') !== null);
+      // The chapter may play from what the browser kept of it before the library went down, or fail.
       await app.byTestId('player.toggle').click();
-      await waitForPaused(app.page).catch(() => undefined);
-      const place = placeOf(await storedBook(app.page, session.bookId));
+      const outcome = await Promise.race([
+        waitForErrorStatus(app).then(() => 'error' as const),
+        waitForPlaying(app.page).then(() => 'playing' as const),
+      ]);
+      process.stdout.write(`    the previous chapter with the library down: ${outcome}\n`);
+      let place: SavedPlace;
+      if (outcome === 'playing') {
+        await app.byTestId('player.toggle').click();
+        await waitForPaused(app.page);
+        place = await settledPlace(session);
+      } else {
+        place = placeOf(await storedBook(app.page, session.bookId));
+      }
       await expectPlaceKept(session, place, 'while the library is down');
       await faulty.comeBack();
       await expectResumesAt(session, place);
@@ -299,7 +311,6 @@ const unexpected = (errors: string[]) => errors.filter((error) => !BROWSER_NOTES
 
 async function runCase(session: Session, fault: PlayerFaultCase): Promise<string | undefined> {
   const { app, faulty, context } = session;
-  process.stdout.write(`  ${fault.name}\n`);
   const errorsBefore = app.errors.length;
   try {
     await app.page.goto(context.libraryUrl);
@@ -318,36 +329,47 @@ async function runCase(session: Session, fault: PlayerFaultCase): Promise<string
     return undefined;
   } catch (error) {
     await app.shot(fault.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase().slice(0, 80)).catch(() => undefined);
-    return `${fault.name}: ${error instanceof Error ? error.message : String(error)}`;
+    return `${fault.name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
   } finally {
     faulty.clear();
     await faulty.comeBack();
   }
 }
 
+/** The fault library a session plays from, started only when a case of the run needs it. */
+async function startSession(context: JourneyContext, app: JourneyPage, longBook: boolean): Promise<Session> {
+  if (longBook) {
+    ensureOneFileBook(LONG_BOOKS_DIR, LONG_BOOK);
+    const faulty = await startFaultLibrary({ name: 'faultylong', catalogue: await loadFolderCatalogue(LONG_BOOKS_DIR) });
+    return { context, app, faulty, bookId: LONG_BOOK.id, chapters: 1 };
+  }
+  if (DEMO_BOOK === undefined) throw new Error('the fault library has no book with three chapters');
+  const faulty = await startFaultLibrary({ name: 'faulty', catalogue: CATALOGUE });
+  return { context, app, faulty, bookId: String(DEMO_BOOK.id), chapters: DEMO_BOOK.chapterCount ?? 0 };
+}
+
 export const playerFaultsJourney: Journey = {
   name: 'playerFaults',
-  async run(context) {
-    if (DEMO_BOOK === undefined) throw new Error('the fault library has no book with three chapters');
-    ensureOneFileBook(LONG_BOOKS_DIR, LONG_BOOK);
-    const demo = await startFaultLibrary({ name: 'faulty', catalogue: CATALOGUE });
-    const long = await startFaultLibrary({ name: 'faultylong', catalogue: await loadFolderCatalogue(LONG_BOOKS_DIR) });
+  parts: cases.map((fault) => fault.name),
+  async run(context, part) {
+    const chosen = cases.filter((fault) => part === undefined || fault.name === part);
     const app = await JourneyPage.open(context.browser, 'playerFaults');
     await app.context.addInitScript(keepPlayedAudio);
     await closeInterstitials(app);
+    const sessions = new Map<boolean, Session>();
     try {
-      const demoSession: Session = { context, app, faulty: demo, bookId: String(DEMO_BOOK.id), chapters: DEMO_BOOK.chapterCount ?? 0 };
-      const longSession: Session = { context, app, faulty: long, bookId: LONG_BOOK.id, chapters: 1 };
       const failed: string[] = [];
-      for (const fault of cases) {
-        const failure = await runCase(fault.longBook ? longSession : demoSession, fault);
+      for (const fault of chosen) {
+        const longBook = fault.longBook === true;
+        const session = sessions.get(longBook) ?? (await startSession(context, app, longBook));
+        sessions.set(longBook, session);
+        const failure = await runCase(session, fault);
         if (failure !== undefined) failed.push(failure);
       }
-      if (failed.length > 0) throw new Error(`${failed.length} of ${cases.length} player fault cases failed:\n${failed.join('\n')}`);
+      if (failed.length > 0) throw new Error(`${failed.length} of ${chosen.length} player fault cases failed:\n${failed.join('\n')}`);
     } finally {
       await app.close();
-      await demo.close();
-      await long.close();
+      for (const session of sessions.values()) await session.faulty.close();
     }
   },
 };

@@ -58,7 +58,7 @@ function whenPlayedFor(audio: HTMLAudioElement, seconds: number): Promise<void> 
 }
 
 /** Downloads through the adapter, noting the last progress report or the failure in `outcome`. */
-async function downloadInto(url: string, path: string, outcome: Omit<DownloadOutcome, 'heap'>): Promise<void> {
+async function downloadInto(url: string, path: string, outcome: DownloadOutcome): Promise<void> {
   try {
     await files.downloadFile(url, path, {
       onProgress: (bytesWritten, totalBytes) => {
@@ -75,7 +75,7 @@ window.filesPage = {
   exists: (path) => files.exists(path),
   deleteFile: (path) => files.deleteFile(path),
   async download(url, path) {
-    const outcome: Omit<DownloadOutcome, 'heap'> = {};
+    const outcome: DownloadOutcome = {};
     const heap = await measured(() => downloadInto(url, path, outcome));
     return { ...outcome, heap };
   },
@@ -88,10 +88,10 @@ window.filesPage = {
     }
   },
   async timedDownload(url, path) {
-    const outcome: Omit<DownloadOutcome, 'heap'> = {};
+    const outcome: DownloadOutcome = {};
     const started = performance.now();
     await downloadInto(url, path, outcome);
-    return { failure: outcome.failure, milliseconds: performance.now() - started };
+    return { ...outcome, milliseconds: performance.now() - started };
   },
   async entries(path) {
     const names: string[] = [];

@@ -10,7 +10,6 @@ export interface HeapFigures {
 export interface DownloadOutcome {
   /** The failure's message, or undefined when the download succeeded. */
   failure?: string;
-  heap: HeapFigures;
   lastProgress?: { bytesWritten: number; totalBytes?: number };
 }
 
@@ -18,11 +17,12 @@ export interface FilesPage {
   makeDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
-  download(url: string, path: string): Promise<DownloadOutcome>;
+  /** A download with the live-heap meter around it. */
+  download(url: string, path: string): Promise<DownloadOutcome & { heap: HeapFigures }>;
   /** A download that asks for `referer` as its `Referer`; the failure's message, if any. */
   downloadWithReferer(url: string, path: string, referer: string): Promise<string | undefined>;
   /** The same download without the heap meter, whose collections would slow it: its time alone. */
-  timedDownload(url: string, path: string): Promise<{ failure?: string; milliseconds: number }>;
+  timedDownload(url: string, path: string): Promise<DownloadOutcome & { milliseconds: number }>;
   /** Names in a directory, read from the Origin Private File System itself. */
   entries(path: string): Promise<string[]>;
   sizeOf(path: string): Promise<number>;

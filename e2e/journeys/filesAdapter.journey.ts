@@ -1,13 +1,14 @@
-// The web files adapter in Chromium: a 100 MB download streams to disk without holding the body in
-// the JS heap, the file exists and plays through an object URL, delete removes it, and broken or
-// refused downloads leave nothing behind. Prints the heap figures; exits non-zero on a failure.
-import { ensureLocalCertificate } from '../tools/certificate';
-import { AUDIO_BYTES, startAudioServer, type AudioServer } from './files/audioServer';
-import { pageCaller, pageScript } from '../tools/filesPage/pageScript';
-import { launchBrowser } from '../tools/browser';
-import { expectEqual, expectTrue } from './harness';
+// The web files adapter in Chromium: a 100 MB download lands whole under its name with no temporary
+// file, reports its last progress, plays through an object URL, delete removes it, broken or refused
+// downloads leave nothing behind, and the Referer goes only to the page's own origin. The page's heap
+// while it downloads is a figure of the download benchmark; that the body is never held whole is a
+// Jest test.
+import { ensureLocalCertificate } from '../../tools/certificate';
+import { pageCaller, pageScript } from '../../tools/filesPage/pageScript';
+import { AUDIO_BYTES, startAudioServer, type AudioServer } from '../files/audioServer';
+import { expectEqual, expectTrue } from '../harness';
+import type { Journey } from '../journey';
 
-const LIVE_GROWTH_LIMIT_MB = 16;
 const DIRECTORY = 'opfs:/books/7/';
 const BOOK = `${DIRECTORY}book.wav`;
 
@@ -29,14 +30,9 @@ async function check(call: ReturnType<typeof pageCaller>, origin: string): Promi
   await call('makeDirectory', DIRECTORY);
   expectTrue(await call('exists', DIRECTORY), 'the made directory exists');
 
-  const whole = await call('download', `${origin}/book.wav`, BOOK);
-  const { peakGrowthMB, retainedGrowthMB, milliseconds } = whole.heap;
-  process.stdout.write(
-    `100 MB download: live heap growth peak ${peakGrowthMB.toFixed(1)} MB, retained ${retainedGrowthMB.toFixed(1)} MB, ` +
-      `${(milliseconds / 1000).toFixed(1)} s\n`,
-  );
+  const whole = await call('timedDownload', `${origin}/book.wav`, BOOK);
+  process.stdout.write(`100 MB download: ${(whole.milliseconds / 1000).toFixed(1)} s\n`);
   expectEqual(whole.failure, undefined, 'the download succeeds');
-  expectTrue(peakGrowthMB < LIVE_GROWTH_LIMIT_MB, `live heap growth stays under ${LIVE_GROWTH_LIMIT_MB} MB`);
   expectEqual(whole.lastProgress, { bytesWritten: AUDIO_BYTES, totalBytes: AUDIO_BYTES }, 'the last progress report');
   expectTrue(await call('exists', BOOK), 'exists answers true for the downloaded file');
   expectEqual(await call('sizeOf', BOOK), AUDIO_BYTES, 'the file size');
@@ -51,38 +47,30 @@ async function check(call: ReturnType<typeof pageCaller>, origin: string): Promi
   expectEqual(await call('entries', DIRECTORY), [], 'the directory after delete');
 
   for (const name of ['broken.wav', 'missing.wav']) {
-    const outcome = await call('download', `${origin}/${name}`, `${DIRECTORY}${name}`);
+    const outcome = await call('timedDownload', `${origin}/${name}`, `${DIRECTORY}${name}`);
     process.stdout.write(`${name}: failed with "${outcome.failure}"\n`);
     expectTrue(outcome.failure !== undefined, `the download of ${name} fails`);
     expectEqual(await call('entries', DIRECTORY), [], `nothing left after ${name}`);
   }
 }
 
-async function main(): Promise<void> {
-  const certificate = await ensureLocalCertificate();
-  const server = await startAudioServer(certificate, await pageScript());
-  const browser = await launchBrowser([
-    '--js-flags=--expose-gc',
-    '--enable-precise-memory-info',
-    `--ignore-certificate-errors-spki-list=${certificate.spkiSha256Base64}`,
-  ]);
-  try {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => 'filesPage' in window);
-    await check(pageCaller(page), server.origin);
-    await checkReferer(pageCaller(page), server);
-    expectEqual(errors, [], 'page errors');
-    process.stdout.write('files adapter check passed\n');
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`files adapter check failed: ${error instanceof Error ? error.stack : String(error)}\n`);
-  process.exitCode = 1;
-});
+export const filesAdapterJourney: Journey = {
+  name: 'filesAdapter',
+  async run({ browser }) {
+    const server = await startAudioServer(await ensureLocalCertificate(), await pageScript());
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${server.origin}/`);
+      await page.waitForFunction(() => 'filesPage' in window);
+      await check(pageCaller(page), server.origin);
+      await checkReferer(pageCaller(page), server);
+      expectEqual(errors, [], 'page errors');
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  },
+};
