@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // JSON, not the TypeScript module: Expo's config loader cannot follow TypeScript imports.
-import defaults from './src/core/configDefaults.json';
+import defaults from './src/base/configDefaults.json';
 
 const deepLinkWebPrefix = process.env.EXPO_PUBLIC_DEEP_LINK_WEB_PREFIX || defaults.deepLinkWebPrefix;
 const deepLinkHost = new URL(deepLinkWebPrefix);

@@ -5,7 +5,7 @@ import { registerPlaybackService } from './src/platform/playbackService';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { playbackService } from './src/playback/playbackService';
 import { trackPlayer } from './src/playback/queuePlayer';
-import { APP_REGISTRY_NAME } from './src/core/configDefaults';
+import { APP_REGISTRY_NAME } from './src/base/configDefaults';
 import { App } from './src/shell/App';
 
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);

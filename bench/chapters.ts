@@ -13,7 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { type Book, type Catalogue, type Chapter, makeDemoCatalogue, startLibraryServer } from '../server';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
-import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 import { writeAppStore } from '../tools/appStore';
 import { launchBrowser } from '../tools/browser';
 import { REPO_ROOT } from '../tools/paths';

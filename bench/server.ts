@@ -10,7 +10,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Agent } from 'undici';
-import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 import { ensureLocalCertificate } from '../tools/certificate';
 import { makeDemoCatalogue, makeRandom, type Random } from '../server';
 import { makeLocalAgent } from '../tools/localAgent';

@@ -16,7 +16,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { type Catalogue, type LibraryServer, makeDemoCatalogue, startLibraryServer, withoutToken } from '../server';
 import { ensureLocalCertificate } from '../tools/certificate';
-import { DEFAULT_ACCESS_TOKEN } from '../src/core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 
 /** What a request asks for: a `func` of the query interface, the library check, or a media file. */
 export type FaultRoute = 'check' | 'genres' | 'favorite' | 'search' | 'story' | 'review' | 'list' | 'cover' | 'audio';

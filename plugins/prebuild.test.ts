@@ -29,8 +29,8 @@ describe('Android prebuild', () => {
     for (const file of ['package.json', 'app.config.ts', 'plugins']) {
       cpSync(path.join(root, file), path.join(project, file), { recursive: true });
     }
-    mkdirSync(path.join(project, 'src', 'core'), { recursive: true });
-    cpSync(path.join(root, 'src/core/configDefaults.json'), path.join(project, 'src/core/configDefaults.json'));
+    mkdirSync(path.join(project, 'src', 'base'), { recursive: true });
+    cpSync(path.join(root, 'src/base/configDefaults.json'), path.join(project, 'src/base/configDefaults.json'));
     cpSync(path.join(root, 'src/imgs'), path.join(project, 'src/imgs'), { recursive: true });
     symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -43,7 +43,7 @@ describe('Android prebuild', () => {
 
   test('the manifest has the app scheme and the web prefix intent filter', () => {
     const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    const defaults = JSON.parse(readFileSync(path.join(root, 'src/core/configDefaults.json'), 'utf8'));
+    const defaults = JSON.parse(readFileSync(path.join(root, 'src/base/configDefaults.json'), 'utf8'));
     const host = new URL(defaults.deepLinkWebPrefix).hostname;
     expect(manifest).toContain('android:scheme="quillomark"');
     expect(manifest).toMatch(new RegExp(`android:scheme="https" android:host="${host.replace(/\./g, '\\.')}"`));

@@ -1,7 +1,7 @@
 // `npm run build:web`, and the build of `npm start`, the journeys and the benchmarks: the web export
 // into dist/, then its manifest and its service worker.
 import { spawnSync } from 'node:child_process';
-import { SERVICE_WORKER_SCRIPT } from '../src/core/serviceWorkerScript';
+import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
 import { DEFAULT_WEB_ROOT, REPO_ROOT } from './paths';
 import { generateServiceWorker, type ServiceWorkerSummary } from './serviceWorkerBuild';
 import { addWebManifest } from './webManifest';

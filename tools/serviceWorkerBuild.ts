@@ -4,7 +4,7 @@
 // (byte ranges included) always go to the network; downloaded books play from the browser's own files.
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
-import { SERVICE_WORKER_SCRIPT } from '../src/core/serviceWorkerScript';
+import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
 import { APP_PATHS } from './appPaths';
 
 /** Far above the bundle's size: a larger file would be left out of the shell (a warning, which fails the build). */

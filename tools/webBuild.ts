@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { SERVICE_WORKER_SCRIPT } from '../src/core/serviceWorkerScript';
+import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
 
 export interface WebBuildPaths {
   /** Files every build writes: the page and the service worker. */

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_ACCESS_TOKEN, LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
-import { SERVICE_WORKER_SCRIPT } from '../../src/core/serviceWorkerScript';
+import { DEFAULT_ACCESS_TOKEN, LOCAL_PAGE_PATHS } from '../../src/base/configDefaults';
+import { SERVICE_WORKER_SCRIPT } from '../../src/base/serviceWorkerScript';
 import { chapterAddress, coverAddress, type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../../server';
 import { generateServiceWorker } from '../../tools/serviceWorkerBuild';
 import { closeInterstitials, downloadWholeBook, reopenBook } from '../bookScreenSteps';

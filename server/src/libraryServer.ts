@@ -9,7 +9,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import { withoutToken } from './accessToken';
 import { registerApiRoutes } from './apiRoutes';
 import type { Catalogue } from './catalogue';

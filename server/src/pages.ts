@@ -1,7 +1,7 @@
 // Local stand-ins for the web pages the app's settings name, so the demo never leaves the machine:
 // the instruction, the privacy policy, a web search and the partner search.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
+import { LOCAL_PAGE_PATHS } from '../../src/base/configDefaults';
 import { PAGES_DIR } from './addresses';
 import type { CatalogueStore } from './catalogueStore';
 import { escapeHtml, htmlPage } from './html';

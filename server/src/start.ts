@@ -1,6 +1,6 @@
 // `npm start`: builds the web app when needed, starts the demo library (the app's default) and a
 // second library for search across libraries, and prints how to open the app in Chromium.
-import { DEFAULT_LIBRARY_URL, SECOND_LIBRARY_URL } from '../../src/core/configDefaults';
+import { DEFAULT_LIBRARY_URL, SECOND_LIBRARY_URL } from '../../src/base/configDefaults';
 import { ensureLocalCertificate } from '../../tools/certificate';
 import { chromiumCommand, findChromium } from '../../tools/chromium';
 import { TOKEN_ENV } from './cliOptions';

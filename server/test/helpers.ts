@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getGlobalDispatcher } from 'undici';
-import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import type { Catalogue } from '../src/catalogue';
 import { startLibraryServer, type LibraryServer, type LibraryServerOptions } from '../src/libraryServer';
 import { tempFolder } from '../../jest/tempFolders';

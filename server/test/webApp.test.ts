@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
-import { LOCAL_PAGE_PATHS } from '../../src/core/configDefaults';
+import { LOCAL_PAGE_PATHS } from '../../src/base/configDefaults';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { APP_PAGE, APP_SCRIPT, getJson, MANIFEST, startTestServer, WORKER_SCRIPT, type ErrorBody } from './helpers';

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
-import { DEFAULT_ACCESS_TOKEN } from '../../src/core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import { finishWebExport } from '../../tools/buildWeb';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { config } from '../core/config';
+import { config } from '../base/config';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
 
 const { homeBannerUnit, catalogueBannerUnit } = config.adUnits;

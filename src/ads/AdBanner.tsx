@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../core/config';
-import { logFailure } from '../core/log';
-import { primaryAds } from '../platform/ads';
+import { config } from '../base/config';
+import { logFailure } from '../base/log';
+import { primaryAds } from './adClients';
 
 export type BannerUnit = 'homeBannerUnit' | 'catalogueBannerUnit' | 'bookBannerUnit' | 'searchBannerUnit';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
-import { MyModal } from '../shell/ui/MyModal';
+import { MyModal } from '../ui/MyModal';
 
 /** The rewarded gate's wait window; Back or a tap on the backdrop hides it. */
 export function RewardWaitWindow({ visible, onHide }: { visible: boolean; onHide: () => void }) {

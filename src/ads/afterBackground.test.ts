@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
 import { createAfterBackgroundRule, LONG_ABSENCE_MS } from './afterBackground';
 

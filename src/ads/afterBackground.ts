@@ -1,7 +1,7 @@
-import { config } from '../core/config';
-import { logFailure } from '../core/log';
+import { config } from '../base/config';
+import { logFailure } from '../base/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
-import { secondAds } from '../platform/ads';
+import { secondAds } from './adClients';
 import type { AppStateName } from '../platform/system';
 
 /** A return counts as a long absence only when strictly more than this lies behind it (5 minutes). */

@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import type { FakeFill } from '../platform/testing/fakeAds';
 import { installFakes } from '../platform/testing/installFakes';

@@ -1,7 +1,7 @@
-import { config } from '../core/config';
-import { logFailure } from '../core/log';
+import { config } from '../base/config';
+import { logFailure } from '../base/log';
 import { readValue, updateValue } from '../core/storage';
-import { primaryAds } from '../platform/ads';
+import { primaryAds } from './adClients';
 
 /** Shows the book-open interstitial when one is ready, and waits until it is closed. Failures are logged. */
 async function showWhenReady(): Promise<void> {

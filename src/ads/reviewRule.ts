@@ -1,6 +1,6 @@
 import type { BookRecord } from '../core/bookRecord';
 import { reviewPrompt } from '../platform/reviewPrompt';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { readValue, writeValue } from '../core/storage';
 

@@ -1,7 +1,7 @@
-import { config } from '../core/config';
-import { logFailure } from '../core/log';
+import { config } from '../base/config';
+import { logFailure } from '../base/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
-import { primaryAds } from '../platform/ads';
+import { primaryAds } from './adClients';
 
 export interface RewardedGateState {
   /** The wait window ("The download will start after watching the AD") is shown. */

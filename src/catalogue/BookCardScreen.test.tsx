@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { isStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
 import type { BookRecord } from '../core/bookRecord';

@@ -6,21 +6,21 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 
 import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';
-import { getReview } from '../libraries/libraryApi';
+import { getReview } from '../libraryApi/libraryApi';
 import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
-import { openAuthorCatalogue } from '../shell/navigation/jumps';
-import { tabNavigatorRef } from '../shell/navigation/refs';
-import type { FavoriteStackParamList, SearchStackParamList } from '../shell/navigation/routes';
+import { logFailure } from '../base/log';
+import { openAuthorCatalogue } from '../navigation/jumps';
+import { tabNavigatorRef } from '../navigation/refs';
+import type { FavoriteStackParamList, SearchStackParamList } from '../navigation/routes';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
-import { colors, looks } from '../shell/ui/looks';
+import { colors, looks } from '../ui/looks';
 import type { BookRecord } from '../core/bookRecord';
-import { CoverImage } from './CoverImage';
-import { bookRecordOf } from './bookRecordOf';
+import { CoverImage } from '../books/CoverImage';
+import { bookRecordOf } from '../books/bookRecordOf';
 import { bookHasFiles } from './fileCheck';
 import { takeBook } from './myBooks';
-import { stripHtml } from './stripHtml';
+import { stripHtml } from '../books/stripHtml';
 
 type Props =
   | NativeStackScreenProps<FavoriteStackParamList, 'Review'>

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
-import { CoverImage } from './CoverImage';
+import { CoverImage } from '../books/CoverImage';
 
 const TEXT_HEIGHT = 40;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
-import * as CoverImageModule from './CoverImage';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import * as CoverImageModule from '../books/CoverImage';
+import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
-import { colors } from '../shell/ui/looks';
+import { colors } from '../ui/looks';
 
 const base = 'https://cat.example/';
 

@@ -5,16 +5,16 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { AdBanner } from '../ads/AdBanner';
 import type { CatalogueItem, Genre } from '../core/catalogueItem';
-import { getFavorite, getGenres } from '../libraries/libraryApi';
+import { getFavorite, getGenres } from '../libraryApi/libraryApi';
 import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
-import type { FavoriteStackParamList } from '../shell/navigation/routes';
-import { openFullStoryReview } from '../shell/navigation/openFullStoryReview';
-import { colors } from '../shell/ui/looks';
-import { bookRecordOf } from './bookRecordOf';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from './CatalogueRow';
+import { logFailure } from '../base/log';
+import type { FavoriteStackParamList } from '../navigation/routes';
+import { openFullStoryReview } from '../navigation/openFullStoryReview';
+import { colors } from '../ui/looks';
+import { bookRecordOf } from '../books/bookRecordOf';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../books/CatalogueRow';
 import { GenreFilter } from './GenreFilter';
-import { hasNextPage, PageStream } from './pageStream';
+import { hasNextPage, PageStream } from '../books/pageStream';
 
 type Props = NativeStackScreenProps<FavoriteStackParamList, 'FavoriteStory' | 'FavoriteStoryTag'>;
 

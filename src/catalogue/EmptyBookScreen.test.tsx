@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { isStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp } from '../shell/testing/renderApp';
 import type { BookRecord, TrackItem } from '../core/bookRecord';

@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
-import { openSearchScreen } from '../shell/navigation/jumps';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { openSearchScreen } from '../navigation/jumps';
+import { tabNavigatorRef } from '../navigation/refs';
 import { markStale } from '../core/staleFlags';
-import { WideButton } from '../shell/ui/WideButton';
+import { WideButton } from '../ui/WideButton';
 import type { BookRecord } from '../core/bookRecord';
-import { CoverImage } from './CoverImage';
+import { CoverImage } from '../books/CoverImage';
 import { getMyBooks } from './myBooks';
 
 /** "Current position 5 from 12": the chapter counted from 1, and the number of chapters. */

@@ -4,10 +4,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import { t } from '../core/i18n/texts';
-import { openAddLibraryDialog } from '../shell/navigation/jumps';
+import { openAddLibraryDialog } from '../navigation/jumps';
 import { takeStale } from '../core/staleFlags';
-import { colors } from '../shell/ui/looks';
-import { WideButton } from '../shell/ui/WideButton';
+import { colors } from '../ui/looks';
+import { WideButton } from '../ui/WideButton';
 import { useShelves } from './useShelves';
 import { LibraryShelf } from './LibraryShelf';
 

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { Genre } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
-import { colors } from '../shell/ui/looks';
-import { MyModal } from '../shell/ui/MyModal';
+import { colors } from '../ui/looks';
+import { MyModal } from '../ui/MyModal';
 
 export interface GenreFilterProps {
   visible: boolean;

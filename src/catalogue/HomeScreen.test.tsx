@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { setTestLanguage } from '../core/testing/resetCore';
 import { markStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import type { BookRecord } from '../core/bookRecord';
 
 const defaultBase = config.defaultLibraryUrl;

@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
-import { tabNavigatorRef } from '../shell/navigation/refs';
-import { bookRecordOf } from './bookRecordOf';
+import { tabNavigatorRef } from '../navigation/refs';
+import { bookRecordOf } from '../books/bookRecordOf';
 import { BookTile, useThirdTiles } from './BookTile';
 import type { ShelfData, ShelfKind } from './getnewList';
 

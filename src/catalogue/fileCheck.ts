@@ -1,5 +1,5 @@
-import { getStoryFileList } from '../libraries/libraryApi';
-import { logFailure } from '../core/log';
+import { getStoryFileList } from '../libraryApi/libraryApi';
+import { logFailure } from '../base/log';
 
 /**
  * Whether the library has audio files for the book: a story answer without `file` counts as

@@ -1,7 +1,7 @@
 import type { CatalogueItem } from '../core/catalogueItem';
-import { getHomeList } from '../libraries/libraryApi';
+import { getHomeList } from '../libraryApi/libraryApi';
 import { getLibrary } from '../libraries/libraryList';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 
 /** 1: new books (home screen); 2: popular books (the libraries-to-browse screen). */
 export type ShelfKind = 1 | 2;

@@ -4,7 +4,7 @@ import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
 import { removeLeftovers, stopTransfers } from '../platform/filesTransfers';
-import { logFailure, logInfo } from '../core/log';
+import { logFailure, logInfo } from '../base/log';
 import { markStale } from '../core/staleFlags';
 import { readValue, updateValue } from '../core/storage';
 import type { BookRecord } from '../core/bookRecord';

@@ -1,5 +1,5 @@
 import { system } from '../platform/system';
-import { logFailure } from './log';
+import { logFailure } from '../base/log';
 
 const SCHEMES = ['https://', 'http://'];
 

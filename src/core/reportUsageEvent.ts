@@ -1,6 +1,6 @@
 import type { UsageEventName, UsageEvents } from './usageEvents';
 import { analytics } from '../platform/analytics';
-import { logFailure } from './log';
+import { logFailure } from '../base/log';
 
 /** Sends an event without waiting; never fails towards its caller. */
 export function reportUsageEvent<Name extends UsageEventName>(name: Name, params: UsageEvents[Name]): void {

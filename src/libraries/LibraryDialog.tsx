@@ -3,8 +3,8 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../core/i18n/texts';
-import { MyModal } from '../shell/ui/MyModal';
-import { colors } from '../shell/ui/looks';
+import { MyModal } from '../ui/MyModal';
+import { colors } from '../ui/looks';
 
 export interface LibraryDialogProps {
   visible: boolean;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { config } from '../core/config';
+import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { isStale } from '../core/staleFlags';
 import { okAnswer } from '../platform/testing/fakeHttp';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, focusedRouteName, renderApp, settle } from '../shell/testing/renderApp';
 
 const DEFAULT = config.defaultLibraryUrl;

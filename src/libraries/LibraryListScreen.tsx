@@ -6,16 +6,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import type { LibraryEntry } from '../core/libraryEntry';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { openWebAddress } from '../core/openWebAddress';
-import { shareText } from '../shell/shareText';
-import type { SearchStackParamList } from '../shell/navigation/routes';
-import { looks } from '../shell/ui/looks';
-import { WideButton } from '../shell/ui/WideButton';
+import { shareText } from '../core/shareText';
+import type { SearchStackParamList } from '../navigation/routes';
+import { looks } from '../ui/looks';
+import { WideButton } from '../ui/WideButton';
 import { LibraryDialog } from './LibraryDialog';
 import { addLibrary, addLinkLibrary, deleteLibrary, editLibrary, toggleLibrary } from './libraryList';
 import {

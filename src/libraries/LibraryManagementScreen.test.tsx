@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { config } from '../core/config';
+import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { isStale } from '../core/staleFlags';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { navigationRef } from '../shell/navigation/refs';
+import { navigationRef } from '../navigation/refs';
 import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
 
 const DEFAULT = config.defaultLibraryUrl;

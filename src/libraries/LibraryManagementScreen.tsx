@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { t } from '../core/i18n/texts';
-import type { SearchStackParamList } from '../shell/navigation/routes';
-import { WideButton } from '../shell/ui/WideButton';
+import type { SearchStackParamList } from '../navigation/routes';
+import { WideButton } from '../ui/WideButton';
 import { LibraryDialog } from './LibraryDialog';
 import { addLibraryAsTyped, addLinkLibraryAsTyped, deleteLibraryQuietly, toggleLibraryQuietly } from './libraryList';
 import {

@@ -8,7 +8,7 @@ import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { t } from '../core/i18n/texts';
 import { openWebAddress } from '../core/openWebAddress';
-import { colors, looks } from '../shell/ui/looks';
+import { colors, looks } from '../ui/looks';
 
 const GREY = 'grey';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { okAnswer, type FakeHttp } from '../platform/testing/fakeHttp';
 import { makeBooks } from '../platform/testing/fakeLibrary';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
 
 const A = 'https://a.example/';

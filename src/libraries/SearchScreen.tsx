@@ -5,17 +5,17 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
-import { bookRecordOf } from '../catalogue/bookRecordOf';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
+import { bookRecordOf } from '../books/bookRecordOf';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../books/CatalogueRow';
 import type { CatalogueItem } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
-import { openFullStoryReview } from '../shell/navigation/openFullStoryReview';
-import type { SearchStackParamList } from '../shell/navigation/routes';
-import { publishSearchHandler, unpublishSearchHandler } from '../shell/navigation/searchHeaderBridge';
-import { colors } from '../shell/ui/looks';
+import { logFailure } from '../base/log';
+import { openFullStoryReview } from '../navigation/openFullStoryReview';
+import type { SearchStackParamList } from '../navigation/routes';
+import { publishSearchHandler, unpublishSearchHandler } from '../navigation/searchHeaderBridge';
+import { colors } from '../ui/looks';
 import { BookSearch, showsNothingFound } from './bookSearch';
-import { getSearch } from './libraryApi';
+import { getSearch } from '../libraryApi/libraryApi';
 import { getLibrary } from './libraryList';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'Search'>;

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '../core/config';
+import { config } from '../base/config';
 import type { SearchHistoryEntry } from '../core/storage';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { freshFakes, focusedRouteName, renderApp, settle } from '../shell/testing/renderApp';

@@ -4,14 +4,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_REGISTRY_NAME } from '../core/configDefaults';
-import { config } from '../core/config';
+import { APP_REGISTRY_NAME } from '../base/configDefaults';
+import { config } from '../base/config';
 import { t } from '../core/i18n/texts';
 import { openWebAddress } from '../core/openWebAddress';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import type { SearchHistoryEntry } from '../core/storage';
-import type { HomeStackParamList } from '../shell/navigation/routes';
-import { HeaderSearchRow } from '../shell/navigation/SearchHeader';
+import type { HomeStackParamList } from '../navigation/routes';
+import { HeaderSearchRow } from '../ui/HeaderSearchRow';
 import { clearSearchHistory, loadSearchHistory, rememberSearch } from './searchHistory';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'GoogleSearch'>;

@@ -1,4 +1,4 @@
-import { PAGE_SIZE, PageStream, type PageSource } from '../catalogue/pageStream';
+import { PAGE_SIZE, PageStream, type PageSource } from '../books/pageStream';
 import type { CatalogueItem } from '../core/catalogueItem';
 
 /** Shorter texts send nothing. */

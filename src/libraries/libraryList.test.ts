@@ -1,7 +1,7 @@
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { isStale } from '../core/staleFlags';
 import {
   addBookLibrary,

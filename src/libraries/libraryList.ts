@@ -1,13 +1,13 @@
 import { dialogs } from '../platform/dialogs';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
 import { readValue, updateValue } from '../core/storage';
-import { libraryOrigin } from './libraryAddress';
+import { libraryOrigin } from '../libraryApi/libraryAddress';
 import type { LibraryEntry } from '../core/libraryEntry';
-import { checkLibrary } from './libraryApi';
+import { checkLibrary } from '../libraryApi/libraryApi';
 
 
 /** What a change hands to its screen: the new list, and whether it was stored. */

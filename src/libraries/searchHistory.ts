@@ -1,4 +1,4 @@
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { readValue, updateValue, writeValue, type SearchHistoryEntry } from '../core/storage';
 
 /** The stored history, newest first; empty when absent or unreadable. */

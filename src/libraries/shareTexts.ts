@@ -1,5 +1,5 @@
 import { t } from '../core/i18n/texts';
-import { libraryHost, libraryOrigin } from './libraryAddress';
+import { libraryHost, libraryOrigin } from '../libraryApi/libraryAddress';
 
 /** The share sheet's text for a book: its title and the library's link to its card. */
 export function bookShareText(book: { namebook: string; serv: string; id: number | string }): string {

@@ -1,9 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { config } from '../core/config';
-import { createStandInPrimaryAds, createStandInSecondAds } from './adStandIn';
-import { facilitySlot } from './slot';
-
 export interface AdRequestOptions {
   personalized: boolean;
 }
@@ -49,10 +45,3 @@ export interface SecondAdClient {
   /** `random` is a fresh decimal text of a number between 0 and 1 for every call. Resolves when closed. */
   showInterstitial(unitId: string, random: string): Promise<void>;
 }
-
-// The stand-in clients serve the phone and the browser alike.
-export const primaryAdsSlot = facilitySlot<PrimaryAdClient>(() => createStandInPrimaryAds({ noFill: config.adsNoFill }));
-export const primaryAds = (): PrimaryAdClient => primaryAdsSlot.get();
-
-export const secondAdsSlot = facilitySlot<SecondAdClient>(() => createStandInSecondAds({ noFill: config.adsNoFill }));
-export const secondAds = (): SecondAdClient => secondAdsSlot.get();

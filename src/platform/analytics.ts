@@ -1,5 +1,5 @@
-import { config } from '../core/config';
-import { logFailure, logInfo } from '../core/log';
+import { config } from '../base/config';
+import { logFailure, logInfo } from '../base/log';
 import { facilitySlot } from './slot';
 
 export type EventParams = Record<string, string | number>;

@@ -66,14 +66,5 @@ export interface AudioEngine {
   onRemote(listener: (event: RemoteEvent) => void): () => void;
 }
 
-export const IDLE_STATUS: EngineStatus = {
-  position: 0,
-  duration: 0,
-  playing: false,
-  buffering: false,
-  ended: false,
-  error: null,
-};
-
 export const audioEngineSlot = facilitySlot<AudioEngine>(createAudioEngine);
 export const audioEngine = (): AudioEngine => audioEngineSlot.get();

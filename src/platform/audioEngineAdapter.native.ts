@@ -1,7 +1,8 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { logFailure } from '../core/log';
-import { IDLE_STATUS, type AudioEngine, type AudioSource, type EngineStatus, type NowPlaying } from './audioEngine';
+import { logFailure } from '../base/log';
+import type { AudioEngine, AudioSource, EngineStatus, NowPlaying } from './audioEngine';
+import { IDLE_STATUS } from './idleAudioStatus';
 
 const UPDATE_INTERVAL_MS = 500;
 

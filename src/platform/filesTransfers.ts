@@ -1,4 +1,4 @@
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { files, type DownloadOptions } from './files';
 import { isLeftoverName } from './filesNames';
 

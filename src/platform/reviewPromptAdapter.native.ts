@@ -1,6 +1,6 @@
 import * as StoreReview from 'expo-store-review';
 
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import type { ReviewPrompt } from './reviewPrompt';
 
 // The store answers availability only asynchronously; ask once when the app loads, so that the

@@ -1,5 +1,5 @@
-import { logFailure, logInfo } from '../core/log';
-import { SERVICE_WORKER_SCRIPT } from '../core/serviceWorkerScript';
+import { logFailure, logInfo } from '../base/log';
+import { SERVICE_WORKER_SCRIPT } from '../base/serviceWorkerScript';
 
 function register(): void {
   navigator.serviceWorker.register(SERVICE_WORKER_SCRIPT).catch((error: unknown) => logFailure('serviceWorker', error));

@@ -1,7 +1,3 @@
-import type { ComponentType } from 'react';
-
-import { PlatformTimePicker } from './timePickerAdapter';
-
 export interface TimeOfDay {
   /** 0 to 23. */
   hours: number;
@@ -18,5 +14,5 @@ export interface TimePickerProps {
   onResult: (time: TimeOfDay | null) => void;
 }
 
-/** A 24-hour time-of-day picker in spinner style: the phone's own dialog where it has one, ours elsewhere. */
-export const TimePicker: ComponentType<TimePickerProps> = PlatformTimePicker;
+/** The phone's own 24-hour time dialog in spinner style, where it has one; it is opened, not drawn. */
+export { phoneTimePicker } from './timePickerAdapter';

@@ -1,10 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import type { TimePickerProps } from './timePicker';
-import { TimeOfDayPicker } from './TimeOfDayPicker';
 
 /** Android's own time dialog; it is opened, not drawn, so this component draws nothing. */
 function AndroidTimePicker({ visible, start, onResult }: TimePickerProps) {
@@ -38,6 +37,6 @@ function AndroidTimePicker({ visible, start, onResult }: TimePickerProps) {
   return null;
 }
 
-export function PlatformTimePicker(props: TimePickerProps) {
-  return Platform.OS === 'android' ? <AndroidTimePicker {...props} /> : <TimeOfDayPicker {...props} />;
+export function phoneTimePicker(): ComponentType<TimePickerProps> | undefined {
+  return Platform.OS === 'android' ? AndroidTimePicker : undefined;
 }

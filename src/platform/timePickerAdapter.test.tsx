@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import type { TimePickerProps } from './timePicker';
-import { PlatformTimePicker } from './timePickerAdapter.native';
+import { phoneTimePicker } from './timePickerAdapter.native';
 
 interface OpenedPicker {
   value: Date;
@@ -24,7 +24,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 /** The adapter on Android. */
 function androidPicker(): ComponentType<TimePickerProps> {
   jest.replaceProperty(Platform, 'OS', 'android');
-  return PlatformTimePicker;
+  const picker = phoneTimePicker();
+  if (!picker) throw new Error('Android has a time dialog of its own');
+  return picker;
 }
 
 const start = new Date(2026, 2, 14, 23, 5, 40).getTime();

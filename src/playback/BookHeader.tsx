@@ -3,11 +3,11 @@ import { useTheme } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CoverImage } from '../catalogue/CoverImage';
+import { CoverImage } from '../books/CoverImage';
 import type { BookRecord } from '../core/bookRecord';
 import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
-import { looks } from '../shell/ui/looks';
+import { looks } from '../ui/looks';
 
 interface LabelledIconProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
-import * as delayModule from '../core/delay';
+import * as delayModule from '../base/delay';
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { SeekSlider } from '../platform/SeekSlider';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { focusedRouteName, focusedRouteParams, freshFakes, openBook, press, renderApp, settle } from '../shell/testing/renderApp';
 import { OPEN_WAIT_MS } from './BookScreen';
 import { PERIODIC_SAVE_MS } from './periodicSave';

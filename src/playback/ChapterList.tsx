@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { saveFromPlayer, type BackAction } from './backAction';
 import { ChapterRow, ROW_PITCH, SEPARATOR_HEIGHT } from './ChapterRow';
 import type { DownloadProgress } from './downloads';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { TrackItem } from '../core/bookRecord';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
-import { colors } from '../shell/ui/looks';
+import { colors } from '../ui/looks';
 
 export const ROW_HEIGHT = 50;
 export const SEPARATOR_HEIGHT = 2;

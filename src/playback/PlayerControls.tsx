@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { SeekSlider } from '../platform/SeekSlider';
 import { ControlButton } from './ControlButton';
 import type { QueuePlayer } from './queuePlayer';

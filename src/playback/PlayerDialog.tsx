@@ -2,8 +2,8 @@ import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../shell/ui/looks';
-import { MyModal } from '../shell/ui/MyModal';
+import { colors } from '../ui/looks';
+import { MyModal } from '../ui/MyModal';
 
 const MAX_WIDTH = 380;
 

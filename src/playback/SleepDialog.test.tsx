@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
-import * as delayModule from '../core/delay';
+import * as delayModule from '../base/delay';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { tabNavigatorRef } from '../shell/navigation/refs';
+import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
 
 const base = 'https://lib.example/';

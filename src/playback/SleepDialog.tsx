@@ -4,7 +4,8 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n/texts';
-import { TimePicker, type TimeOfDay } from '../platform/timePicker';
+import type { TimeOfDay } from '../platform/timePicker';
+import { TimePicker } from '../ui/TimePicker';
 import { PlayerDialog } from './PlayerDialog';
 import { clockText, endAfterMinutes, endAtTimeOfDay, SLEEP_MINUTES } from './sleepTimes';
 

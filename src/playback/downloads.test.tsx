@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
-import { config } from '../core/config';
-import * as delayModule from '../core/delay';
+import { config } from '../base/config';
+import * as delayModule from '../base/delay';
 import type { DownloadOptions } from '../platform/files';
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';

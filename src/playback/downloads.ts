@@ -1,7 +1,7 @@
 import type { TrackItem } from '../core/bookRecord';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { dialogs } from '../platform/dialogs';
 import { files } from '../platform/files';
 import { bookDirectory } from '../platform/filesPaths';

@@ -1,4 +1,4 @@
-import { logInfo } from '../core/log';
+import { logInfo } from '../base/log';
 import { trackPlayer, type QueuePlayer, type RemotePlayerEvent } from './queuePlayer';
 
 type DuckEvent = Extract<RemotePlayerEvent, { type: 'remote-duck' }>;

@@ -1,4 +1,4 @@
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { audioEngine, type AudioEngine, type EngineStatus, type RemoteEvent } from '../platform/audioEngine';
 import { files } from '../platform/files';
 import { registeredPlaybackService } from '../platform/playbackService';

@@ -1,4 +1,4 @@
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { audioEngine } from '../platform/audioEngine';
 import { trackPlayer } from './queuePlayer';
 import { fadeVolume } from './sleepTimes';

@@ -1,7 +1,7 @@
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import type { FileEntry } from '../core/catalogueItem';
-import { logFailure } from '../core/log';
-import { getStoryFileList } from '../libraries/libraryApi';
+import { logFailure } from '../base/log';
+import { getStoryFileList } from '../libraryApi/libraryApi';
 import { files } from '../platform/files';
 import { localPaths } from './downloadPaths';
 import type { QueueEntry } from './queuePlayer';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import type { BookRecord } from '../core/bookRecord';
 import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { system } from '../platform/system';
 import { saveFromPlayer, type BackAction } from './backAction';
 import { periodicSaveStep } from './periodicSave';

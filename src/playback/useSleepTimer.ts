@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { saveFromPlayer, type BackAction } from './backAction';
 import type { PlaybackState, QueuePlayer } from './queuePlayer';
 import { sleepTimer } from './sleepTimer';

@@ -6,20 +6,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppStateChange } from '../ads/afterBackground';
-import { AdSurfaceHost } from '../platform/AdSurfaceHost';
+import { AdSurfaceHost } from '../ads/AdSurfaceHost';
 import { analytics } from '../platform/analytics';
-import { DialogHost } from '../platform/DialogHost';
+import { DialogHost } from '../ui/DialogHost';
 import { system } from '../platform/system';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { createLinking } from './navigation/linking';
-import { navigationRef } from './navigation/refs';
-import type { DrawerParamList } from './navigation/routes';
+import { navigationRef } from '../navigation/refs';
+import type { DrawerParamList } from '../navigation/routes';
 import { TabNavigator } from './navigation/TabNavigator';
 import { SideMenu } from './SideMenu';
 import { darkTheme, lightTheme, loadDarkMode, storeDarkMode } from './theme';
-import { ErrorBoundary } from './ui/ErrorBoundary';
-import { LinkFallback } from './ui/LinkFallback';
-import { colors } from './ui/looks';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { LinkFallback } from '../ui/LinkFallback';
+import { colors } from '../ui/looks';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

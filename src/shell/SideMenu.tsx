@@ -6,13 +6,13 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View, type ViewStyle } f
 
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { t, type TextKey } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
-import { openInstructionPage } from './openInstructionPage';
+import { logFailure } from '../base/log';
+import { openInstructionPage } from '../core/openInstructionPage';
 import { storePageUrl } from './storePage';
-import { AppTitle } from './ui/AppTitle';
-import { colors } from './ui/looks';
+import { AppTitle } from '../ui/AppTitle';
+import { colors } from '../ui/looks';
 
 export interface SideMenuProps extends DrawerContentComponentProps {
   isDark: boolean;

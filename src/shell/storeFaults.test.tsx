@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { BookRecord } from '../core/bookRecord';
-import { config } from '../core/config';
-import * as delayModule from '../core/delay';
+import { config } from '../base/config';
+import * as delayModule from '../base/delay';
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import { freshFakes, press, renderApp, settle } from './testing/renderApp';
 

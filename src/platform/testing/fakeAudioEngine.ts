@@ -1,12 +1,5 @@
-import {
-  IDLE_STATUS,
-  type AudioEngine,
-  type AudioSource,
-  type EngineStatus,
-  type NowPlaying,
-  type RemoteEvent,
-  type RemoteEventType,
-} from '../audioEngine';
+import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent, RemoteEventType } from '../audioEngine';
+import { IDLE_STATUS } from '../idleAudioStatus';
 
 /** An engine that plays nothing: it records every call, and a test drives its statuses and remote events. */
 export class FakeAudioEngine implements AudioEngine {

@@ -1,5 +1,5 @@
 import type { CatalogueItem, FileEntry, Genre } from '../../core/catalogueItem';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { okAnswer, type FakeHttp } from './fakeHttp';
 
 /** Books 1..count of a library, with relative covers. */

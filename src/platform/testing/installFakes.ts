@@ -1,4 +1,4 @@
-import { primaryAdsSlot, secondAdsSlot } from '../ads';
+import { primaryAdsSlot, secondAdsSlot } from '../../ads/adClients';
 import { analyticsSlot } from '../analytics';
 import { audioEngineSlot } from '../audioEngine';
 import { dialogsSlot } from '../dialogs';

@@ -5,7 +5,7 @@ import { CatalogueScreen } from '../../catalogue/CatalogueScreen';
 import { FavoriteLibrariesScreen } from '../../catalogue/FavoriteLibrariesScreen';
 import { t } from '../../core/i18n/texts';
 import { stackHeaderOptions } from './headerOptions';
-import type { FavoriteStackParamList } from './routes';
+import type { FavoriteStackParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<FavoriteStackParamList>();
 

@@ -8,9 +8,9 @@ import { dialogs } from '../../platform/dialogs';
 import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
 import { t } from '../../core/i18n/texts';
 import { WebSearchScreen } from '../../libraries/WebSearchScreen';
-import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { stackHeaderOptions } from './headerOptions';
-import type { HomeStackParamList, TabParamList } from './routes';
+import type { HomeStackParamList, TabParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

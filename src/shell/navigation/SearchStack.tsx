@@ -6,7 +6,7 @@ import { LibraryListScreen } from '../../libraries/LibraryListScreen';
 import { LibraryManagementScreen } from '../../libraries/LibraryManagementScreen';
 import { SearchScreen } from '../../libraries/SearchScreen';
 import { stackHeaderOptions } from './headerOptions';
-import type { SearchStackParamList } from './routes';
+import type { SearchStackParamList } from '../../navigation/routes';
 import { SearchHeader } from './SearchHeader';
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();

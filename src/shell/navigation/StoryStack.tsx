@@ -4,7 +4,7 @@ import { EmptyBookScreen } from '../../catalogue/EmptyBookScreen';
 import { t } from '../../core/i18n/texts';
 import { BookScreen } from '../../playback/BookScreen';
 import { stackHeaderOptions } from './headerOptions';
-import type { StoryStackParamList } from './routes';
+import type { StoryStackParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<StoryStackParamList>();
 

@@ -5,10 +5,10 @@ import { useMemo, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { t, type TextKey } from '../../core/i18n/texts';
-import { BookPictureContext } from './bookPicture';
+import { BookPictureContext } from '../../navigation/bookPicture';
 import { FavoriteStack } from './FavoriteStack';
 import { HomeStack } from './HomeStack';
-import type { TabName, TabParamList } from './routes';
+import type { TabName, TabParamList } from '../../navigation/routes';
 import { SearchStack } from './SearchStack';
 import { StoryStack } from './StoryStack';
 

@@ -1,8 +1,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { config } from '../../core/config';
-import { APP_SCHEME } from '../../core/configDefaults';
-import type { DrawerParamList } from './routes';
+import { config } from '../../base/config';
+import { APP_SCHEME } from '../../base/configDefaults';
+import type { DrawerParamList } from '../../navigation/routes';
 
 /** Links of the app's own scheme, the one app.config.ts registers. */
 export const APP_SCHEME_PREFIX = `${APP_SCHEME}://`;

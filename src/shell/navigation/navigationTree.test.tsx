@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { freshFakes, focusedRouteName, renderApp, settle } from '../testing/renderApp';
 import * as bookScreenModule from '../../playback/BookScreen';
-import { useBookPicture } from './bookPicture';
-import { navigationRef, tabNavigatorRef } from './refs';
-import { SearchInputReference } from './searchHeaderBridge';
+import { useBookPicture } from '../../navigation/bookPicture';
+import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
+import { SearchInputReference } from '../../navigation/searchHeaderBridge';
 
 describe('Home link notice', () => {
   test('a Home link shows the route as JSON once per id', async () => {

@@ -7,7 +7,7 @@ import { installFakes, type PlatformFakes } from '../../platform/testing/install
 import { App } from '../App';
 import { takeBook } from '../../catalogue/myBooks';
 import { setTestLanguage } from '../../core/testing/resetCore';
-import { navigationRef, tabNavigatorRef } from '../navigation/refs';
+import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
 
 /** Fresh fakes, stored data, English, no stale flags. */
 export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {

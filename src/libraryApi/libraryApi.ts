@@ -1,5 +1,5 @@
 import { http } from '../platform/http';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { t } from '../core/i18n/texts';
 import { createLibraryApi } from './libraryApiClient';
 

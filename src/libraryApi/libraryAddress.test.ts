@@ -1,6 +1,6 @@
 import { setTestLanguage } from '../core/testing/resetCore';
 import { coverUrl, libraryHost, libraryOrigin } from './libraryAddress';
-import { bookShareText, libraryShareText } from './shareTexts';
+import { bookShareText, libraryShareText } from '../libraries/shareTexts';
 
 describe('library addresses', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../../server';
 import { createHttpClient } from '../platform/httpAdapter.native';
-import { DEFAULT_ACCESS_TOKEN } from '../core/configDefaults';
+import { DEFAULT_ACCESS_TOKEN } from '../base/configDefaults';
 import type { CatalogueItem } from '../core/catalogueItem';
 import { libraryHost } from './libraryAddress';
 import { createLibraryApi, LibraryRequestError, type LibraryApiSettings, type LibraryRequestFailure } from './libraryApiClient';

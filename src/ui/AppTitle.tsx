@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { t } from '../../core/i18n/texts';
+import { t } from '../core/i18n/texts';
 import { colors } from './looks';
 
 /** "Audiobooks online" in green, as the menu header and the link fallback show it. */

@@ -1,4 +1,4 @@
-import { BlurBackdrop } from '../../platform/BlurBackdrop';
+import { BlurBackdrop } from '../platform/BlurBackdrop';
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logFailure } from '../../core/log';
+import { logFailure } from '../base/log';
 import { colors } from './looks';
 
 interface Props {

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
-import type { TimeOfDay, TimePickerProps } from './timePicker';
+import type { TimeOfDay, TimePickerProps } from '../platform/timePicker';
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
 
-import type { BookRecord } from '../../core/bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import type { DrawerParamList, StackOf, TabName } from './routes';
 
 /** The one container ref; the facades below reach the tab navigator through it from anywhere. */

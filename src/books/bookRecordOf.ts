@@ -1,6 +1,6 @@
 import type { BookRecord } from '../core/bookRecord';
 import type { CatalogueItem } from '../core/catalogueItem';
-import { coverUrl } from '../libraries/libraryAddress';
+import { coverUrl } from '../libraryApi/libraryAddress';
 
 /**
  * A library's item as the record the card, the book screen and My books hold: its library's base

@@ -1,6 +1,6 @@
-import { delay } from '../core/delay';
-import { logFailure } from '../core/log';
-import type { InterstitialAd, PrimaryAdClient, RewardedVideoAd, SecondAdClient } from './ads';
+import { delay } from '../base/delay';
+import { logFailure } from '../base/log';
+import type { InterstitialAd, PrimaryAdClient, RewardedVideoAd, SecondAdClient } from '../platform/ads';
 import { createStandInBanner } from './AdStandInBanner';
 import { adSurfaces } from './adSurfaces';
 

@@ -1,6 +1,6 @@
 import { okAnswer } from '../platform/testing/fakeHttp';
 import { installFakes } from '../platform/testing/installFakes';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { setTestLanguage } from '../core/testing/resetCore';
 import { getHomeList, LIBRARY_TIMEOUT_MS } from './libraryApi';
 

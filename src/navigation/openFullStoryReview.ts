@@ -1,4 +1,4 @@
-import type { BookRecord } from '../../core/bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 import type { BookCardParams } from './routes';
 
 export interface CardOpener {

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { BookRecord } from '../../core/bookRecord';
+import type { BookRecord } from '../core/bookRecord';
 
 /** Parameters of the catalogue list: a library, its order and an optional tag (an author). */
 export interface CatalogueParams {

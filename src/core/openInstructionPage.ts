@@ -1,7 +1,7 @@
 import { system } from '../platform/system';
-import { config } from '../core/config';
-import { logFailure } from '../core/log';
-import { reportUsageEvent } from '../core/reportUsageEvent';
+import { config } from '../base/config';
+import { logFailure } from '../base/log';
+import { reportUsageEvent } from './reportUsageEvent';
 
 /** Opens the instruction page and reports it, whether or not the browser could open it. */
 export function openInstructionPage(): void {

@@ -1,5 +1,5 @@
-import { t } from '../core/i18n/texts';
-import { logFailure } from '../core/log';
+import { t } from './i18n/texts';
+import { logFailure } from '../base/log';
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
 

@@ -1,6 +1,6 @@
 import type { CatalogueItem, FileEntry, Genre } from '../core/catalogueItem';
 import { isRecord } from '../core/guards';
-import { logFailure } from '../core/log';
+import { logFailure } from '../base/log';
 import { ANSWER_BOUNDS } from './answerBounds';
 
 /** An answer that is not the JSON its caller expects. */

@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { fixedColors } from '../../core/fixedColors';
+import { fixedColors } from '../core/fixedColors';
 
 export const colors = { ...fixedColors, cardBorder: '#d9d9d9' } as const;
 

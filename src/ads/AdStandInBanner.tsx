@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
-import type { BannerSize, BannerViewProps } from './ads';
+import type { BannerSize, BannerViewProps } from '../platform/ads';
 
 /** The standard banner size, in density-independent points. */
 export const BANNER_SIZES: Record<BannerSize, { width: number; height: number }> = {

@@ -1,6 +1,6 @@
 import type { CatalogueItem } from '../core/catalogueItem';
-import { openFullStoryReview } from '../shell/navigation/openFullStoryReview';
-import type { BookCardParams } from '../shell/navigation/routes';
+import { openFullStoryReview } from '../navigation/openFullStoryReview';
+import type { BookCardParams } from '../navigation/routes';
 import { bookRecordOf } from './bookRecordOf';
 
 const serv = 'https://lib.example/';

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
-import { dialogQueue, type PendingAlert, type PendingToast } from './dialogQueue';
+import { dialogQueue, type PendingAlert, type PendingToast } from '../platform/dialogQueue';
 
 const TOAST_MS = 2500;
 

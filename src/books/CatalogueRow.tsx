@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
-import { coverUrl } from '../libraries/libraryAddress';
+import { coverUrl } from '../libraryApi/libraryAddress';
 import { CoverImage } from './CoverImage';
 
 export const CATALOGUE_ROW_HEIGHT = 110;

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { t } from '../core/i18n/texts';
+import { colors, looks } from './looks';
+
+export interface HeaderSearchRowProps {
+  /** "search" gives "search.input" and "search.button". */
+  testID: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+  onButtonPress: () => void;
+  inputRef?: (input: TextInput | null) => void;
+}
+
+/** A header's right part: a search input, focused when shown, and a search button beside it. */
+export function HeaderSearchRow({ testID, onChangeText, onSubmitEditing, onButtonPress, inputRef }: HeaderSearchRowProps) {
+  const { width } = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.row}>
+      <TextInput
+        ref={inputRef}
+        testID={`${testID}.input`}
+        autoFocus
+        placeholder={t('searchtext')}
+        returnKeyType="search"
+        inlineImageLeft="search_icon"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        style={[
+          looks.searchInput,
+          styles.input,
+          { width: width - (Platform.OS === 'ios' ? 150 : 100) },
+          focused ? styles.focusedBorder : null,
+        ]}
+      />
+      <Pressable
+        testID={`${testID}.button`}
+        accessibilityRole="button"
+        accessibilityLabel={t('search')}
+        onPress={onButtonPress}
+      >
+        <MaterialIcons name="search" color={colors.white} size={focused ? 42 : 40} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { height: 40, paddingHorizontal: 8 },
+  focusedBorder: { borderWidth: 1, borderColor: 'lightgrey' },
+});
