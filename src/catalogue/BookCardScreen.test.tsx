@@ -120,6 +120,24 @@ describe('book card from a link', () => {
     expect(screen.getByTestId('card.picture').props.source).toMatchObject({ uri: `${base}x/9.png` });
   });
 
+  test('a store that fails every read and write: the card shows with its button, and a tap tries again', async () => {
+    const fakes = freshFakes();
+    fakes.store.failReads = true;
+    fakes.store.refuseWrites = true;
+    new FakeLibrary(fakes.http, base).review(answer).story('ru-9', [{ title: '01', file: `${base}m/1.wav` }]);
+    await openCard({ link: linkHost, id: 'ru-9' });
+    expect(await screen.findByTestId('card.listen')).toBeTruthy();
+    expect(screen.queryByTestId('card.waiting')).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('addToMyBook_e', expect.any(String));
+    expect(focusedRouteName()).toBe('Review');
+
+    fakes.store.failReads = false;
+    fakes.store.refuseWrites = false;
+    fireEvent.press(screen.getByTestId('card.listen'));
+    await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
+    expect(myBookIds(fakes)).toEqual(['ru-9']);
+  });
+
   test('a failed review request says the book is unavailable instead of waiting forever', async () => {
     const fakes = freshFakes();
     await openCard({ link: linkHost, id: 'nope' });

@@ -47,6 +47,8 @@ export function BookCardScreen({ route }: Props) {
     if (await bookHasFiles(record.serv, record.id)) {
       const taken = await takeBook(record);
       if (taken) tabNavigatorRef.resetToBookScreen(taken);
+      // My books could not be stored (takeBook logged why): the card and its button stay usable.
+      else setLinkWaiting(false);
     } else {
       dialogs().alert('Error', t('nofiles'));
       setLinkWaiting(false);

@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import type { KeyValueStore } from './keyValueStore';
 import { createSerialLocks } from './serialLocks';
@@ -15,15 +15,18 @@ function sharedLocks(): KeyValueStore['withLock'] {
 
 // IndexedDB rather than localStorage: localStorage refuses writes past ~5 million characters,
 // and My books holds whole track lists.
+// Opened at first use, inside each operation: where IndexedDB is unavailable (opening it throws),
+// every read and write rejects as a failed one, and a later one tries again.
 export function createKeyValueStore(): KeyValueStore {
-  const store = createStore('quillomark', 'keyvalue');
+  let store: UseStore | undefined;
+  const opened = () => (store ??= createStore('quillomark', 'keyvalue'));
   return {
     getItem: async (key) => {
-      const value = await get<string>(key, store);
+      const value = await get<string>(key, opened());
       return typeof value === 'string' ? value : null;
     },
-    setItem: (key, value) => set(key, value, store),
-    removeItem: (key) => del(key, store),
+    setItem: async (key, value) => set(key, value, opened()),
+    removeItem: async (key) => del(key, opened()),
     withLock: sharedLocks(),
   };
 }
