@@ -1,12 +1,16 @@
-// `npm run library -- --books DIR --port N`: one library in front of a folder or a demo catalogue.
+// `npm run library -- --books DIR --port N`: one library in front of a folder, a demo catalogue or a
+// catalogue kept in PostgreSQL (`--database URL`).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Catalogue } from './catalogue';
 import { parseCliOptions, USAGE, UsageError, type CliOptions } from './cliOptions';
 import { makeDemoCatalogue } from './demoCatalogue';
 import { loadFolderCatalogue } from './folderCatalogue';
+import type { CatalogueStore } from './catalogueStore';
 import { startLibraryServer } from './libraryServer';
 import { consoleLogger } from './logger';
+import { MemoryCatalogue } from './memoryCatalogue';
+import { PostgresCatalogue } from './postgresCatalogue';
 import { exitWith, explainStartFailure, stopOnSignals } from './runServers';
 
 function readOptions(): CliOptions {
@@ -24,6 +28,22 @@ async function loadCatalogue(options: CliOptions): Promise<Catalogue> {
   return loadFolderCatalogue(options.books);
 }
 
+/** The catalogue in PostgreSQL, or the folder or generated one in memory. */
+async function openStore(options: CliOptions): Promise<{ store: CatalogueStore; warnings: string[] }> {
+  if (options.database === undefined) {
+    const catalogue = await loadCatalogue(options);
+    return { store: new MemoryCatalogue(catalogue), warnings: catalogue.warnings };
+  }
+  const store = new PostgresCatalogue({ connectionString: options.database });
+  try {
+    await store.summary();
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return { store, warnings: [] };
+}
+
 function readCertificate(options: CliOptions): { cert?: string; key?: string } {
   if (options.cert === undefined || options.key === undefined) return {};
   try {
@@ -39,10 +59,11 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const catalogue = await loadCatalogue(options).catch((error: unknown) => exitWith(explainStartFailure(error)));
-  for (const warning of catalogue.warnings) console.warn(`warning: ${warning}`);
+  const { store, warnings } = await openStore(options).catch((error: unknown) => exitWith(explainStartFailure(error)));
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
   const server = await startLibraryServer({
-    catalogue,
+    store,
+    mediaBase: options.mediaBase,
     port: options.port,
     host: options.host,
     token: options.token,
@@ -52,8 +73,11 @@ async function main(): Promise<void> {
     logger: consoleLogger,
     logRequests: options.logRequests,
   }).catch((error: unknown) => exitWith(explainStartFailure(error)));
-  stopOnSignals([server]);
-  console.log(`${catalogue.name}: ${catalogue.books.length} books at ${server.url}`);
+  stopOnSignals([{ ...server, close: () => server.close().finally(() => store.close()) }]);
+  const summary = await store.summary();
+  const source = options.database === undefined ? 'in memory' : 'from PostgreSQL';
+  console.log(`${summary.name}: ${summary.books} books ${source} at ${server.url}`);
+  if (options.mediaBase !== undefined) console.log(`Covers and chapters are published at ${options.mediaBase}`);
   if (options.delayMs > 0) console.log(`Every answer waits ${options.delayMs} ms.`);
 }
 

@@ -1,8 +1,10 @@
 // The options of `npm run library`, read from the command line and the environment.
 import { parseArgs } from 'node:util';
 import type { DemoVariant } from './demoCatalogue';
+import { isMediaBase } from './requestOrigin';
 
 export const TOKEN_ENV = 'QUILLOMARK_LIBRARY_TOKEN';
+export const DATABASE_ENV = 'QUILLOMARK_DATABASE_URL';
 
 export const USAGE = `Usage: npm run library -- [options]
 
@@ -11,6 +13,10 @@ Serves a folder of audiobooks (or the generated demo catalogue) as a network lib
   --books DIR        serve the books in DIR (one folder per book, see server/README.md)
   --demo NAME        serve a generated catalogue: "library" (default) or "second"
   --size N           number of books of the generated catalogue
+  --database URL     serve the catalogue kept in PostgreSQL ("postgres://user:password@host:port/db";
+                     or set ${DATABASE_ENV}); fill it with \`npm run library:load\`
+  --media-base URL   covers and chapters are published at URL ("https://…/", holding covers/ and audio/):
+                     answers point there and this server serves no media
   --port N           port to listen on (default 8443; 0 picks a free one)
   --host ADDRESS     address to listen on (default 127.0.0.1; 0.0.0.0 for every interface)
   --cert FILE        PEM certificate (with --key); the local certificate by default
@@ -27,6 +33,8 @@ export class UsageError extends Error {}
 export interface CliOptions {
   help: boolean;
   books?: string;
+  database?: string;
+  mediaBase?: string;
   demo: DemoVariant;
   size?: number;
   port: number;
@@ -39,7 +47,7 @@ export interface CliOptions {
   logRequests: boolean;
 }
 
-function wholeNumber(name: string, value: string | undefined, min: number, max: number): number | undefined {
+export function wholeNumber(name: string, value: string | undefined, min: number, max: number): number | undefined {
   if (value === undefined) return undefined;
   const number = /^\d+$/.test(value) ? Number(value) : NaN;
   if (!(number >= min && number <= max)) throw new UsageError(`--${name} must be a whole number from ${min} to ${max}`);
@@ -56,6 +64,8 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
       options: {
         help: { type: 'boolean' },
         books: { type: 'string' },
+        database: { type: 'string' },
+        'media-base': { type: 'string' },
         demo: { type: 'string' },
         size: { type: 'string' },
         port: { type: 'string' },
@@ -76,12 +86,20 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
   if (values.books !== undefined && (values.demo !== undefined || values.size !== undefined)) {
     throw new UsageError('--books serves a folder: --demo and --size are for the generated catalogue');
   }
+  const database = values.database ?? (env[DATABASE_ENV] || undefined);
+  if (database !== undefined && (values.books !== undefined || values.demo !== undefined || values.size !== undefined)) {
+    throw new UsageError('--database serves the catalogue kept there: --books, --demo and --size are for loading it (npm run library:load)');
+  }
+  const mediaBase = values['media-base'];
+  if (mediaBase !== undefined && !isMediaBase(mediaBase)) throw new UsageError('--media-base must be an https:// address ending with "/"');
   if ((values.cert === undefined) !== (values.key === undefined)) throw new UsageError('--cert and --key go together');
   const token = values.token ?? env[TOKEN_ENV];
   if (token !== undefined && token === '') throw new UsageError('The access token must not be empty');
   return {
     help: values.help ?? false,
-    books: values.books,
+    books: database === undefined ? values.books : undefined,
+    database,
+    mediaBase,
     demo,
     size: wholeNumber('size', values.size, 1, 1_000_000),
     port: wholeNumber('port', values.port, 0, 65535) ?? 8443,

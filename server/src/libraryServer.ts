@@ -22,7 +22,7 @@ import { registerFileLists, registerMediaRoutes } from './mediaRoutes';
 import { MemoryCatalogue } from './memoryCatalogue';
 import { registerPages } from './pages';
 import { DEFAULT_WEB_ROOT } from '../../tools/paths';
-import { answerRoots, originFromHost } from './requestOrigin';
+import { answerRoots, isMediaBase, originFromHost } from './requestOrigin';
 import { registerWebApp } from './webApp';
 
 export interface LibraryServerOptions {
@@ -102,7 +102,7 @@ function installHooks(app: FastifyInstance, options: LibraryServerOptions, logge
 }
 
 function storeOf(options: LibraryServerOptions): CatalogueStore {
-  if (options.mediaBase !== undefined && !/^https:\/\/[^/?#]+\/(?:[^?#]*\/)?$/.test(options.mediaBase)) {
+  if (options.mediaBase !== undefined && !isMediaBase(options.mediaBase)) {
     throw new Error(`The media base address must be an https:// address ending with "/": ${options.mediaBase}`);
   }
   if (options.store !== undefined && options.catalogue === undefined) return options.store;

@@ -14,6 +14,11 @@ export function originFromHost(fallbackHost: () => string): OriginOf {
   };
 }
 
+/** An https:// address ending with "/", without query or fragment. */
+export function isMediaBase(address: string): boolean {
+  return /^https:\/\/[^/?#\s]+\/(?:[^?#\s]*\/)?$/.test(address);
+}
+
 export type RootsOf = (request: FastifyRequest) => AnswerRoots;
 
 /** With `mediaBase` (ending with "/"), covers and chapters point there and every cover is absolute. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from '@jest/globals';
-import { parseCliOptions, TOKEN_ENV, UsageError } from '../src/cliOptions';
+import { DATABASE_ENV, parseCliOptions, TOKEN_ENV, UsageError } from '../src/cliOptions';
 
 describe('the options of npm run library', () => {
   test.each([
@@ -9,6 +9,11 @@ describe('the options of npm run library', () => {
     [['--cert', 'c.pem', '--key', 'k.pem', '--log-requests'], {}, { cert: 'c.pem', key: 'k.pem', logRequests: true }],
     [[], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_env!' }],
     [['--token', 'from_flag'], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_flag' }],
+    [['--database', 'postgres://db/lib'], {}, { database: 'postgres://db/lib', books: undefined }],
+    [[], { [DATABASE_ENV]: 'postgres://env/lib' }, { database: 'postgres://env/lib' }],
+    [['--database', 'postgres://flag/lib'], { [DATABASE_ENV]: 'postgres://env/lib' }, { database: 'postgres://flag/lib' }],
+    [[], { [DATABASE_ENV]: '' }, { database: undefined }],
+    [['--media-base', 'https://cdn.example/books/'], {}, { mediaBase: 'https://cdn.example/books/' }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseCliOptions(argv, env)).toMatchObject(expected);
   });
@@ -23,6 +28,11 @@ describe('the options of npm run library', () => {
     [['--token', ''], /token/],
     [['--what'], /what/],
     [['stray'], /stray/],
+    [['--database', 'postgres://db/lib', '--books', 'x'], /--database/],
+    [['--database', 'postgres://db/lib', '--size', '5'], /--database/],
+    [['--media-base', 'http://cdn.example/'], /--media-base/],
+    [['--media-base', 'https://cdn.example/books'], /--media-base/],
+    [['--media-base', 'https://cdn.example/?x=1/'], /--media-base/],
   ])('%j is refused', (argv, message) => {
     expect(() => parseCliOptions(argv, {})).toThrow(UsageError);
     expect(() => parseCliOptions(argv, {})).toThrow(message);

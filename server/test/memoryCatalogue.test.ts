@@ -1,30 +1,13 @@
 import { describe, expect, test } from '@jest/globals';
-import type { Book } from '../src/catalogue';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { MemoryCatalogue } from '../src/memoryCatalogue';
-import { fold, foldedWords } from '../src/textFold';
+import { scanSearch } from './catalogueRules';
 
 // The index must answer exactly what reading every book would: the rule written out plainly here.
 const catalogue = makeDemoCatalogue({ size: 3000 });
 const store = new MemoryCatalogue(catalogue);
 
-function byRatingThenNewest(books: readonly Book[]): Book[] {
-  const newest = [...books].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-  return newest.sort((a, b) => b.rating - a.rating);
-}
-
-function scan(text: string): (string | number)[] {
-  const words = foldedWords(text);
-  if (words.length === 0) return [];
-  const whole = words.join(' ');
-  const groups: Book[][] = [[], [], []];
-  for (const book of byRatingThenNewest(catalogue.books)) {
-    const [title, author] = [fold(book.title), fold(book.author)];
-    if (!words.every((word) => title.includes(word) || author.includes(word))) continue;
-    groups[title.includes(whole) ? 0 : author.includes(whole) ? 1 : 2].push(book);
-  }
-  return groups.flat().map((book) => book.id);
-}
+const scan = (text: string) => scanSearch(catalogue.books, text);
 
 describe('search from the index', () => {
   test.each([
