@@ -1,0 +1,64 @@
+// The layers of the code, from the top down: a folder imports only folders of the layers below its
+// own, never one above it or beside it, so no two folders can import each other.
+// Tests and test helpers are left out: a test may reach whatever it needs.
+const LAYERS = [
+  ['e2e', 'bench'],
+  ['server'],
+  ['tools'],
+  ['index.ts', 'app.config.ts', 'plugins'],
+  ['src/shell'],
+  ['src/playback'],
+  ['src/catalogue'],
+  ['src/libraries'],
+  ['src/ads'],
+  ['src/books'],
+  ['src/ui', 'src/navigation', 'src/libraryApi'],
+  ['src/core'],
+  ['src/platform'],
+  ['src/base'],
+];
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const pathOf = (place) => (place.endsWith('.ts') ? `^${escape(place)}$` : `^${escape(place)}/`);
+
+const layerRules = LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => {
+    const above = LAYERS.slice(0, index + 1)
+      .flat()
+      .filter((other) => other !== folder);
+    return {
+      name: `layers:${folder}`,
+      comment: `${folder} imports only the layers below it: ${LAYERS.slice(index + 1).flat().join(', ')}`,
+      severity: 'error',
+      from: { path: pathOf(folder) },
+      to: { path: above.map(pathOf) },
+    };
+  }),
+);
+
+module.exports = {
+  forbidden: [
+    ...layerRules,
+    {
+      name: 'layers:every-folder',
+      comment: 'every folder of src/ stands in a layer above',
+      severity: 'error',
+      from: { path: '^src/', pathNot: LAYERS.flat().map(pathOf) },
+      to: {},
+    },
+    {
+      name: 'no-circular',
+      comment: 'files that import each other at run time',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['\\.test\\.tsx?$', '(^|/)testing/', '^server/test/', '^jest/', '\\.d\\.ts$'] },
+    tsPreCompilationDeps: true,
+    // The phone's graph; the browser's adapters are read as files of their own.
+    enhancedResolveOptions: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'] },
+  },
+};
