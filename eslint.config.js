@@ -57,6 +57,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // Build steps that Metro loads with require(): plain Node modules.
+    files: ['tools/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
     files: ['jest/**/*.js', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', test: 'readonly', afterEach: 'readonly' } },
   },

@@ -2,3 +2,10 @@
 // Tested against a path (the server) and against a path with its query (the service worker).
 
 export const APP_PATHS = /^\/(?:$|\?|(?:Home|stack)(?:[/?]|$))/;
+
+/**
+ * A file of the web build whose name carries its content's hash: Metro's bundles
+ * ("index-<hash>.js") and Expo's assets ("MaterialIcons.<hash>.ttf", "clear-icon.<hash>@2x.png").
+ * Such a file never changes, and another content gets another name.
+ */
+export const HASHED_FILE_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/;

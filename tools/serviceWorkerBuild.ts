@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
-import { APP_PATHS } from './appPaths';
+import { APP_PATHS, HASHED_FILE_NAME } from './appPaths';
 
 /** Far above the bundle's size: a larger file would be left out of the shell (a warning, which fails the build). */
 const MAX_FILE_BYTES = 32 * 1024 * 1024;
@@ -24,6 +24,9 @@ export async function generateServiceWorker(webRoot: string): Promise<ServiceWor
     // Expo puts the icon fonts and the navigation images under assets/node_modules/, which the
     // default skips: the icons would be missing offline.
     globIgnores: [],
+    // Their names change with their content: no revision query, so the worker takes the copies the
+    // page has just fetched from the HTTP cache instead of downloading the build a second time.
+    dontCacheBustURLsMatching: HASHED_FILE_NAME,
     swDest: join(webRoot, SERVICE_WORKER_SCRIPT),
     inlineWorkboxRuntime: true,
     sourcemap: false,

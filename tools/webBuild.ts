@@ -13,7 +13,11 @@ export interface WebBuildPaths {
 }
 
 const BUILD_SCRIPT = join('tools', 'buildWeb.ts');
-const BUILD_STEPS = [BUILD_SCRIPT, ...['webManifest.ts', 'serviceWorkerBuild.ts', 'appPaths.ts'].map((name) => join('tools', name))];
+const BUILD_STEPS = [
+  BUILD_SCRIPT,
+  'metro.config.js',
+  ...['webManifest.ts', 'serviceWorkerBuild.ts', 'appPaths.ts', 'iconFontSubset.js'].map((name) => join('tools', name)),
+];
 
 export function webBuildPaths(repoRoot: string, webRoot: string): WebBuildPaths {
   return {

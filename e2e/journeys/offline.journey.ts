@@ -10,6 +10,7 @@ import { chapterAddress, coverAddress, type LibraryServer, makeDemoCatalogue, st
 import { generateServiceWorker } from '../../tools/serviceWorkerBuild';
 import { closeInterstitials, downloadWholeBook, reopenBook } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import { iconsWithoutGlyph } from '../iconGlyphs';
 import { REPO_ROOT } from '../../tools/paths';
 import { keepPlayedAudio, playingSource, waitForPaused } from '../playedAudio';
 import type { Journey } from '../journey';
@@ -73,8 +74,7 @@ async function reloadOffline(app: JourneyPage, bookTitle: string, shot: string):
   expectTrue(page?.fromServiceWorker() === true && page.status() === 200, 'the worker answers the reload');
   await app.byTestId('home.mybooks.tile.0').waitFor();
   expectEqual((await app.byTestId('home.mybooks.tile.0').innerText()).trim(), bookTitle, 'My books after the reload');
-  const loadedFonts = await app.page.evaluate(() => [...document.fonts].filter((font) => font.status === 'loaded').map((font) => font.family));
-  expectTrue(loadedFonts.includes('material'), `the icon font is loaded (${loadedFonts.join(', ')})`);
+  expectEqual(await iconsWithoutGlyph(app.page), [], 'icons of My books without their glyph');
   await app.shot(shot);
 }
 
@@ -150,6 +150,7 @@ export const offlineJourney: Journey = {
       await reopenBook(app);
       await app.byTestId('player.toggle').click();
       expectTrue((await playingSource(page)).startsWith('blob:'), 'with its library down the book plays from its local copy');
+      expectEqual(await iconsWithoutGlyph(page), [], 'icons of the book screen without their glyph');
       await app.shot('book-plays-library-down');
       await app.byTestId('player.toggle').click();
       await waitForPaused(page);

@@ -2,15 +2,14 @@
 // (index.html) for the app's own paths, so that reloads and deep links open the app.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isReservedPath } from './addresses';
-import { APP_PATHS } from '../../tools/appPaths';
+import { APP_PATHS, HASHED_FILE_NAME } from '../../tools/appPaths';
 import { webContentType } from './contentTypes';
 import { htmlPage } from './html';
 import { notFound, sendError } from './httpErrors';
 import { sendMedia } from './sendMedia';
 import { findStaticFile, isSafePath } from './staticFiles';
 
-/** Bundles whose names hold their content's hash never change. */
-const HASHED_FILES = /^\/_expo\/static\//;
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 
 /** Other paths get the page when a browser asks, except for a missing file (a name with an extension). */
 function wantsAppPage(request: FastifyRequest, pathname: string): boolean {
@@ -37,7 +36,7 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
       if (!isSafePath(pathname)) throw notFound(`Nothing at ${pathname}`);
       const file = await findStaticFile(webRoot, pathname);
       if (file) {
-        const cacheControl = HASHED_FILES.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const cacheControl = HASHED_FILE_NAME.test(pathname) ? FOR_A_YEAR : 'no-cache';
         return sendMedia(request, reply, { contentType: webContentType(file), path: async () => file }, cacheControl);
       }
       if (wantsAppPage(request, pathname)) return sendAppPage(request, reply, webRoot);

@@ -17,6 +17,8 @@ const WEB_FILES = {
   'bundle.js': repeated('export const value_N = "N";'),
   'styles.css': repeated('.row-N { margin: Npx; }'),
   'icon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${repeated('<circle r="N"/>')}</svg>`,
+  // Only its type matters here: TrueType tables compress well.
+  'icons.ttf': repeated('glyph N'),
 };
 
 let server: LibraryServer;
@@ -43,7 +45,7 @@ function decoded(answer: RawAnswer): Buffer {
   throw new Error(`unexpected Content-Encoding ${String(encoding)}`);
 }
 
-describe('text answers are compressed when the client accepts it', () => {
+describe('text answers and fonts are compressed when the client accepts it', () => {
   const TEXTS: [string, () => string, RegExp][] = [
     ['a page of books', () => pathOf(apiUrl(server, { func: 'favorite', startid: 0 })), /^application\/json/],
     ['a long file list', () => '/lists/en-28.json', /^application\/json/],
@@ -51,6 +53,7 @@ describe('text answers are compressed when the client accepts it', () => {
     ['the app page', () => '/', /^text\/html/],
     ['the web bundle', () => '/bundle.js', /^text\/javascript/],
     ['a style sheet', () => '/styles.css', /^text\/css/],
+    ['a TrueType font', () => '/icons.ttf', /^font\/ttf/],
   ];
 
   test.each(TEXTS.flatMap(([label, path, type]) => ['gzip', 'br'].map((encoding) => [label, encoding, path, type] as const)))(

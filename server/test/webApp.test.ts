@@ -1,10 +1,11 @@
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { LOCAL_PAGE_PATHS } from '../../src/base/configDefaults';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
-import { APP_PAGE, APP_SCRIPT, getJson, MANIFEST, startTestServer, WORKER_SCRIPT, type ErrorBody } from './helpers';
+import { APP_PAGE, APP_SCRIPT, fakeWebRoot, getJson, MANIFEST, startTestServer, WORKER_SCRIPT, type ErrorBody } from './helpers';
 
 const catalogue = makeDemoCatalogue();
 const PARTNERS = ['https://library.localhost:8443/', 'https://second.localhost:8444/'];
@@ -93,6 +94,38 @@ describe('the app', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('how long a browser may keep a file of the build', () => {
+  const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
+  const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+  const FILES: [string, string][] = [
+    [`/_expo/static/js/web/index-${HASH}.js`, FOR_A_YEAR],
+    [`/_expo/static/css/app-${HASH}.css`, FOR_A_YEAR],
+    [`/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.${HASH}.ttf`, FOR_A_YEAR],
+    [`/assets/node_modules/@react-navigation/elements/assets/clear-icon.${HASH}@2x.png`, FOR_A_YEAR],
+    ['/favicon.ico', 'no-cache'],
+    ['/icons/icon-512x512.png', 'no-cache'],
+    [`/assets/not-a-hash.${HASH.slice(1)}.ttf`, 'no-cache'],
+    [`/_expo/static/js/web/index.js`, 'no-cache'],
+  ];
+  let hashed: LibraryServer;
+
+  beforeAll(async () => {
+    const webRoot = fakeWebRoot();
+    for (const [path] of FILES) {
+      mkdirSync(dirname(join(webRoot, path)), { recursive: true });
+      writeFileSync(join(webRoot, path), 'content');
+    }
+    hashed = await startTestServer(catalogue, { webRoot });
+  });
+  afterAll(() => hashed.close());
+
+  test.each(FILES)('%s: %s', async (path, cacheControl) => {
+    const response = await fetch(`${hashed.url}${path.slice(1)}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 });
 

@@ -13,10 +13,11 @@ import { runWorker, type RequestOptions, type WorkerScope } from './workerScope'
 // What `expo export --platform web` writes, in small: the page, a hashed bundle, and the fonts and
 // images that Expo puts under assets/node_modules/.
 const EXPORT: Record<string, string> = {
-  'index.html': '<!DOCTYPE html><html><head><title>quillomark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0a1b.js" defer></script></body></html>',
-  '_expo/static/js/web/index-0a1b.js': 'console.log("bundle");',
-  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85.ttf': 'font',
-  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba.png': 'image',
+  'index.html': '<!DOCTYPE html><html><head><title>quillomark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script></body></html>',
+  '_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js': 'console.log("bundle");',
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': 'font',
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png': 'image',
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png': 'image',
   'favicon.ico': 'icon',
   'metadata.json': '{}',
 };
@@ -26,6 +27,8 @@ let server: LibraryServer;
 let worker: WorkerScope;
 /** The worker's network: the real library until a test takes it down. */
 let network: typeof fetch = fetch;
+/** What the worker asked the network for, and how it let the HTTP cache answer. */
+const fetched: { url: string; cache: Request['cache'] }[] = [];
 
 const read = (name: string) => readFileSync(join(webRoot, name), 'utf8');
 
@@ -43,7 +46,11 @@ beforeAll(async () => {
   }
   await finishWebExport(webRoot);
   server = await startTestServer(makeDemoCatalogue(), { webRoot });
-  worker = runWorker(read('sw.js'), `${server.url}sw.js`, (input, init) => network(input, init));
+  worker = runWorker(read('sw.js'), `${server.url}sw.js`, (input, init) => {
+    const request = new Request(input, init);
+    fetched.push({ url: request.url, cache: request.cache });
+    return network(input, init);
+  });
   await worker.installAndActivate();
 }, 30_000);
 afterAll(() => server.close());
@@ -62,7 +69,7 @@ describe('the manifest', () => {
     const page = read('index.html');
     expect(page.match(/<link rel="manifest" href="\/manifest.webmanifest" \/>/g)).toHaveLength(1);
     expect(page).toContain('<meta name="theme-color" content="#006400" />');
-    expect(page).toContain('<script src="/_expo/static/js/web/index-0a1b.js" defer></script>');
+    expect(page).toContain('<script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script>');
   });
 
   test.each([
@@ -79,6 +86,14 @@ describe('the service worker', () => {
     const files = filesOf(webRoot).filter((name) => name !== 'sw.js');
     expect(cached.sort()).toEqual(files.sort());
     expect(files).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-512x512.png']));
+  });
+
+  test('takes a file whose name carries a hash from the HTTP cache when it is there, the others from the server', () => {
+    const asked = new Map(fetched.map(({ url, cache }) => [new URL(url).pathname.slice(1), { search: new URL(url).search, cache }]));
+    for (const name of Object.keys(EXPORT)) {
+      const cache = /[0-9a-f]{32}/.test(name) ? 'default' : 'reload';
+      expect([name, asked.get(name)]).toEqual([name, { search: '', cache }]);
+    }
   });
 
   describe('with the library down', () => {

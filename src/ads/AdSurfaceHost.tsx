@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { adSurfaces, type AdSurface } from './adSurfaces';
+import { MaterialIcons } from '../platform/Icons';
 
 /** How long a stand-in rewarded video runs before it reaches its reward. */
 export const REWARD_COUNTDOWN_SECONDS = 5;

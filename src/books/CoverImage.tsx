@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { MaterialIcons } from '../platform/Icons';
 
 export interface CoverImageProps {
   uri: string | undefined;

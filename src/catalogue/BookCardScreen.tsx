@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -21,6 +20,7 @@ import { bookRecordOf } from '../books/bookRecordOf';
 import { bookHasFiles } from './fileCheck';
 import { takeBook } from './myBooks';
 import { stripHtml } from '../books/stripHtml';
+import { MaterialIcons } from '../platform/Icons';
 
 type Props =
   | NativeStackScreenProps<FavoriteStackParamList, 'Review'>

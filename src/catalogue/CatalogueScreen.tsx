@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { bookRecordOf } from '../books/bookRecordOf';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../books/CatalogueRow';
 import { GenreFilter } from './GenreFilter';
 import { hasNextPage, PageStream } from '../books/pageStream';
+import { MaterialIcons } from '../platform/Icons';
 
 type Props = NativeStackScreenProps<FavoriteStackParamList, 'FavoriteStory' | 'FavoriteStoryTag'>;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import { WideButton } from '../ui/WideButton';
 import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from '../books/CoverImage';
 import { getMyBooks } from './myBooks';
+import { MaterialIcons } from '../platform/Icons';
 
 /** "Current position 5 from 12": the chapter counted from 1, and the number of chapters. */
 export function positionLine(book: BookRecord): string {

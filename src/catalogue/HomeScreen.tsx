@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -19,6 +18,7 @@ import { useShelves } from './useShelves';
 import { LibraryShelf } from './LibraryShelf';
 import { getMyBooks, takeBook } from './myBooks';
 import { MyBooksRow } from './MyBooksRow';
+import { MaterialIcons } from '../platform/Icons';
 
 function TitleLineEnd({ count }: { count: number }) {
   const { colors } = useTheme();

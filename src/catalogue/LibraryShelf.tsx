@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { tabNavigatorRef } from '../navigation/refs';
 import { bookRecordOf } from '../books/bookRecordOf';
 import { BookTile, useThirdTiles } from './BookTile';
 import type { ShelfData, ShelfKind } from './getnewList';
+import { MaterialIcons } from '../platform/Icons';
 
 /** The caption label: the host's first name ("library" of "https://library.example/"); empty without a dot. */
 export function shelfLabel(uri: string): string {

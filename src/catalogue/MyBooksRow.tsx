@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { forwardRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/i18n/texts';
 import type { BookRecord } from '../core/bookRecord';
 import { BookTile, useThirdTiles } from './BookTile';
+import { MaterialIcons } from '../platform/Icons';
 
 export interface MyBooksRowProps {
   books: BookRecord[];

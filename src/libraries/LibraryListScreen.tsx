@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -28,6 +27,7 @@ import {
 } from './LibraryRowParts';
 import { useShownLibraries } from './useShownLibraries';
 import { libraryShareText } from './shareTexts';
+import { MaterialIcons } from '../platform/Icons';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'SearchInition'>;
 

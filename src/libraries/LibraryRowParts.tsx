@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
@@ -9,6 +8,8 @@ import type { LibraryEntry } from '../core/libraryEntry';
 import { t } from '../core/i18n/texts';
 import { openWebAddress } from '../core/openWebAddress';
 import { colors, looks } from '../ui/looks';
+import { MaterialIcons } from '../platform/Icons';
+import type { MaterialIconName } from '../platform/iconProps';
 
 const GREY = 'grey';
 
@@ -16,7 +17,7 @@ const GREY = 'grey';
 export const isFirstEntry = (item: LibraryEntry) => item.id === 0;
 
 export interface RowIconButtonProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   /** Drawn grey; a tap does nothing. */
   inactive?: boolean;

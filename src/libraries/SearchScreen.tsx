@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -17,6 +16,7 @@ import { colors } from '../ui/looks';
 import { BookSearch, showsNothingFound } from './bookSearch';
 import { getSearch } from '../libraryApi/libraryApi';
 import { getLibrary } from './libraryList';
+import { MaterialIcons } from '../platform/Icons';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'Search'>;
 

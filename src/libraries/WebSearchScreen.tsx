@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import type { SearchHistoryEntry } from '../core/storage';
 import type { HomeStackParamList } from '../navigation/routes';
 import { HeaderSearchRow } from '../ui/HeaderSearchRow';
 import { clearSearchHistory, loadSearchHistory, rememberSearch } from './searchHistory';
+import { MaterialIcons } from '../platform/Icons';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'GoogleSearch'>;
 

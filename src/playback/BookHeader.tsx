@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CoverImage } from '../books/CoverImage';
@@ -8,9 +6,11 @@ import type { BookRecord } from '../core/bookRecord';
 import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
 import { looks } from '../ui/looks';
+import { MaterialIcons } from '../platform/Icons';
+import type { MaterialIconName } from '../platform/iconProps';
 
 interface LabelledIconProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   color: string;
   onPress: () => void;

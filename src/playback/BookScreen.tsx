@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -35,6 +34,7 @@ import { useBookDownloads } from './downloadState';
 import { trackPlayer } from './queuePlayer';
 import { loadTrackList } from './trackList';
 import { useExitDialog } from './useExitDialog';
+import { MaterialIcons } from '../platform/Icons';
 
 /** The wait before the book's file list is asked for again. */
 export const OPEN_WAIT_MS = 2000;

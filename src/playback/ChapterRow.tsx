@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TrackItem } from '../core/bookRecord';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { colors } from '../ui/looks';
+import { MaterialIcons } from '../platform/Icons';
 
 export const ROW_HEIGHT = 50;
 export const SEPARATOR_HEIGHT = 2;

@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
+import { AntDesign } from '../platform/Icons';
+import type { AntDesignIconName } from '../platform/iconProps';
 
 export interface ControlButtonProps {
-  iconname: ComponentProps<typeof AntDesign>['name'];
+  iconname: AntDesignIconName;
   onPress: () => void;
   /** Spoken, since the button shows only its icon. */
   label: string;

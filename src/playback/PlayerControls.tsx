@@ -1,15 +1,14 @@
-import { CutiveMono_400Regular, useFonts } from '@expo-google-fonts/cutive-mono';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { logFailure } from '../base/log';
+import { MONO_FONT, useMonoFont } from '../platform/monoFont';
 import { SeekSlider } from '../platform/SeekSlider';
 import { ControlButton } from './ControlButton';
 import type { QueuePlayer } from './queuePlayer';
 import { minutesSeconds, timeText } from './timeText';
 
-const MONO_FONT = 'cutive-mono-regular';
 const POLL_MS = 1000;
 const JUMP_SECONDS = 15;
 
@@ -49,7 +48,7 @@ export function PlayerControls({
   setListTimeVisiblefunc,
   props,
 }: PlayerControlsProps) {
-  useFonts({ [MONO_FONT]: CutiveMono_400Regular });
+  useMonoFont();
   const { state } = useSyncExternalStore(player.subscribe, player.getState);
   const [name, setName] = useState(props.initialTitle ?? '');
   const [slider, setSlider] = useState(props.sliderPosition ?? 0);

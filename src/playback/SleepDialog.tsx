@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n/texts';
@@ -8,13 +7,15 @@ import type { TimeOfDay } from '../platform/timePicker';
 import { TimePicker } from '../ui/TimePicker';
 import { PlayerDialog } from './PlayerDialog';
 import { clockText, endAfterMinutes, endAtTimeOfDay, SLEEP_MINUTES } from './sleepTimes';
+import { MaterialIcons } from '../platform/Icons';
+import type { MaterialIconName } from '../platform/iconProps';
 
 const ICON_SIZE = 24;
 /** The phone's clock; the end times count from it. */
 const now = () => Date.now();
 
 interface RowProps {
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: MaterialIconName;
   text: string;
   onPress: () => void;
   testID: string;

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View, type ViewStyle } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
@@ -13,6 +12,8 @@ import { openInstructionPage } from '../core/openInstructionPage';
 import { storePageUrl } from './storePage';
 import { AppTitle } from '../ui/AppTitle';
 import { colors } from '../ui/looks';
+import { MaterialIcons } from '../platform/Icons';
+import type { MaterialIconName } from '../platform/iconProps';
 
 export interface SideMenuProps extends DrawerContentComponentProps {
   isDark: boolean;
@@ -77,7 +78,7 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
     navigation.closeDrawer();
   };
 
-  const entries: { name: TextKey; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }[] = [
+  const entries: { name: TextKey; icon: MaterialIconName; onPress: () => void }[] = [
     { name: 'about', icon: 'info', onPress: () => dialogs().alert(t('about'), t('abouttext')) },
     {
       name: 'rating',

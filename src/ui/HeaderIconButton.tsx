@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, looks } from './looks';
+import { MaterialIcons } from '../platform/Icons';
+import type { MaterialIconName } from '../platform/iconProps';
 
 export interface HeaderIconButtonProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   onPress: () => void;
   size?: number;

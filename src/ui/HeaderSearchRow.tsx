@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { t } from '../core/i18n/texts';
 import { colors, looks } from './looks';
+import { MaterialIcons } from '../platform/Icons';
 
 export interface HeaderSearchRowProps {
   /** "search" gives "search.input" and "search.button". */

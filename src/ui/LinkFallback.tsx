@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTitle } from './AppTitle';
 import { colors } from './looks';
+import { MaterialIcons } from '../platform/Icons';
 
 /** Shown while an incoming link is being resolved. */
 export function LinkFallback() {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import type { TimeOfDay, TimePickerProps } from '../platform/timePicker';
+import { MaterialIcons } from '../platform/Icons';
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './looks';
+import { MaterialIcons } from '../platform/Icons';
+import type { MaterialIconName } from '../platform/iconProps';
 
 export interface WideButtonProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   text: string;
   onPress: () => void;
   testID?: string;

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
-import { useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { t, type TextKey } from '../../core/i18n/texts';
@@ -11,10 +10,12 @@ import { HomeStack } from './HomeStack';
 import type { TabName, TabParamList } from '../../navigation/routes';
 import { SearchStack } from './SearchStack';
 import { StoryStack } from './StoryStack';
+import { MaterialIcons } from '../../platform/Icons';
+import type { MaterialIconName } from '../../platform/iconProps';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const tabLooks: Record<TabName, { icon: ComponentProps<typeof MaterialIcons>['name']; label: TextKey }> = {
+const tabLooks: Record<TabName, { icon: MaterialIconName; label: TextKey }> = {
   Home: { icon: 'home', label: 'home' },
   Favorite: { icon: 'star', label: 'favorite' },
   Story: { icon: 'book', label: 'book' },

@@ -1,0 +1,45 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, expect, test } from '@jest/globals';
+
+import iconFontSubset from '../iconFontSubset';
+
+const FONTS = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+
+/** An asset as Metro describes it to its asset plugins. */
+function assetOf(dir: string, name: string, type: string) {
+  const file = join(dir, `${name}.${type}`);
+  return {
+    __packager_asset: true,
+    fileSystemLocation: dir,
+    httpServerLocation: '/assets/x',
+    scales: [1],
+    files: [file],
+    hash: createHash('md5').update(readFileSync(file)).digest('hex'),
+    name,
+    type,
+  };
+}
+
+describe('the icon fonts keep only the glyphs the app draws', () => {
+  test.each(['MaterialIcons', 'AntDesign'])('%s: a small font in place of the whole, named by its own hash', async (name) => {
+    const whole = assetOf(FONTS, name, 'ttf');
+    const cut = await iconFontSubset(whole);
+    const [file] = cut.files;
+    expect(file).not.toBe(whole.files[0]);
+    expect(statSync(file).size).toBeLessThan(statSync(whole.files[0]).size / 10);
+    expect(cut.hash).toBe(createHash('md5').update(createHash('md5').update(readFileSync(file)).digest('hex')).digest('hex'));
+    expect({ ...cut, files: whole.files, hash: whole.hash }).toEqual(whole);
+    // The same glyphs give the same font, so a build names it the same.
+    expect((await iconFontSubset(whole)).hash).toBe(cut.hash);
+  });
+
+  test.each([
+    ['a font of another set in the same folder', () => assetOf(FONTS, 'Feather', 'ttf')],
+    ['a font elsewhere', () => assetOf(dirname(require.resolve('@expo-google-fonts/cutive-mono/package.json')) + '/400Regular', 'CutiveMono_400Regular', 'ttf')],
+  ])('%s is left as it is', async (_label, asset) => {
+    const before = asset();
+    expect(await iconFontSubset(before)).toBe(before);
+  });
+});
