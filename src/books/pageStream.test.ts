@@ -53,16 +53,31 @@ describe('a page stream', () => {
     void stream.restart(first.source);
     first.asked[0].answer([1, 2]);
     await flush();
+    void stream.loadNext();
+    expect(first.asked.map((request) => request.startid)).toEqual([0, 2]);
     const second = heldSource('b');
     void stream.restart(second.source);
     expect(stream.getState()).toMatchObject({ setup: 'b', items: [], loading: true });
-    void stream.loadNext();
-    first.asked.forEach((request) => request.answer([99]));
+    // The old setup's page in flight answers only now, after the restart.
+    first.asked[1].answer([99]);
     await flush();
-    expect(stream.getState().items).toEqual([]);
+    expect(stream.getState()).toMatchObject({ setup: 'b', items: [], loading: true });
     second.asked[0].answer([7]);
     await flush();
     expect(stream.getState()).toMatchObject({ setup: 'b', items: [7], loading: false });
+  });
+
+  test("a late failure of the old setup leaves the new setup's page in flight", async () => {
+    const stream = new PageStream<number>();
+    const first = heldSource('a');
+    void stream.restart(first.source);
+    const second = heldSource('b');
+    void stream.restart(second.source);
+    first.asked[0].fail();
+    await flush();
+    expect(stream.getState()).toMatchObject({ setup: 'b', items: [], loading: true });
+    void stream.loadNext();
+    expect(second.asked).toHaveLength(1);
   });
 
   test('a failure is reported and leaves the state, so the same page is asked again', async () => {

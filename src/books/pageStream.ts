@@ -1,3 +1,5 @@
+import { LatestRequest } from '../base/latestRequest';
+
 export const PAGE_SIZE = 20;
 
 /** The catalogue's rule: a count that is a positive multiple of 20 may have more behind it. */
@@ -33,8 +35,9 @@ export interface PageSource<T> {
  */
 export class PageStream<T> {
   private state: PageStreamState<T> = { setup: undefined, items: [], loading: false, more: false };
-  private source: PageSource<T> | undefined;
-  private generation = 0;
+  /** A new setup makes the pages asked under the one before late. */
+  private readonly setups = new LatestRequest();
+  private current: { source: PageSource<T>; isCurrent: () => boolean } | undefined;
   private readonly listeners = new Set<() => void>();
 
   getState = (): PageStreamState<T> => this.state;
@@ -51,32 +54,30 @@ export class PageStream<T> {
 
   /** Starts over from the first page of `source`. */
   restart(source: PageSource<T>): Promise<void> {
-    this.source = source;
-    this.generation += 1;
+    this.current = { source, isCurrent: this.setups.start() };
     this.set({ setup: source.setup, items: [], loading: false, more: source.moreBeforeFirstPage });
     return this.ask(0);
   }
 
   /** Asks the next page unless one is in flight or no more may follow. */
   loadNext(): Promise<void> {
-    if (!this.source || this.state.loading || !this.state.more) return Promise.resolve();
+    if (!this.current || this.state.loading || !this.state.more) return Promise.resolve();
     return this.ask(this.state.items.length);
   }
 
   private async ask(startid: number): Promise<void> {
-    const source = this.source;
-    if (!source) return;
-    const mine = this.generation;
+    if (!this.current) return;
+    const { source, isCurrent } = this.current;
     const held = this.state.items;
     this.set({ loading: true });
     try {
       const page = await source.fetchPage(startid);
-      if (mine !== this.generation) return;
+      if (!isCurrent()) return;
       const items = [...held, ...page];
       this.set({ items, loading: false, more: source.mayHaveMore(page, items.length) });
     } catch (error) {
       source.onError(error);
-      if (mine === this.generation) this.set({ loading: false });
+      if (isCurrent()) this.set({ loading: false });
     }
   }
 }

@@ -7,6 +7,7 @@ import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';
 import { getReview } from '../libraryApi/libraryApi';
 import { t } from '../core/i18n/texts';
+import { LatestRequest } from '../base/latestRequest';
 import { logFailure } from '../base/log';
 import { openAuthorCatalogue } from '../navigation/jumps';
 import { tabNavigatorRef } from '../navigation/refs';
@@ -41,6 +42,7 @@ export function BookCardScreen({ route }: Props) {
   const [loading, setLoading] = useState(false);
   const [checking, setChecking] = useState(false);
   const [linkWaiting, setLinkWaiting] = useState(true);
+  const [reviews] = useState(() => new LatestRequest());
 
   const checkFiles = useCallback(async (record: BookRecord) => {
     setChecking(true);
@@ -66,10 +68,10 @@ export function BookCardScreen({ route }: Props) {
     reportUsageEvent('ReviewScreen', { deeplink: `${link}/${id}` });
     setLoading(true);
     setLinkWaiting(true);
-    let current = true;
+    const isLatest = reviews.start();
     getReview(link, id)
       .then((answer) => {
-        if (!current) return;
+        if (!isLatest()) return;
         const record = bookRecordOf(answer, `https://${link}/`);
         setCard({ record, authorLine: answer.tags });
         void checkFiles(record);
@@ -77,16 +79,14 @@ export function BookCardScreen({ route }: Props) {
       .catch((error: unknown) => {
         logFailure('getReview', error);
         // Endless waiting would be a failure shown as progress: say the book is unavailable instead.
-        if (!current) return;
+        if (!isLatest()) return;
         dialogs().alert('Error', t('nofiles'));
         setLinkWaiting(false);
       })
       .finally(() => {
-        if (current) setLoading(false);
+        if (isLatest()) setLoading(false);
       });
-    return () => {
-      current = false;
-    };
+    return () => reviews.drop();
     // The setup runs again only for another book.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [params.id]);

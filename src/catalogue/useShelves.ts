@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { LatestRequest } from '../base/latestRequest';
 import { getnewList, type ShelfData, type ShelfKind } from './getnewList';
 
 /**
@@ -9,17 +10,17 @@ import { getnewList, type ShelfData, type ShelfKind } from './getnewList';
 export function useShelves(kind: ShelfKind) {
   const [shelves, setShelves] = useState<ShelfData[]>([]);
   const [loading, setLoading] = useState(false);
-  const generation = useRef(0);
+  const [loads] = useState(() => new LatestRequest());
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
+    const isLatest = loads.start();
     const show = (next: ShelfData[]) => {
-      if (mine === generation.current) setShelves(next);
+      if (isLatest()) setShelves(next);
     };
     setLoading(true);
     show(await getnewList(kind, show));
-    if (mine === generation.current) setLoading(false);
-  }, [kind]);
+    if (isLatest()) setLoading(false);
+  }, [kind, loads]);
 
   return { shelves, loading, load };
 }
