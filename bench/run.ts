@@ -1,7 +1,7 @@
 // Runs every benchmark, one after another, each in its own process so none disturbs another's figures,
 // then prints the figures of all of them in one table.
 //
-//   npm run bench            all of them
+//   npm run bench            all of them but those run only by name
 //   npm run bench -- server  only those named
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,7 +10,8 @@ import path from 'node:path';
 
 import type { Figure } from './figures';
 
-const benchmarks: { name: string; script: string }[] = [
+/** `byNameOnly`: too long for every run; `npm run bench -- NAME` runs it. */
+const benchmarks: { name: string; script: string; args?: string[]; byNameOnly?: boolean }[] = [
   { name: 'server', script: 'server.ts' },
   { name: 'streams', script: 'streams.ts' },
   { name: 'home', script: 'homeShelves.ts' },
@@ -18,6 +19,8 @@ const benchmarks: { name: string; script: string }[] = [
   { name: 'search', script: 'search.ts' },
   { name: 'chapters', script: 'chapters.ts' },
   { name: 'download', script: 'download.ts' },
+  { name: 'catalogue', script: 'catalogue.ts' },
+  { name: 'catalogue-million', script: 'catalogue.ts', args: ['1000000'], byNameOnly: true },
 ];
 
 function printTable(figures: Figure[]): void {
@@ -34,11 +37,11 @@ const folder = mkdtempSync(path.join(tmpdir(), 'quillomark-bench-'));
 const figuresFile = path.join(folder, 'figures.jsonl');
 let failures = 0;
 try {
-  for (const { name, script } of benchmarks) {
-    if (only.length > 0 && !only.includes(name)) continue;
+  for (const { name, script, args = [], byNameOnly = false } of benchmarks) {
+    if (only.length > 0 ? !only.includes(name) : byNameOnly) continue;
     process.stdout.write(`\n== ${name}\n`);
     try {
-      execFileSync('npx', ['tsx', path.join(__dirname, script)], {
+      execFileSync('npx', ['tsx', path.join(__dirname, script), ...args], {
         stdio: 'inherit',
         env: { ...process.env, BENCH_FIGURES: figuresFile },
       });

@@ -7,6 +7,8 @@ export { makeDemoCatalogue, type DemoVariant } from './src/demoCatalogue';
 export { loadFolderCatalogue } from './src/folderCatalogue';
 export { startLibraryProcess, type LibraryProcess } from './src/libraryProcess';
 export { startLibraryServer, type LibraryServer } from './src/libraryServer';
+export { startPostgresCluster, postgresBinaries } from './src/postgresCluster';
+export { loadIntoPostgres } from './src/postgresLoad';
 export { ensureOneFileBook, type OneFileBook } from './src/oneFileBooks';
 export { makeRandom, type Random } from './src/random';
 export { STREAM_CHUNK } from './src/sendMedia';

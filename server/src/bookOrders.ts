@@ -11,22 +11,19 @@ export interface BookOrders {
 
 /** A stable sort of `positions` by a key with few distinct values: one pass per key, no comparisons of books. */
 function stableSortBy<K extends string | number>(positions: Int32Array, keyOf: (position: number) => K, before: (a: K, b: K) => number): Int32Array {
-  const keys = new Map<K, number>();
-  for (const position of positions) keys.set(keyOf(position), 0);
-  const distinct = [...keys.keys()].sort(before);
-  const starts = new Int32Array(distinct.length + 1);
-  const rankOf = new Map(distinct.map((key, rank) => [key, rank]));
-  const ranks = new Int32Array(positions.length);
-  positions.forEach((position, i) => {
-    const rank = rankOf.get(keyOf(position)) ?? 0;
-    ranks[i] = rank;
+  const ranks = new Map<K, number>();
+  for (let i = 0; i < positions.length; i += 1) ranks.set(keyOf(positions[i]), 0);
+  [...ranks.keys()].sort(before).forEach((key, rank) => ranks.set(key, rank));
+  const keyRanks = new Int32Array(positions.length);
+  const starts = new Int32Array(ranks.size + 1);
+  for (let i = 0; i < positions.length; i += 1) {
+    const rank = ranks.get(keyOf(positions[i])) ?? 0;
+    keyRanks[i] = rank;
     starts[rank + 1] += 1;
-  });
-  for (let rank = 1; rank <= distinct.length; rank += 1) starts[rank] += starts[rank - 1];
+  }
+  for (let rank = 1; rank <= ranks.size; rank += 1) starts[rank] += starts[rank - 1];
   const sorted = new Int32Array(positions.length);
-  positions.forEach((position, i) => {
-    sorted[starts[ranks[i]]++] = position;
-  });
+  for (let i = 0; i < positions.length; i += 1) sorted[starts[keyRanks[i]]++] = positions[i];
   return sorted;
 }
 

@@ -13,11 +13,14 @@ import { REPO_ROOT } from '../../tools/paths';
 export interface LibraryProcess {
   url: string;
   port: number;
+  /** The process's id (its memory can be read under /proc). */
+  pid: number;
   /** Kills the process; every connection breaks. */
   stop(): Promise<void>;
 }
 
-const START_TIMEOUT_MS = 30_000;
+/** A million generated books take some seconds to index. */
+const START_TIMEOUT_MS = 120_000;
 
 /** Starts `npm run library` with these options (and `--port 0`); resolves once it listens. */
 export function startLibraryProcess(options: string[]): Promise<LibraryProcess> {
@@ -47,7 +50,7 @@ export function startLibraryProcess(options: string[]): Promise<LibraryProcess> 
       clearTimeout(timer);
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
-      resolve({ url: match[1], port: Number(match[2]), stop });
+      resolve({ url: match[1], port: Number(match[2]), pid: child.pid ?? 0, stop });
     });
   });
 }

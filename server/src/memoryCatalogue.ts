@@ -1,7 +1,7 @@
 // A catalogue answered from memory: listings and the search index are worked out once at start,
 // as arrays of book positions, so that every answer is a slice or a short walk.
 import { bookOrders } from './bookOrders';
-import type { Catalogue, Chapter, Genre, MediaSource } from './catalogue';
+import type { Book, Catalogue, Chapter, Genre, MediaSource } from './catalogue';
 import {
   bookTagTerms,
   categoryFilter,
@@ -70,13 +70,7 @@ export class MemoryCatalogue implements CatalogueStore {
     });
 
     this.all = bookOrders(books);
-    for (const key of new Set(books.map((book) => this.genreKey(book.genreId)))) {
-      const genreId = Number(key.slice('genre:'.length));
-      this.listings.set(key, this.filtered((position) => books[position].genreId === genreId));
-    }
-    for (const folded of new Set(this.foldedCategories.values())) {
-      this.listings.set(this.categoryKey(folded), this.filtered((position) => this.foldedCategories.get(books[position].category) === folded));
-    }
+    this.groupListings();
     this.tagged = this.tagRanks();
 
     const foldText = memoFold();
@@ -161,8 +155,34 @@ export class MemoryCatalogue implements CatalogueStore {
     return `category:${folded}`;
   }
 
-  private filtered(keep: (position: number) => boolean): Listing {
-    return { newest: this.all.newest.filter(keep), byRating: this.all.byRating.filter(keep) };
+  /** The listing of each genre and each category, in one pass over each order. */
+  private groupListings(): void {
+    const { books } = this.catalogue;
+    type Group = { newest: number[]; byRating: number[] };
+    const byGenre = new Map<number, Group>();
+    const byFoldedCategory = new Map<string, Group>();
+    const byCategory = new Map<string, Group>();
+    const categoryGroup = (category: string): Group => {
+      let group = byCategory.get(category);
+      if (group) return group;
+      const folded = this.foldedCategories.get(category) ?? fold(category);
+      group = byFoldedCategory.get(folded) ?? { newest: [], byRating: [] };
+      byFoldedCategory.set(folded, group);
+      byCategory.set(category, group);
+      return group;
+    };
+    for (const order of ['newest', 'byRating'] as const) {
+      for (const position of this.all[order]) {
+        const book = books[position];
+        let genre = byGenre.get(book.genreId);
+        if (!genre) byGenre.set(book.genreId, (genre = { newest: [], byRating: [] }));
+        genre[order].push(position);
+        categoryGroup(book.category)[order].push(position);
+      }
+    }
+    const listing = (group: Group): Listing => ({ newest: Int32Array.from(group.newest), byRating: Int32Array.from(group.byRating) });
+    for (const [genreId, group] of byGenre) this.listings.set(this.genreKey(genreId), listing(group));
+    for (const [folded, group] of byFoldedCategory) this.listings.set(this.categoryKey(folded), listing(group));
   }
 
   private listingFor(filter: CategoryFilter): Listing | undefined {
@@ -183,21 +203,24 @@ export class MemoryCatalogue implements CatalogueStore {
   /** For each tag term, the ranks of its books in both orders. */
   private tagRanks(): Map<string, TagRanks> {
     const { books } = this.catalogue;
-    const termsOf = new Map<string, string[]>();
+    // Books share their tag lists and authors, so the terms are worked out once per pair.
+    const termsOf = new Map<readonly string[], Map<string, string[]>>();
+    const terms = (book: Book) => {
+      let byAuthor = termsOf.get(book.tags);
+      if (!byAuthor) termsOf.set(book.tags, (byAuthor = new Map()));
+      let found = byAuthor.get(book.author);
+      if (!found) byAuthor.set(book.author, (found = bookTagTerms(book)));
+      return found;
+    };
     const collect = (order: Int32Array) => {
       const lists = new Map<string, number[]>();
-      order.forEach((position, rank) => {
-        const book = books[position];
-        // Books share their tag lists, so the terms are worked out once per list and author.
-        const key = `${book.author}\u0000${book.tags.join('\u0000')}`;
-        let terms = termsOf.get(key);
-        if (!terms) termsOf.set(key, (terms = bookTagTerms(book)));
-        for (const term of terms) {
+      for (let rank = 0; rank < order.length; rank += 1) {
+        for (const term of terms(books[order[rank]])) {
           const list = lists.get(term);
           if (list) list.push(rank);
           else lists.set(term, [rank]);
         }
-      });
+      }
       return lists;
     };
     const newest = collect(this.all.newest);
