@@ -32,5 +32,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withSearchIconDrawable',
     // Playback goes on in the background under a media notification; the app records nothing.
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID || defaults.adNetworkAppIds.android,
+        iosAppId: process.env.EXPO_PUBLIC_AD_IOS_APP_ID || defaults.adNetworkAppIds.ios,
+        // The network's measurement starts with its SDK, which the app starts only after the consent step.
+        delayAppMeasurementInit: true,
+      },
+    ],
   ],
 });

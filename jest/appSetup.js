@@ -13,6 +13,9 @@ jest.mock('expo-audio', () => ({
   },
   setAudioModeAsync: async () => undefined,
 }));
+// The primary ad network's SDK needs its native modules; tests reach ads through installFakes, and the
+// adapter's own tests drive it through a fake SDK.
+jest.mock('react-native-google-mobile-ads', () => ({}));
 // The app logs every caught failure; under test most are expected (the HTTP fake answers
 // nothing unless told), so they stay quiet. Tests that care spy on them; errors still print.
 console.warn = jest.fn();

@@ -67,6 +67,15 @@ describe('Android prebuild', () => {
     expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
   });
 
+  test("the ad network's app id from the settings, and its measurement held until the SDK starts", () => {
+    const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const defaults = JSON.parse(readFileSync(path.join(root, 'src/base/configDefaults.json'), 'utf8'));
+    const metaData = (name: string) =>
+      new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`).exec(manifest)?.[1];
+    expect(metaData('com.google.android.gms.ads.APPLICATION_ID')).toBe(defaults.adNetworkAppIds.android);
+    expect(metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toBe('true');
+  });
+
   test('the search input drawable is in the resources', () => {
     const drawable = readFileSync(path.join(project, 'android/app/src/main/res/drawable/search_icon.xml'), 'utf8');
     expect(drawable).toContain('<vector');

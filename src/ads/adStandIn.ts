@@ -1,6 +1,6 @@
 import { delay } from '../base/delay';
-import { logFailure } from '../base/log';
 import type { InterstitialAd, PrimaryAdClient, RewardedVideoAd, SecondAdClient } from '../platform/ads';
+import { rewardHandlers } from '../platform/rewardHandlers';
 import { createStandInBanner } from './AdStandInBanner';
 import { adSurfaces } from './adSurfaces';
 
@@ -52,23 +52,12 @@ function standInInterstitial(options: StandInOptions): InterstitialAd {
 
 function standInRewarded(options: StandInOptions): RewardedVideoAd {
   const loader = adLoader(options);
-  const handlers: (() => void)[] = [];
-  const reward = () => {
-    for (const handler of [...handlers]) {
-      try {
-        handler();
-      } catch (error) {
-        logFailure('rewardHandler', error);
-      }
-    }
-  };
+  const handlers = rewardHandlers();
   return {
     setUnitId: loader.setUnitId,
     request: () => loader.request(),
-    onEarnedReward: (handler) => {
-      handlers.push(handler);
-    },
-    show: async () => adSurfaces.show({ kind: 'rewarded', network: 'primary', unitId: loader.take() }, reward),
+    onEarnedReward: handlers.add,
+    show: async () => adSurfaces.show({ kind: 'rewarded', network: 'primary', unitId: loader.take() }, handlers.reward),
   };
 }
 

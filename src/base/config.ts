@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import {
+  AD_NETWORK_TEST_UNITS,
   ADS_NO_FILL,
   DEFAULT_ACCESS_TOKEN,
   DEFAULT_ANALYTICS_API_KEY,
@@ -38,6 +39,10 @@ function localPage(path: string): string {
   return defaultLibraryUrl + path;
 }
 
+// A phone without unit settings asks the primary network for its test units, so a development build
+// never shows live ads; the browser's stand-in takes any name.
+const primaryTestUnits = Platform.OS === 'android' || Platform.OS === 'ios' ? AD_NETWORK_TEST_UNITS[Platform.OS] : undefined;
+
 export const config = {
   defaultLibraryUrl,
   accessToken: setting(process.env.EXPO_PUBLIC_LIBRARY_TOKEN, DEFAULT_ACCESS_TOKEN),
@@ -55,12 +60,12 @@ export const config = {
   ),
   exampleLibraryHost: setting(process.env.EXPO_PUBLIC_EXAMPLE_LIBRARY_HOST, EXAMPLE_LIBRARY_HOST),
   adUnits: {
-    homeBannerUnit: setting(process.env.EXPO_PUBLIC_AD_HOME_BANNER, 'local-home-banner'),
-    catalogueBannerUnit: setting(process.env.EXPO_PUBLIC_AD_CATALOGUE_BANNER, 'local-catalogue-banner'),
-    bookBannerUnit: setting(process.env.EXPO_PUBLIC_AD_BOOK_BANNER, 'local-book-banner'),
-    searchBannerUnit: setting(process.env.EXPO_PUBLIC_AD_SEARCH_BANNER, 'local-search-banner'),
-    bookOpenInterstitialUnit: setting(process.env.EXPO_PUBLIC_AD_BOOK_OPEN_INTERSTITIAL, 'local-book-open-interstitial'),
-    rewardedVideoUnit: setting(process.env.EXPO_PUBLIC_AD_REWARDED_VIDEO, 'local-rewarded-video'),
+    homeBannerUnit: setting(process.env.EXPO_PUBLIC_AD_HOME_BANNER, primaryTestUnits?.banner ?? 'local-home-banner'),
+    catalogueBannerUnit: setting(process.env.EXPO_PUBLIC_AD_CATALOGUE_BANNER, primaryTestUnits?.banner ?? 'local-catalogue-banner'),
+    bookBannerUnit: setting(process.env.EXPO_PUBLIC_AD_BOOK_BANNER, primaryTestUnits?.banner ?? 'local-book-banner'),
+    searchBannerUnit: setting(process.env.EXPO_PUBLIC_AD_SEARCH_BANNER, primaryTestUnits?.banner ?? 'local-search-banner'),
+    bookOpenInterstitialUnit: setting(process.env.EXPO_PUBLIC_AD_BOOK_OPEN_INTERSTITIAL, primaryTestUnits?.interstitial ?? 'local-book-open-interstitial'),
+    rewardedVideoUnit: setting(process.env.EXPO_PUBLIC_AD_REWARDED_VIDEO, primaryTestUnits?.rewarded ?? 'local-rewarded-video'),
     afterBackgroundInterstitialUnit: setting(
       process.env.EXPO_PUBLIC_AD_AFTER_BACKGROUND_INTERSTITIAL,
       'local-after-background-interstitial',

@@ -19,5 +19,9 @@ export const EXAMPLE_LIBRARY_HOST: string = defaults.exampleLibraryHost;
 /** The stand-in ad clients answer "no fill" (nothing ready, every request fails). */
 export const ADS_NO_FILL: boolean = defaults.adsNoFill;
 
+/** The primary ad network's published test units, per phone system: they never serve live ads. */
+export const AD_NETWORK_TEST_UNITS: Record<'android' | 'ios', { banner: string; interstitial: string; rewarded: string }> =
+  defaults.adNetworkTestUnits;
+
 /** Paths of the small local pages the reference library serves for the settings that name web pages. */
 export const LOCAL_PAGE_PATHS = defaults.localPagePaths;
