@@ -29,7 +29,13 @@ export type Fault =
   /** The library's own JSON answer, changed. */
   | { kind: 'edit'; edit: (answer: unknown) => unknown }
   /** The library's own answer with its full length announced, the connection dropped halfway. */
-  | { kind: 'breakOff' };
+  | { kind: 'breakOff' }
+  /** The library's own body whole, whatever `Range` asks, as a 200 without `Accept-Ranges`. */
+  | { kind: 'rangeIgnored' }
+  /** An audio answer of no announced length that never ends, sent as fast as the client reads. */
+  | { kind: 'endless' }
+  /** An audio answer of no announced length that brings one byte a second, for good. */
+  | { kind: 'trickle' };
 
 export interface FaultRequest {
   route: FaultRoute | undefined;
@@ -62,6 +68,8 @@ const editBooks = (change: (book: JsonObject, index: number) => void): Fault =>
 
 const HANG: Fault = { kind: 'hang' };
 const BREAK_OFF: Fault = { kind: 'breakOff' };
+const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, 0x80);
+const TRICKLE_MS = 1000;
 let hugeGenres: Fault | undefined;
 
 export const faults = {
@@ -99,6 +107,9 @@ export const faults = {
       book.link = host;
     }),
   breakOff: BREAK_OFF,
+  rangeIgnored: { kind: 'rangeIgnored' } as Fault,
+  endless: { kind: 'endless' } as Fault,
+  trickle: { kind: 'trickle' } as Fault,
   /** An audio type over a web page. */
   notAudio: answerWith(200, 'audio/mpeg', '<!doctype html><title>Not found</title><p>This is not a sound.</p>'),
 };
@@ -128,6 +139,8 @@ export interface FaultLibrary {
   host: string;
   /** Every request that reached the front, oldest first. */
   requests: FaultRequest[];
+  /** Bytes the endless and trickling bodies have sent so far. */
+  bodyBytesSent(): number;
   /** Requests of a route since the `from`-th request. */
   asked(route: FaultRoute, from?: number): FaultRequest[];
   /** From now on the route answers with this fault (requests it held for an earlier fault are let go). */
@@ -208,6 +221,50 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
     answered.on('end', () => response.end());
   }
 
+  let bodyBytes = 0;
+
+  async function sendWhole(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    delete request.headers.range;
+    const answered = await ask(request, true);
+    const headers = { ...answered.headers, ...NOT_KEPT };
+    delete headers['accept-ranges'];
+    delete headers['content-range'];
+    response.writeHead(answered.statusCode === 206 ? 200 : (answered.statusCode ?? 502), headers);
+    response.on('close', () => answered.destroy());
+    answered.pipe(response);
+  }
+
+  /** Audio headers with no length; the body is written by `feed` until the client goes or the fault is let go. */
+  function sendUnending(response: ServerResponse, route: FaultRoute, feed: (write: (chunk: Buffer) => boolean) => () => void): void {
+    response.writeHead(200, { 'Content-Type': 'audio/wav', 'Access-Control-Allow-Origin': '*', ...NOT_KEPT });
+    held.set(response, route);
+    const stop = feed((chunk) => {
+      bodyBytes += chunk.length;
+      return response.write(chunk);
+    });
+    response.on('close', () => {
+      stop();
+      held.delete(response);
+    });
+  }
+
+  const endlessFeed = (response: ServerResponse) => (write: (chunk: Buffer) => boolean) => {
+    let going = true;
+    const pour = () => {
+      while (going && write(ENDLESS_CHUNK));
+    };
+    response.on('drain', pour);
+    pour();
+    return () => {
+      going = false;
+    };
+  };
+
+  const trickleFeed = (write: (chunk: Buffer) => boolean) => {
+    const timer = setInterval(() => write(ENDLESS_CHUNK.subarray(0, 1)), TRICKLE_MS);
+    return () => clearInterval(timer);
+  };
+
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'https://front.invalid');
     const route = routeOf(url);
@@ -228,6 +285,12 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
         return sendEdited(request, response, fault.edit);
       case 'breakOff':
         return sendBrokenOff(request, response);
+      case 'rangeIgnored':
+        return sendWhole(request, response);
+      case 'endless':
+        return sendUnending(response, route, endlessFeed(response));
+      case 'trickle':
+        return sendUnending(response, route, trickleFeed);
     }
   }
 
@@ -258,6 +321,7 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
     url: `https://${host}/`,
     host,
     requests,
+    bodyBytesSent: () => bodyBytes,
     asked: (route, from = 0) => requests.slice(from).filter((record) => record.route === route),
     set(route, fault) {
       letGo(route);

@@ -6,6 +6,8 @@ import { REPO_ROOT } from '../tools/paths';
 
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
 
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
 /** A page that remembers every console error and page fault, so a journey can fail on them. */
 export class JourneyPage {
   readonly errors: string[] = [];
@@ -25,10 +27,17 @@ export class JourneyPage {
   static async open(browser: Browser, journey: string, locale = 'en-US'): Promise<JourneyPage> {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 860 },
+      viewport: PHONE_VIEWPORT,
       locale,
     });
     return new JourneyPage(context, await context.newPage(), journey);
+  }
+
+  /** A new page of an existing context (a browser profile of its own, as one relaunched on the same folder). */
+  static async inContext(context: BrowserContext, journey: string): Promise<JourneyPage> {
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE_VIEWPORT);
+    return new JourneyPage(context, page, journey);
   }
 
   byTestId(id: string) {
@@ -58,6 +67,13 @@ export async function selectedTab(page: Page): Promise<string | undefined> {
   const id = await page.locator('[data-testid^="tab."][aria-selected="true"]').first().getAttribute('data-testid');
   return id?.slice('tab.'.length);
 }
+
+/**
+ * Console errors other than the browser's own notes: a failed load (which every fault causes), and
+ * the service worker refused over the local certificate (a browser in a test trusts it for pages only).
+ */
+const BROWSER_NOTES = ['console.error: Failed to load resource', 'console.error: An SSL certificate error occurred when fetching the script'];
+export const unexpectedErrors = (errors: string[]) => errors.filter((error) => !BROWSER_NOTES.some((note) => error.startsWith(note)));
 
 export function expectEqual<T>(actual: T, expected: T, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {

@@ -1,4 +1,6 @@
 // Headless Chromium for the journeys and the benchmarks: Debian's, found on PATH or named by CHROMIUM_PATH.
+import { spawn } from 'node:child_process';
+
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -8,19 +10,62 @@ export function chromiumPath(): string {
   return path;
 }
 
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs] });
+}
+
+export interface KillableBrowser {
+  browser: Browser;
+  /** Ends the browser's processes at once, as a phone ends an app: nothing is closed or flushed. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Headless Chromium on a profile folder of its own, started as a process of its own (its own
+ * process group), so that it can be killed outright and started again on the same folder.
+ */
+export async function launchKillableBrowser(profileDir: string, extraArgs: string[] = []): Promise<KillableBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      `--user-data-dir=${profileDir}`,
+      '--remote-debugging-port=0',
+      // As Playwright does for a browser it starts: Chromium refuses its sandbox to root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...ARGS,
       ...extraArgs,
+      'about:blank',
     ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${text}`)));
   });
+  child.stderr.resume();
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    async kill() {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+      await exited;
+    },
+  };
 }

@@ -4,8 +4,9 @@ import type { BookRecord } from '../../src/core/bookRecord';
 import { makeDemoCatalogue } from '../../server';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
 import { readAppStore, writeAppStore } from '../../tools/appStore';
+import { type DownloadFaultSession, endlessBody, killedMidDownload, rangeIgnored, tricklingBody } from '../downloadFaults';
 import { storedBooks } from '../bookScreenSteps';
-import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntil } from '../harness';
+import { expectEqual, expectTrue, JourneyPage, selectedTab, unexpectedErrors, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 
 // The bounds the app puts on a library's answers are far below what the faults send; these only
@@ -625,15 +626,6 @@ async function learnReference(session: Base): Promise<Session['reference']> {
   return reference;
 }
 
-/**
- * Console errors other than the browser's own notes: a failed load (which every fault causes), and
- * the service worker refused over the local certificate (a browser in a test trusts it for pages only).
- */
-const BROWSER_NOTES = [
-  'console.error: Failed to load resource',
-  'console.error: An SSL certificate error occurred when fetching the script',
-];
-const unexpected = (errors: string[]) => errors.filter((error) => !BROWSER_NOTES.some((note) => error.startsWith(note)));
 
 async function runCase(session: Session, fault: FaultCase): Promise<string | undefined> {
   const { app, faulty } = session;
@@ -643,7 +635,7 @@ async function runCase(session: Session, fault: FaultCase): Promise<string | und
   try {
     await seedUserData(session);
     await fault.run(session);
-    const errors = unexpected(app.errors.slice(errorsBefore));
+    const errors = unexpectedErrors(app.errors.slice(errorsBefore));
     if (errors.length > 0) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
     await expectUserDataKept(session);
   } catch (error) {
@@ -660,32 +652,59 @@ async function runCase(session: Session, fault: FaultCase): Promise<string | und
  * A library that misbehaves in every way a partner site can, next to the default library: every
  * screen goes on as it should, nothing freezes, nothing the user had is lost.
  */
+async function answerFaults(context: JourneyContext): Promise<void> {
+  const faulty = await startFaultLibrary({ name: 'faulty', catalogue: FAULTY_CATALOGUE });
+  const app = await JourneyPage.open(context.browser, 'faults');
+  try {
+    // The page's clock flows as usual; a case jumps it past the app's time limit for a hung library.
+    await app.page.clock.install();
+    const lines: string[] = [];
+    const hosts: string[] = [];
+    app.page.on('console', (message) => lines.push(message.text()));
+    app.page.on('request', (request) => hosts.push(new URL(request.url()).host));
+    await app.page.goto(context.libraryUrl);
+    await app.byTestId('home.screen').waitFor();
+    const base = { context, app, faulty, lines, hosts };
+    await seedUserData(base);
+    const session: Session = { ...base, reference: await learnReference(base) };
+    const failed: string[] = [];
+    for (const fault of cases) {
+      const failure = await runCase(session, fault);
+      if (failure !== undefined) failed.push(failure);
+    }
+    if (failed.length > 0) throw new Error(`${failed.length} of ${cases.length} fault cases failed:\n${failed.join('\n')}`);
+  } finally {
+    await app.close();
+    await faulty.close();
+  }
+}
+
+const downloadCases: [string, (session: DownloadFaultSession) => Promise<void>][] = [
+  ['audio ignores Range → the chapters come down whole', rangeIgnored],
+  ['audio never ends → the transfer stops at the free space, nothing is left', endlessBody],
+  ['audio trickles a byte a second → the transfer fails at the idle time, "download all" works again', tricklingBody],
+  ['the browser is killed mid-download → after the relaunch no leftover stays', killedMidDownload],
+];
+
+/** Hostile audio: each case on a profile of its own. */
+async function downloadFaults(context: JourneyContext): Promise<void> {
+  const faulty = await startFaultLibrary({ name: 'faulty', catalogue: FAULTY_CATALOGUE });
+  try {
+    if (LINKED_BOOK_ID === undefined) throw new Error('the fault library has no book with chapters');
+    const session: DownloadFaultSession = { context, faulty, bookId: LINKED_BOOK_ID };
+    const failed: string[] = [];
+    for (const [name, run] of downloadCases) {
+      process.stdout.write(`  ${name}\n`);
+      await run(session).catch((error: unknown) => failed.push(`${name}: ${error instanceof Error ? error.message : String(error)}`));
+    }
+    if (failed.length > 0) throw new Error(`${failed.length} of ${downloadCases.length} download cases failed:\n${failed.join('\n')}`);
+  } finally {
+    await faulty.close();
+  }
+}
+
 export const faultsJourney: Journey = {
   name: 'faults',
-  async run(context) {
-    const faulty = await startFaultLibrary({ name: 'faulty', catalogue: FAULTY_CATALOGUE });
-    const app = await JourneyPage.open(context.browser, 'faults');
-    try {
-      // The page's clock flows as usual; a case jumps it past the app's time limit for a hung library.
-      await app.page.clock.install();
-      const lines: string[] = [];
-      const hosts: string[] = [];
-      app.page.on('console', (message) => lines.push(message.text()));
-      app.page.on('request', (request) => hosts.push(new URL(request.url()).host));
-      await app.page.goto(context.libraryUrl);
-      await app.byTestId('home.screen').waitFor();
-      const base = { context, app, faulty, lines, hosts };
-      await seedUserData(base);
-      const session: Session = { ...base, reference: await learnReference(base) };
-      const failed: string[] = [];
-      for (const fault of cases) {
-        const failure = await runCase(session, fault);
-        if (failure !== undefined) failed.push(failure);
-      }
-      if (failed.length > 0) throw new Error(`${failed.length} of ${cases.length} fault cases failed:\n${failed.join('\n')}`);
-    } finally {
-      await app.close();
-      await faulty.close();
-    }
-  },
+  parts: ['answers', 'downloads'],
+  run: (context, part) => (part === 'downloads' ? downloadFaults(context) : answerFaults(context)),
 };

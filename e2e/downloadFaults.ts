@@ -1,0 +1,196 @@
+// Downloads from a library whose audio is hostile: it ignores Range, never ends, trickles a byte a
+// second, or the browser is killed in the middle of a transfer. Each case has a profile of its own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { TrackItem } from '../src/core/bookRecord';
+import { launchKillableBrowser } from '../tools/browser';
+import { ensureLocalCertificate } from '../tools/certificate';
+import { bookDirectoryEntries, closeInterstitials, downloadWholeBook, fileName, storedBook, watchRewardedVideo } from './bookScreenSteps';
+import { faults, type FaultLibrary } from './faultLibrary';
+import { expectEqual, expectTrue, JourneyPage, unexpectedErrors, waitUntil, waitUntilAsync } from './harness';
+import type { JourneyContext } from './journey';
+
+/** The free space the page's platform reports in the endless case: the bound the app must keep to. */
+const REPORTED_FREE_BYTES = 24 * 1024 * 1024;
+/** Past the app's idle time for a transfer (30 s), jumped on the page's clock. */
+const PAST_IDLE_MS = 31_000;
+
+export interface DownloadFaultSession {
+  context: JourneyContext;
+  faulty: FaultLibrary;
+  /** A book of the fault library with chapters. */
+  bookId: number | string;
+}
+
+/** Opens the card link of the fault library's book, which takes it and shows its book screen with its chapters. */
+async function openFaultyBook(app: JourneyPage, session: DownloadFaultSession): Promise<TrackItem[]> {
+  const { context, faulty, bookId } = session;
+  await app.page.goto(`${context.libraryUrl}stack/Review/${faulty.host}/${bookId}`);
+  await app.byTestId('book.screen').waitFor();
+  await app.byTestId('book.chapters.row.0').waitFor();
+  let tracks: TrackItem[] = [];
+  await waitUntilAsync(async () => {
+    tracks = (await storedBook(app.page, bookId))?.data ?? [];
+    return tracks.length > 0;
+  }, 'the chapters are stored');
+  return tracks;
+}
+
+/** Every console line of the page, kept from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function expectNothingLeft(app: JourneyPage, session: DownloadFaultSession, what: string): Promise<void> {
+  const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+  expectEqual(entries, [], `the book directory after ${what}`);
+}
+
+/** The whole files the book's directory should hold once every chapter is down, by name. */
+function wholeFiles(tracks: TrackItem[]): string[] {
+  return tracks.map((track) => fileName(track.uri)).sort((a, b) => a.localeCompare(b));
+}
+
+async function withPage(session: DownloadFaultSession, name: string, work: (app: JourneyPage) => Promise<void>): Promise<void> {
+  const app = await JourneyPage.open(session.context.browser, `faults-${name}`);
+  await closeInterstitials(app);
+  try {
+    await work(app);
+    expectEqual(unexpectedErrors(app.errors), [], 'errors the page reported');
+  } catch (error) {
+    await app.shot(name).catch(() => undefined);
+    throw error;
+  } finally {
+    await app.close();
+    session.faulty.clear();
+  }
+}
+
+/** Range ignored: the downloads need no Range, come down whole, and play from the phone. */
+export function rangeIgnored(session: DownloadFaultSession): Promise<void> {
+  return withPage(session, 'range-ignored', async (app) => {
+    session.faulty.set('audio', faults.rangeIgnored);
+    const tracks = await openFaultyBook(app, session);
+    await downloadWholeBook(app, session.bookId);
+    const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+    expectEqual(
+      entries.map((entry) => entry.name),
+      wholeFiles(tracks),
+      'every chapter is in the book directory',
+    );
+    expectTrue(
+      entries.every((entry) => entry.size > 44),
+      `every file holds its audio (${JSON.stringify(entries)})`,
+    );
+  });
+}
+
+/** An endless body stops at the free space the platform reports, leaves nothing, and the next try works. */
+export function endlessBody(session: DownloadFaultSession): Promise<void> {
+  return withPage(session, 'endless-body', async (app) => {
+    await app.context.addInitScript((free) => {
+      navigator.storage.estimate = () => Promise.resolve({ quota: free, usage: 0 });
+    }, REPORTED_FREE_BYTES);
+    const lines = consoleLines(app.page);
+    await openFaultyBook(app, session);
+    session.faulty.set('audio', faults.endless);
+    const sentBefore = session.faulty.bodyBytesSent();
+    await app.byTestId('book.chapters.row.0.download').click();
+    await watchRewardedVideo(app);
+    await waitUntil(
+      () => lines.some((line) => line.startsWith('downloadFile') && line.includes(`over ${REPORTED_FREE_BYTES} bytes`)),
+      'the transfer fails at the reported free space',
+      30_000,
+    );
+    await app.byTestId('book.chapters.row.0.download').waitFor();
+    const sent = session.faulty.bodyBytesSent() - sentBefore;
+    process.stdout.write(`    endless body: stopped after ${(sent / 1024 / 1024).toFixed(1)} MB sent\n`);
+    await expectNothingLeft(app, session, 'the endless body');
+    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the chapter stays remote');
+
+    session.faulty.clear();
+    await app.byTestId('book.chapters.row.0.download').click();
+    await app.byTestId('book.chapters.row.0.local').waitFor();
+  });
+}
+
+/** A body of a byte a second fails at the idle time; "download all" then works again. */
+export function tricklingBody(session: DownloadFaultSession): Promise<void> {
+  return withPage(session, 'trickling-body', async (app) => {
+    // The page's clock flows as usual; the case jumps it past the idle time.
+    await app.page.clock.install();
+    const lines = consoleLines(app.page);
+    const tracks = await openFaultyBook(app, session);
+    session.faulty.set('audio', faults.trickle);
+    const sentBefore = session.faulty.bodyBytesSent();
+    await app.byTestId('book.downloadall').click();
+    await watchRewardedVideo(app);
+    await app.byTestId('book.chapters.row.0.downloading').waitFor();
+    await waitUntil(() => session.faulty.bodyBytesSent() - sentBefore >= 2, 'the body trickles', 15_000);
+    await app.page.clock.fastForward(PAST_IDLE_MS);
+    await waitUntil(() => lines.some((line) => line.startsWith('downloadFile') && line.includes('fewer than')), 'the stalled transfer fails');
+
+    // Letting the fault go also breaks a transfer of the next chapter that had already begun to trickle.
+    session.faulty.clear();
+    await waitUntilAsync(async () => (await storedBook(app.page, session.bookId))?.offline === false, 'the first "download all" ends', 30_000);
+    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the stalled chapter stays remote');
+    await downloadWholeBook(app, session.bookId);
+    const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+    expectEqual(
+      entries.map((entry) => entry.name),
+      wholeFiles(tracks),
+      'the second "download all" brings every chapter, and nothing else is left',
+    );
+  });
+}
+
+/** The browser killed in the middle of a transfer, then started again on its profile: no leftover stays. */
+export async function killedMidDownload(session: DownloadFaultSession): Promise<void> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'quillomark-killed-'));
+  const { spkiSha256Base64 } = await ensureLocalCertificate();
+  const launch = () => launchKillableBrowser(profile, [`--ignore-certificate-errors-spki-list=${spkiSha256Base64}`]);
+  const first = await launch();
+  try {
+    const app = await JourneyPage.inContext(first.browser.contexts()[0], 'faults');
+    await closeInterstitials(app);
+    await openFaultyBook(app, session);
+    session.faulty.set('audio', faults.trickle);
+    await app.byTestId('book.chapters.row.0.download').click();
+    await watchRewardedVideo(app);
+    await waitUntilAsync(
+      async () => ((await bookDirectoryEntries(app.page, session.bookId)) ?? []).some((entry) => entry.name.includes('~part')),
+      'the transfer is writing its temporary file',
+    );
+  } finally {
+    await first.kill();
+    session.faulty.clear();
+  }
+
+  const second = await launch();
+  try {
+    const app = await JourneyPage.inContext(second.browser.contexts()[0], 'faults');
+    await closeInterstitials(app);
+    await app.page.goto(session.context.libraryUrl);
+    await app.byTestId('home.screen').waitFor();
+    const left = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+    process.stdout.write(`    after the kill: ${left.map((entry) => entry.name).join(', ') || 'nothing'} in the book directory\n`);
+    const tracks = await openFaultyBook(app, session);
+    await downloadWholeBook(app, session.bookId);
+    const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+    expectEqual(
+      entries.map((entry) => entry.name),
+      wholeFiles(tracks),
+      'after the relaunch and a new download, only whole files',
+    );
+    expectEqual(unexpectedErrors(app.errors), [], 'errors the page reported');
+  } finally {
+    await second.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
