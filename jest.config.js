@@ -6,8 +6,13 @@ const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.t
 // can pass Jest's 5 s default without anything being wrong.
 const testTimeout = 20_000;
 
+// One worker per two cores: app suites take 300-500 MB each, and a worker per core starves the
+// browser journeys and the other suites of a shared machine.
+const maxWorkers = '50%';
+
 module.exports = {
   testTimeout,
+  maxWorkers,
   projects: [
     {
       displayName: 'app',
