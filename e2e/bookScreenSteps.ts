@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { BookRecord, TrackItem } from '../src/core/bookRecord';
 
-import { readAppStore } from '../tools/appStore';
+import { readMyBooks } from '../tools/appStore';
 import { type JourneyPage, waitUntilAsync } from './harness';
 
 // Steps on the book screen and what it stores: the record in My books and the book's directory.
@@ -15,13 +15,12 @@ interface DirectoryEntry {
 /** The name a downloaded file gets in the book's directory: its address's last segment. */
 export const fileName = (url: string) => decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
 
-/** My books as the app has stored it. */
-export async function storedBooks(page: Page): Promise<BookRecord[]> {
-  const text = await readAppStore(page, 'MyBooks');
-  return text === undefined ? [] : (JSON.parse(text) as BookRecord[]);
+/** My books as the app reads it (with the places written while a book played). */
+export function storedBooks(page: Page): Promise<BookRecord[]> {
+  return readMyBooks(page);
 }
 
-/** The book as My books holds it now. */
+/** The book as the app reads it now. */
 export async function storedBook(page: Page, id: number | string): Promise<BookRecord | undefined> {
   return (await storedBooks(page)).find((book) => String(book.id) === String(id));
 }

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import type { BookRecord } from '../src/core/bookRecord';
+import { withNewerPlace, type ListeningPlace } from '../src/core/listeningPlace';
+
 // The web app keeps its stored values in the IndexedDB database "quillomark", object store "keyvalue",
 // one JSON text (DarkMode: plain text) per key. Journeys and benchmarks read and seed it through here.
 
@@ -42,4 +45,11 @@ export function readAppStore(page: Page, key: string): Promise<string | undefine
       }),
     key,
   );
+}
+
+/** My books as the app reads it: each book at the newer of its saved place and the place written while it played. */
+export async function readMyBooks(page: Page): Promise<BookRecord[]> {
+  const [books, places] = await Promise.all([readAppStore(page, 'MyBooks'), readAppStore(page, 'ListeningPlaces')]);
+  const written = places === undefined ? [] : (JSON.parse(places) as ListeningPlace[]);
+  return (books === undefined ? [] : (JSON.parse(books) as BookRecord[])).map((book) => withNewerPlace(book, written));
 }

@@ -8,7 +8,7 @@ import { CACHE_DIR, REPO_ROOT } from '../../tools/paths';
 import { bookDirectoryEntries, closeInterstitials, downloadWholeBook, fileName, openLinkedBook, storedBook, watchRewardedVideo } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
-import { keepPlayedAudio, playingSource } from '../playedAudio';
+import { keepPlayedAudio, playingSource } from '../../tools/playedAudio';
 
 /** A demo book with a few short chapters. */
 const DEMO_BOOK_ID = 2;

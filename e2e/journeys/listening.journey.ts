@@ -6,7 +6,7 @@ import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks } f
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
-import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../playedAudio';
+import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 
 /** A demo book with a few chapters of one to two minutes. */
 const BOOK_ID = 2;
@@ -20,6 +20,53 @@ async function storeRate(page: Page, rate: number): Promise<void> {
 function seconds(text: string): number {
   const [minutes, rest] = text.split(':').map(Number);
   return minutes * 60 + rest;
+}
+
+/** Where a stored book stands: chapter, then place in it. */
+interface Place {
+  chapter: number;
+  position: number;
+}
+
+const placeOf = (book: BookRecord | undefined): Place => ({ chapter: Number(book?.currentID ?? -1), position: book?.seekPosition ?? -1 });
+const isBefore = (a: Place, b: Place) => a.chapter < b.chapter || (a.chapter === b.chapter && a.position < b.position);
+const placeText = ({ chapter, position }: Place) => `chapter ${chapter} at ${position.toFixed(2)} s`;
+
+/**
+ * The playing book reopened from its My books tile, whose row was read before newer saves: sampled
+ * every 250 ms for 10 s, the stored place never falls below the furthest one saved before, and the
+ * next play resumes there.
+ */
+async function reopenFromTileKeepsPlace(app: JourneyPage): Promise<void> {
+  const { page } = app;
+  await app.byTestId('tab.Home').click();
+  await app.byTestId('home.mybooks.tile.0').waitFor();
+  const atLeaving = placeOf(await storedBook(page, BOOK_ID));
+  let furthest = atLeaving;
+  await waitUntilAsync(
+    async () => {
+      furthest = placeOf(await storedBook(page, BOOK_ID));
+      return isBefore(atLeaving, furthest);
+    },
+    'a periodic save while the home screen is in front',
+    15_000,
+  );
+  await app.byTestId('home.mybooks.tile.0').click();
+  const samples: Place[] = [];
+  for (let sample = 0; sample < 40; sample += 1) {
+    samples.push(placeOf(await storedBook(page, BOOK_ID)));
+    await page.waitForTimeout(250);
+  }
+  const fallen = samples.find((place) => isBefore(place, furthest));
+  expectTrue(fallen === undefined, `after the tile tap the stored place fell from ${placeText(furthest)} to ${fallen && placeText(fallen)}`);
+  const last = samples[samples.length - 1];
+  await app.byTestId('book.chapters.row.0').waitFor();
+  await app.byTestId('player.toggle').click();
+  await waitForPlaying(page, Math.max(0, last.position - 0.5));
+  const resumed = await audioFacts(page);
+  const file = `${String(last.chapter + 1).padStart(3, '0')}.wav`;
+  expectTrue(resumed.src.endsWith(file), `the stored chapter plays after the tile tap (${resumed.src}, ${file})`);
+  expectTrue(Math.abs(resumed.currentTime - last.position) < 1, `resumed at the stored place (${resumed.currentTime} vs ${last.position})`);
 }
 
 async function shownPosition(app: JourneyPage): Promise<number> {
@@ -124,6 +171,8 @@ export const listeningJourney: Journey = {
       await app.byTestId('book.screen').waitFor();
       expectEqual(await currentRow(app), '2', 'the mark stays on the chapter that plays');
       await app.shot('dark-playing');
+
+      await reopenFromTileKeepsPlace(app);
       app.assertNoErrors();
     } finally {
       await app.close();

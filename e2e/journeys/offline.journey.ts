@@ -12,7 +12,7 @@ import { closeInterstitials, downloadWholeBook, reopenBook } from '../bookScreen
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import { iconsWithoutGlyph } from '../iconGlyphs';
 import { REPO_ROOT } from '../../tools/paths';
-import { keepPlayedAudio, playingSource, waitForPaused } from '../playedAudio';
+import { keepPlayedAudio, playingSource, waitForPaused } from '../../tools/playedAudio';
 import type { Journey } from '../journey';
 
 /** A demo book with chapters. */

@@ -16,7 +16,7 @@ import {
 import { type Fault, type FaultLibrary, faults, startFaultLibrary } from '../faultLibrary';
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
-import { audioFacts, keepPlayedAudio, waitForPaused, waitForPlaying } from '../playedAudio';
+import { audioFacts, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 
 // The book screen of a book whose library misbehaves while it plays or downloads: the screen goes
 // on, the player can be paused and moved on, a failed download leaves no file, and the position

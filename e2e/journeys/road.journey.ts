@@ -19,7 +19,7 @@ import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntilAsync } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
-import { audioFacts, keepPlayedAudio, playingSource, waitForPaused, waitForPlaying } from '../playedAudio';
+import { audioFacts, keepPlayedAudio, playingSource, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 import { cancelLine, iconColour, touchBackdrop } from '../playerSteps';
 
 /** Found by author in both demo libraries. */

@@ -112,7 +112,7 @@ describe('takeBook', () => {
     start([book(1)]);
     spoil(fakes.store);
     expect(await takeBook(book(2))).toBeUndefined();
-    expect(await saveBookPlayback(book(1), { seekPosition: 5 })).toBe(false);
+    expect(await saveBookPlayback(book(1), { seekPosition: 5 })).toBe('failed');
     expect(fakes.store.entries.get('MyBooks')).toBe(JSON.stringify([book(1)]));
     expect(loggedTags().filter((tag) => tag === 'addToMyBook_e')).toHaveLength(2);
     expect(isStale('homeStale')).toBe(false);
@@ -129,7 +129,7 @@ describe('takeBook', () => {
 describe('saveBookPlayback', () => {
   test("sets only the book's listening fields in what is stored now, and moves it to the front", async () => {
     start([book(1), book(3, { namebook: 'Stored title', author: 'A', currentID: '0', seekPosition: 3 })]);
-    expect(await saveBookPlayback(book(3), { currentID: '2', seekPosition: 40, rate: 1.5, duration: 300 })).toBe(true);
+    expect(await saveBookPlayback(book(3), { currentID: '2', seekPosition: 40, rate: 1.5, duration: 300 })).toBe('saved');
     expect(stored()).toEqual([
       book(3, { namebook: 'Stored title', author: 'A', currentID: '2', seekPosition: 40, rate: 1.5, duration: 300 }),
       book(1),
@@ -153,7 +153,7 @@ describe('saveBookPlayback', () => {
     ['replaced by the same id of another library', [book(9, { serv: 'https://other.example/' })], book(9)],
   ])('a book %s is not brought back', async (_, list, key) => {
     start(list);
-    expect(await saveBookPlayback(key, { currentID: '0', seekPosition: 12, offline: true })).toBe(false);
+    expect(await saveBookPlayback(key, { currentID: '0', seekPosition: 12, offline: true })).toBe('absent');
     expect(stored()).toEqual(list);
   });
 

@@ -1,5 +1,7 @@
 import { isRecord } from '../core/guards';
 import { addBookLibrary } from '../libraries/libraryList';
+import { withNewerPlace } from '../core/listeningPlace';
+import { forgetListeningPlace, readListeningPlaces } from './listeningPlaces';
 import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
@@ -10,7 +12,7 @@ import { readValue, updateValue } from '../core/storage';
 import type { BookRecord } from '../core/bookRecord';
 
 /** What a book's record holds of its listening: chapters with their download marks, place, speed. */
-export const PLAYBACK_FIELDS = ['data', 'offline', 'currentID', 'seekPosition', 'rate', 'duration'] as const;
+export const PLAYBACK_FIELDS = ['data', 'offline', 'currentID', 'seekPosition', 'rate', 'duration', 'savedAt'] as const;
 
 export type PlaybackFields = Pick<BookRecord, (typeof PLAYBACK_FIELDS)[number]>;
 
@@ -30,11 +32,14 @@ export function playbackOf(record: BookRecord): PlaybackFields {
   return Object.fromEntries(PLAYBACK_FIELDS.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]));
 }
 
-/** My books, most recently used first; empty when nothing can be read. Never fails. */
+/**
+ * My books, most recently used first, each book at the newer of its saved place and the place
+ * written while it played; empty when nothing can be read. Never fails.
+ */
 export async function getMyBooks(): Promise<BookRecord[]> {
   try {
-    const stored = await readValue('MyBooks');
-    return stored.kind === 'value' ? stored.value : [];
+    const [stored, places] = await Promise.all([readValue('MyBooks'), readListeningPlaces()]);
+    return stored.kind === 'value' ? stored.value.map((book) => withNewerPlace(book, places)) : [];
   } catch {
     return [];
   }
@@ -76,23 +81,27 @@ export async function takeBook(record: BookRecord): Promise<BookRecord | undefin
   }
 }
 
+/** "absent": My books no longer holds the book. */
+export type SaveResult = 'saved' | 'absent' | 'failed';
+
 /**
  * Sets the listening fields of a book as My books holds it at this moment, and moves it to the
  * front. A book that is no longer stored (deleted here or in another tab) is not brought back.
- * True once stored; false when the book is not stored or the write failed.
  */
-export async function saveBookPlayback(key: BookKey, fields: PlaybackFields): Promise<boolean> {
+export async function saveBookPlayback(key: BookKey, fields: PlaybackFields): Promise<SaveResult> {
   try {
-    const saved = await changeMyBooks((list) => {
+    const result = await updateValue('MyBooks', async (stored, write): Promise<SaveResult> => {
+      const list = stored.kind === 'value' ? stored.value : [];
       const book = list.find((candidate) => isSameBook(candidate, key));
-      if (!book) return { list, result: false };
-      return { list: [{ ...book, ...fields }, ...list.filter((candidate) => candidate !== book)], result: true };
+      if (!book) return 'absent';
+      await write([{ ...book, ...fields }, ...list.filter((candidate) => candidate !== book)]);
+      return 'saved';
     });
-    if (saved) markStale('homeStale');
-    return saved;
+    if (result === 'saved') markStale('homeStale');
+    return result;
   } catch (error) {
     logFailure('addToMyBook_e', error);
-    return false;
+    return 'failed';
   }
 }
 
@@ -118,6 +127,7 @@ export async function removeBook(record: BookRecord): Promise<boolean> {
     await deleteLocalFiles(record);
     await changeMyBooks((list) => ({ list: withoutBook(list, record.id), result: undefined }));
     markStale('homeStale');
+    await forgetListeningPlace(record).catch((error: unknown) => logFailure('listeningPlace', error));
     return true;
   } catch (error) {
     logFailure('deleteMyBook_e', error);

@@ -25,4 +25,6 @@ export interface BookRecord extends CatalogueItem {
   seekPosition?: number;
   rate?: number;
   duration?: number;
+  /** When the place (`currentID`, `seekPosition`) was saved, in ms since the epoch; absent in older records. */
+  savedAt?: number;
 }

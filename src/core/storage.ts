@@ -1,8 +1,9 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import type { BookRecord } from './bookRecord';
+import type { ListeningPlace } from './listeningPlace';
 import { isRecord } from './guards';
 import type { LibraryEntry } from './libraryEntry';
-import { decodeBookRecord, decodeHistoryEntry, decodeLibraryEntry, decodeList, type Decoded } from './storedRecords';
+import { decodeBookRecord, decodeHistoryEntry, decodeLibraryEntry, decodeList, decodeListeningPlace, type Decoded } from './storedRecords';
 
 export interface SearchHistoryEntry {
   id: number;
@@ -12,6 +13,8 @@ export interface SearchHistoryEntry {
 /** Every key the app keeps in the key-value store, with the type of the value it holds. */
 export interface StoredValues {
   MyBooks: BookRecord[];
+  /** The places of the books played last, newest first (a few). */
+  ListeningPlaces: ListeningPlace[];
   Library: LibraryEntry[];
   /** Plain text, not JSON: "dark" or "bright". */
   DarkMode: string;
@@ -71,6 +74,7 @@ const recordWith = <V>(field: string) =>
 
 const codecs: { [K in StorageKey]: Codec<StoredValues[K]> } = {
   MyBooks: listOf(decodeBookRecord),
+  ListeningPlaces: listOf(decodeListeningPlace),
   Library: listOf(decodeLibraryEntry),
   DarkMode: { decode: (text) => ({ value: text, changed: false }), encode: (value) => value },
   SearchHistory: listOf(decodeHistoryEntry),

@@ -3,6 +3,7 @@
 import { MAX_RATE, MIN_RATE, type BookRecord, type TrackItem } from './bookRecord';
 import { isBookId, isRecord } from './guards';
 import type { LibraryEntry } from './libraryEntry';
+import type { ListeningPlace } from './listeningPlace';
 
 /** A record as read: undefined when it is not one at all; `changed` when a field had to take its default. */
 export interface Decoded<T> {
@@ -29,6 +30,7 @@ const OPTIONAL_BOOK_FIELDS: Record<string, (value: unknown) => boolean> = {
   seekPosition: isAmount,
   rate: isRate,
   duration: isAmount,
+  savedAt: isAmount,
 };
 
 /** Text fields every book should have: one of the wrong type is the empty text. */
@@ -117,4 +119,18 @@ export function decodeHistoryEntry(value: unknown, index: number): Decoded<{ id:
   if (!isRecord(value) || !isText(value.title)) return { record: undefined, changed: true };
   const id = typeof value.id === 'number' && Number.isFinite(value.id) ? value.id : index;
   return { record: { ...value, id, title: value.title }, changed: id !== value.id };
+}
+
+/** A place written while a book played; not one with a field of the wrong type (it is only a newer copy). */
+export function decodeListeningPlace(value: unknown): Decoded<ListeningPlace> {
+  const valid =
+    isRecord(value) &&
+    isBookId(value.id) &&
+    isText(value.serv) &&
+    isText(value.currentID) &&
+    isAmount(value.seekPosition) &&
+    isRate(value.rate) &&
+    isAmount(value.duration) &&
+    isAmount(value.savedAt);
+  return valid ? { record: value as unknown as ListeningPlace, changed: false } : { record: undefined, changed: true };
 }

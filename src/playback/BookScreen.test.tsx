@@ -235,6 +235,24 @@ describe('chapter list and player', () => {
     expect(saved(fakes)).toEqual([expect.objectContaining({ currentID: '3', seekPosition: 125.5 })]);
   });
 
+  test('a library that ignores byte ranges: the saved place stays until the listener seeks', async () => {
+    const fakes = freshFakes();
+    fakes.audio.unseekable.add(url(3));
+    await openBook(resumable);
+    await press('player.toggle');
+    expect(fakes.audio.status()).toMatchObject({ position: 0, playing: true });
+    act(() => fakes.audio.tick(10));
+    await press('player.toggle');
+    expect(saved(fakes)[0]).toMatchObject({ currentID: '3', seekPosition: 125.5 });
+    // A seek of the listener's own: from now on the place is where the engine is.
+    const slider = screen.UNSAFE_getByType(SeekSlider);
+    act(() => slider.props.onValueChange(0.4));
+    await act(async () => slider.props.onSlidingComplete(0.5));
+    await press('player.toggle');
+    await press('player.toggle');
+    expect(saved(fakes)[0]).toMatchObject({ currentID: '3', seekPosition: 10 });
+  });
+
   test('the controls: the 15 s jumps, the times in minutes and seconds, an error until the next event', async () => {
     const fakes = freshFakes();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

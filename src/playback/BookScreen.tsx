@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
@@ -26,12 +26,10 @@ import { homeNavigatorRef } from '../navigation/refs';
 import type { StoryStackParamList } from '../navigation/routes';
 import { colors as fixedColors } from '../ui/looks';
 import { WideButton } from '../ui/WideButton';
-import { saveFromPlayer } from './backAction';
 import { BookHeader } from './BookHeader';
-import { createBookVisit } from './bookVisit';
 import { ChapterList } from './ChapterList';
 import { useBookDownloads } from './downloadState';
-import { trackPlayer } from './queuePlayer';
+import { PlaybackSession } from './playbackSession';
 import { loadTrackList } from './trackList';
 import { useExitDialog } from './useExitDialog';
 import { MaterialIcons } from '../platform/Icons';
@@ -61,45 +59,41 @@ function NoBookView() {
 function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNavigation }) {
   const { colors } = useTheme();
   const { setBookImg } = useBookPicture();
-  const [visit] = useState(() => createBookVisit(book));
-  const { record, backAction } = visit;
-  const [tracks, setTracks] = useState<TrackItem[]>(visit.tracks);
-  const [waiting, setWaiting] = useState(true);
+  const [session] = useState(() => new PlaybackSession(book));
+  const { record } = session;
+  const { opened } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const host = libraryHost(record.serv);
   const gate = useRewardedGate(record);
-  const [downloadsView, downloads] = useBookDownloads(visit, host, gate.passGate, setTracks);
+  const [downloadsView, downloads] = useBookDownloads(session, host, gate.passGate);
   const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item), [downloads]);
 
   const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
-  useExitDialog(record, backAction, isFocused);
+  useExitDialog(record, session, isFocused);
 
   useEffect(() => {
     let open = true;
-    // Until the chapter list has set the player up for this book, the player may hold another one.
-    let listShown = false;
     setBookImg(record.img);
     reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
     void showBookOpenInterstitial();
+    // Until the session has set the player up for this book, the player may go on with another one.
     const load = async () => {
-      await Promise.all([delay(OPEN_WAIT_MS), visit.open()]);
+      await delay(OPEN_WAIT_MS);
       if (!open) return;
-      listShown = true;
-      setTracks(visit.tracks());
-      setWaiting(false);
+      await session.open();
       const fresh = await loadTrackList(record);
-      if (open && fresh !== undefined && visit.takeTrackList(fresh)) setTracks(fresh);
+      if (open && fresh !== undefined) session.takeTrackList(fresh);
     };
     load().catch((error: unknown) => logFailure('getFileList', error));
     return () => {
       open = false;
-      if (listShown) saveFromPlayer(trackPlayer(), backAction).catch(() => undefined);
+      session.close();
     };
-  }, [visit, record, backAction, setBookImg]);
+  }, [session, record, setBookImg]);
 
   // Once My books is stored without the book, the screen shows no book and the home screen comes back.
   const deleteBook = async () => {
     if (!(await removeBook(record))) return;
-    visit.markDeleted();
+    session.markDeleted();
     setBookImg('');
     navigation.reset({ index: 0, routes: [{ name: 'FullStory' }] });
     homeNavigatorRef.returnHome(Date.now());
@@ -119,7 +113,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       { cancelable: false },
     );
 
-  if (waiting) {
+  if (!opened) {
     return (
       <View style={styles.centred} testID="book.waiting">
         <ActivityIndicator size="large" color={fixedColors.indicatorGreen} />
@@ -142,14 +136,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       />
       <ChapterList
         colors={colors}
-        data={tracks}
-        localList={downloadsView.localList}
-        obj={record}
-        currentID={record.currentID}
-        seekPosition={record.seekPosition}
-        duration={record.duration}
-        server={host}
-        backAction={backAction}
+        session={session}
         selectedItem={downloadsView.selectedItem}
         downloadProgress={downloadsView.progress}
         downloadItemFiles={downloadItemFiles}

@@ -1,20 +1,15 @@
 import { useTheme, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { BookRecord, TrackItem } from '../core/bookRecord';
+import type { TrackItem } from '../core/bookRecord';
 import { logFailure } from '../base/log';
-import { saveFromPlayer, type BackAction } from './backAction';
 import { ChapterRow, ROW_PITCH, SEPARATOR_HEIGHT } from './ChapterRow';
 import type { DownloadProgress } from './downloads';
+import type { PlaybackSession } from './playbackSession';
 import { PlayerControls } from './PlayerControls';
-import { trackPlayer } from './queuePlayer';
 import { RateDialog } from './RateDialog';
-import { replaceIDcurrentTrack } from './replaceDownloaded';
 import { SleepDialog } from './SleepDialog';
-import { queueOf } from './trackList';
-import { usePlaybackSaves } from './usePlaybackSaves';
-import { useSleepTimer } from './useSleepTimer';
 
 const RETRY_MS = 1000;
 /** How far below the top edge the current row is scrolled to. */
@@ -22,23 +17,13 @@ const TOP_GAP = 2;
 
 export interface ChapterListProps {
   colors: Theme['colors'];
-  data: TrackItem[];
-  localList: number[];
-  obj: BookRecord;
-  currentID?: string;
-  seekPosition?: number;
-  duration?: number;
-  /** The library's host. */
-  server: string;
-  backAction: BackAction;
+  /** The book being listened to: what is drawn, and where the intents go. */
+  session: PlaybackSession;
   selectedItem: string | null;
   /** The file being fetched, beside its row's indicator. */
   downloadProgress?: DownloadProgress | null;
   downloadItemFiles?: (item: TrackItem) => void;
 }
-
-const ignore = () => undefined;
-const logAs = (tag: string) => (error: unknown) => logFailure(tag, error);
 
 function Separator() {
   const { colors } = useTheme();
@@ -51,32 +36,13 @@ const itemLayout = (_data: ArrayLike<TrackItem> | null | undefined, index: numbe
   index,
 });
 
-/** The player controls over the book's chapters; it turns the track list into the player's queue. */
-export function ChapterList({
-  colors,
-  data,
-  localList,
-  obj,
-  currentID,
-  seekPosition,
-  duration,
-  server,
-  backAction,
-  selectedItem,
-  downloadProgress = null,
-  downloadItemFiles,
-}: ChapterListProps) {
-  const player = useMemo(() => trackPlayer(), []);
+/** The player controls over the book's chapters, drawn from the session's snapshot. */
+export function ChapterList({ colors, session, selectedItem, downloadProgress = null, downloadItemFiles }: ChapterListProps) {
+  const { tracks, highlighted, saved, rate, sleepEnd } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<TrackItem>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const lengthSeen = useRef(data.length);
-  const rowCount = useRef(data.length);
-  const [highlighted, setHighlighted] = useState<string | null>(currentID ?? null);
-  const [rate, setRate] = useState(obj.rate ?? 1);
-  const queue = useMemo(() => queueOf(data, obj, server), [data, obj, server]);
-  const lastState = usePlaybackSaves(player, backAction);
-  const sleep = useSleepTimer(player, backAction, lastState);
+  const rowCount = useRef(tracks.length);
   const [sleepShown, setSleepShown] = useState(false);
   const [rateShown, setRateShown] = useState(false);
 
@@ -89,8 +55,8 @@ export function ChapterList({
   }, []);
 
   useEffect(() => {
-    rowCount.current = data.length;
-  }, [data.length]);
+    rowCount.current = tracks.length;
+  }, [tracks.length]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -99,11 +65,10 @@ export function ChapterList({
     };
   }, []);
 
-  const setPlayItem = useCallback(
-    (id: string | null | undefined) => {
+  const scrollTo = useCallback(
+    (id: string | null) => {
       const list = listRef.current;
       if (!id || !list) return;
-      setHighlighted(id);
       const index = Number(id);
       if (!Number.isInteger(index) || index < 0 || index >= rowCount.current) return;
       try {
@@ -121,97 +86,19 @@ export function ChapterList({
     [later],
   );
 
-  // The delayed scroll goes to the track that plays by then, else to the saved one: a track
-  // started within that second keeps its mark.
-  const showCurrentLater = useEffectEvent(() =>
-    later(() => {
-      void player.getCurrentTrack().then((current) => setPlayItem(current ?? currentID));
-    }, RETRY_MS),
-  );
+  useEffect(() => scrollTo(highlighted), [highlighted, scrollTo]);
 
-  const listChanged = useEffectEvent(() => {
-    if (lengthSeen.current !== data.length) {
-      lengthSeen.current = data.length;
-      showCurrentLater();
-    }
-    if (localList.length > 0) {
-      replaceIDcurrentTrack(player, queue, localList, lastState.current).catch(logAs('replaceIDcurrentTrack'));
-      return;
-    }
-    lengthSeen.current = data.length;
-    showCurrentLater();
-    if (currentID) setPlayItem(currentID);
-    player.setup().catch(logAs('setupPlayer'));
-  });
-
-  const listClosing = useEffectEvent(() => {
-    if (lastState.current !== 'none') saveFromPlayer(player, backAction).catch(logAs('backAction'));
-  });
-
+  // A second after the list is drawn or replaced, the row marked by then comes into view.
   useEffect(() => {
-    listChanged();
-    return () => listClosing();
-  }, [data.length, localList.length]);
+    later(() => scrollTo(session.getSnapshot().highlighted), RETRY_MS);
+  }, [tracks.length, later, scrollTo, session]);
 
-  useEffect(
-    () =>
-      player.addEventListener('track', () => {
-        void player.getCurrentTrack().then(setPlayItem);
-      }),
-    [player, setPlayItem],
-  );
-
-  const applyRate = useCallback(
-    async (value: number) => {
-      try {
-        await player.setRate(value);
-        setRate(value);
-      } catch (error) {
-        logFailure('setRate', error);
-      }
-    },
-    [player],
-  );
-
-  const onTogglePlayback = async () => {
-    try {
-      if ((await player.getCurrentTrack()) === null) {
-        await player.reset();
-        await player.add(queue);
-        void applyRate(rate);
-        if (currentID) await player.skip(currentID).catch(ignore);
-        if (seekPosition) await player.seekTo(seekPosition).catch(ignore);
-        await player.play();
-      } else if (lastState.current === 'paused') {
-        await player.play();
-      } else {
-        await player.pause();
-      }
-    } catch (error) {
-      logFailure('onTogglePlayback', error);
-    }
-  };
-
-  const onRowPlay = useCallback(
-    async (item: TrackItem) => {
-      try {
-        if ((await player.getCurrentTrack()) === null) {
-          await player.reset();
-          await player.add(queue);
-        }
-        await player.skip(String(item.ind));
-        await player.play();
-      } catch (error) {
-        logFailure('playItem', error);
-      }
-    },
-    [player, queue],
-  );
+  const onRowPlay = useCallback((item: TrackItem) => session.playTrack(item), [session]);
 
   const controlsBag = useMemo(
     () => ({
-      sliderPosition: seekPosition && duration ? seekPosition / duration : 0,
-      initialTitle: currentID && data.length > 0 ? (data[Number(currentID)]?.name ?? '') : '',
+      sliderPosition: saved.seekPosition && saved.duration ? saved.seekPosition / saved.duration : 0,
+      initialTitle: saved.currentID && tracks.length > 0 ? (tracks[Number(saved.currentID)]?.name ?? '') : '',
     }),
     // The start values are read once, when the controls are made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -238,18 +125,20 @@ export function ChapterList({
   return (
     <View style={styles.container} testID="book.chapters">
       <PlayerControls
-        player={player}
+        player={session.player}
         colors={colors}
-        onTogglePlayback={() => void onTogglePlayback()}
-        onNext={() => void player.skipToNext().catch(ignore)}
-        onPrevious={() => void player.skipToPrevious().catch(ignore)}
+        onTogglePlayback={() => void session.togglePlayback()}
+        onNext={() => session.next()}
+        onPrevious={() => session.previous()}
+        onSeekTo={(seconds) => session.seekTo(seconds)}
+        onJump={(seconds) => session.jump(seconds)}
         setModalVisiblefunc={() => setRateShown(true)}
         setListTimeVisiblefunc={() => setSleepShown(true)}
-        props={{ ...controlsBag, timeEnd: sleep.timeEnd }}
+        props={{ ...controlsBag, timeEnd: sleepEnd }}
       />
       <FlatList
         ref={listRef}
-        data={data}
+        data={tracks}
         keyExtractor={(_item, index) => String(index)}
         getItemLayout={itemLayout}
         renderItem={renderItem}
@@ -259,12 +148,12 @@ export function ChapterList({
       />
       <SleepDialog
         visible={sleepShown}
-        timeEnd={sleep.timeEnd}
+        timeEnd={sleepEnd}
         onClose={() => setSleepShown(false)}
-        onChoose={sleep.startSleep}
-        onCancelSleep={sleep.cancelSleep}
+        onChoose={session.startSleep}
+        onCancelSleep={session.cancelSleep}
       />
-      <RateDialog visible={rateShown} rate={rate} applyRate={applyRate} onClose={() => setRateShown(false)} />
+      <RateDialog visible={rateShown} rate={rate} applyRate={(value) => session.applyRate(value)} onClose={() => setRateShown(false)} />
     </View>
   );
 }

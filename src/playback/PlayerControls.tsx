@@ -26,6 +26,10 @@ export interface PlayerControlsProps {
   onTogglePlayback: () => void;
   onPrevious: () => void;
   onNext: () => void;
+  /** A place the listener chose on the slider. */
+  onSeekTo: (seconds: number) => Promise<void>;
+  /** The 15 s jumps: a move from where the player is. */
+  onJump: (seconds: number) => Promise<void>;
   /** The rate and sleep dialogs; their buttons are disabled while these are absent. */
   setModalVisiblefunc?: () => void;
   setListTimeVisiblefunc?: () => void;
@@ -44,6 +48,8 @@ export function PlayerControls({
   onTogglePlayback,
   onPrevious,
   onNext,
+  onSeekTo,
+  onJump,
   setModalVisiblefunc,
   setListTimeVisiblefunc,
   props,
@@ -103,7 +109,7 @@ export function PlayerControls({
     seeking.current = false;
     setSlider(value);
     try {
-      await player.seekTo(value * polled.current.duration);
+      await onSeekTo(value * polled.current.duration);
       if (wasPlaying.current) await player.play();
     } catch (failure) {
       logFailure('seekTo', failure);
@@ -114,8 +120,7 @@ export function PlayerControls({
     const { duration } = polled.current;
     if (duration <= 0) return;
     // Before the start is no place to be; past the end the player ends the track.
-    player
-      .seekBy(seconds)
+    onJump(seconds)
       .then(() => player.getPosition())
       .then((position) => {
         setSlider(position / duration);

@@ -186,6 +186,21 @@ describe('while a file downloads', () => {
     expect(fakes.audio.status()).toMatchObject({ position: 40, playing: true });
   });
 
+  test('a chapter whose file is complete while it is buffering goes on playing, from the local file', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0), track(1), track(2)]));
+    await press('book.chapters.row.0.play');
+    await press('book.chapters.row.1.download');
+    // "next" just before the file is complete: the chapter waits for data from the library.
+    await press('player.next');
+    act(() => fakes.audio.buffer());
+    await act(async () => held[0].finish());
+    await settle();
+    expect(fakes.audio.source()?.uri).toBe(pathOf(1));
+    expect(fakes.audio.status().playing).toBe(true);
+  });
+
   test('the download button is green; a download of all files reaching a file a row is fetching shares its transfer', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);

@@ -61,7 +61,7 @@ export function createBookDownloads(
   visit: BookVisit,
   host: string,
   passGate: PassGate,
-  onChange: (view: DownloadsView, tracks: TrackItem[]) => void,
+  onChange: (view: DownloadsView) => void,
 ): BookDownloads {
   const { record } = visit;
   let view: DownloadsView = {
@@ -77,7 +77,7 @@ export function createBookDownloads(
 
   const change = (next: Partial<DownloadsView>) => {
     view = { ...view, ...next };
-    onChange(view, visit.tracks());
+    onChange(view);
   };
 
   const showTransfers = () => {

@@ -237,6 +237,11 @@ export class QueuePlayer {
     return this.state;
   }
 
+  /** What a save reads, at once: a save made as a screen closes has no time to wait. */
+  progressNow(): { currentId: string | null; position: number; rate: number; duration: number } {
+    return { currentId: this.currentId, position: this.position, rate: this.rate, duration: this.duration };
+  }
+
   addEventListener<T extends PlayerEventType>(type: T, listener: (event: EventOf<T>) => void): () => void {
     const filtered = (event: PlayerEvent) => {
       if (event.type === type) listener(event as EventOf<T>);

@@ -7,8 +7,7 @@ import { reportUsageEvent } from '../core/reportUsageEvent';
 import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
-import { saveFromPlayer, type BackAction } from './backAction';
-import { trackPlayer } from './queuePlayer';
+import type { PlaybackSession } from './playbackSession';
 
 const EXIT_TITLE = 'Quillomark';
 
@@ -17,15 +16,12 @@ const EXIT_TITLE = 'Quillomark';
  * saves, destroys the player (a failing step skips the rest) and leaves the app in every case.
  * Browsers have no Back button to take, so on web there is no such dialog.
  */
-export function useExitDialog(record: BookRecord, backAction: BackAction, isFocused: () => boolean): void {
+export function useExitDialog(record: BookRecord, session: Pick<PlaybackSession, 'exit'>, isFocused: () => boolean): void {
   useEffect(() => {
     let unsubscribe: () => void = () => undefined;
     const leave = async () => {
-      const player = trackPlayer();
       try {
-        await player.pause();
-        await saveFromPlayer(player, backAction);
-        await player.destroy();
+        await session.exit();
       } catch (error) {
         logFailure('closeApp', error);
       }
@@ -47,5 +43,5 @@ export function useExitDialog(record: BookRecord, backAction: BackAction, isFocu
       return true;
     });
     return () => unsubscribe();
-  }, [record, backAction, isFocused]);
+  }, [record, session, isFocused]);
 }

@@ -14,6 +14,8 @@ export class FakeAudioEngine implements AudioEngine {
   readonly durations = new Map<string, number>();
   /** Sources whose load fails. */
   readonly unplayable = new Set<string>();
+  /** Sources that cannot seek (a library that ignores byte ranges): they start at 0 and stay put. */
+  readonly unseekable = new Set<string>();
   private current: EngineStatus = IDLE_STATUS;
   private loaded = false;
   private statusListeners = new Set<(status: EngineStatus) => void>();
@@ -32,7 +34,8 @@ export class FakeAudioEngine implements AudioEngine {
       this.change({ ...IDLE_STATUS, error: `cannot play ${source.uri}` });
       throw new Error(`cannot play ${source.uri}`);
     }
-    this.change({ ...IDLE_STATUS, position: startAt, duration: this.durations.get(source.uri) ?? this.defaultDuration });
+    const position = this.unseekable.has(source.uri) ? 0 : startAt;
+    this.change({ ...IDLE_STATUS, position, duration: this.durations.get(source.uri) ?? this.defaultDuration });
   }
 
   async play(): Promise<void> {
@@ -47,7 +50,7 @@ export class FakeAudioEngine implements AudioEngine {
 
   async seekTo(seconds: number): Promise<void> {
     this.calls.push(`seek ${seconds}`);
-    if (this.loaded) this.change({ position: seconds, ended: false });
+    if (this.loaded && !this.unseekable.has(this.source()?.uri ?? '')) this.change({ position: seconds, ended: false });
   }
 
   async setRate(rate: number): Promise<void> {

@@ -1,0 +1,169 @@
+// Hard kills while a book plays: the browser process gets SIGKILL at 10 random moments while playing
+// at 1x and at 2x; each time it is started again on the same profile, and the place the app then
+// reads (My books with the places written while playing, newer wins) is compared with where the
+// audio was when the process died. Prints the loss in seconds of the book, worst and median, per speed.
+//
+//   npx tsx bench/kill.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { makeDemoCatalogue, startLibraryServer } from '../server';
+import type { BookRecord } from '../src/core/bookRecord';
+import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
+import { readMyBooks, writeAppStore } from '../tools/appStore';
+import { chromiumPath } from '../tools/browser';
+import { keepPlayedAudio } from '../tools/playedAudio';
+import { DEFAULT_WEB_ROOT, REPO_ROOT } from '../tools/paths';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
+import { reportFigure, runBenchmark } from './figures';
+import { spread } from './serverStats';
+
+const KILLS_PER_SPEED = 10;
+const SPEEDS = [1, 2];
+/** Each kill comes this long after playing starts, drawn at random in between (ms). */
+const PLAY_MS = { least: 3000, most: 14_000 };
+/** A demo book whose chapters last one to two minutes. */
+const BOOK_ID = 2;
+
+interface RunningBrowser {
+  process: ChildProcess;
+  browser: Browser;
+  page: Page;
+}
+
+/** Chromium as its own process on the profile, so that a SIGKILL ends it as a crash would. */
+async function startChromium(profile: string): Promise<RunningBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      '--ignore-certificate-errors',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--window-size=412,860',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  await context.addInitScript(keepPlayedAudio);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addLocatorHandler(page.locator('[data-testid="ad.surface.interstitial"]'), () =>
+    page.locator('[data-testid="ad.surface.close"]').click(),
+  );
+  return { process: child, browser, page };
+}
+
+/** My books holding only the demo book, at its start, at `rate`, as an app opened before. */
+async function storeBook(page: Page, appUrl: string, rate: number): Promise<void> {
+  const files = await page.evaluate(
+    async ({ serv, token, id }) => {
+      const story = (await (await fetch(`${serv}api?hash=${token}&func=story&storyid=${id}`)).json()) as { file: string };
+      return (await (await fetch(story.file)).json()) as { title: string; file: string }[];
+    },
+    { serv: appUrl, token: DEFAULT_ACCESS_TOKEN, id: BOOK_ID },
+  );
+  const data = files.map((entry, ind) => ({ ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false }));
+  const record: BookRecord = { id: BOOK_ID, namebook: 'Kill bench', serv: appUrl, img: '', data, currentID: '0', seekPosition: 0, rate };
+  await writeAppStore(page, { MyBooks: [record], ListeningPlaces: [], NewAppOpen: { date: Date.now() } });
+}
+
+/** From the home screen: the book's tile, then play; resolves once the audio plays. */
+async function playBook(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator('[data-testid="home.mybooks.tile.0"]').click();
+  await page.locator('[data-testid="book.chapters.row.0"]').waitFor();
+  await page.locator('[data-testid="player.toggle"]').click();
+  await page.waitForFunction(() => {
+    const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
+    return audio !== undefined && !audio.paused && audio.currentTime > 0;
+  });
+}
+
+interface AudioAtKill {
+  chapter: number;
+  position: number;
+  duration: number;
+}
+
+/** Where the audio is, then SIGKILL at once; the position is carried forward to the moment of the kill. */
+async function killWhilePlaying(running: RunningBrowser, rate: number): Promise<AudioAtKill> {
+  const sample = await running.page.evaluate(() => {
+    const audio = (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio;
+    return { src: audio.currentSrc, position: audio.currentTime, duration: audio.duration, at: performance.timeOrigin + performance.now() };
+  });
+  const killedAt = Date.now();
+  running.process.kill('SIGKILL');
+  await new Promise((resolve) => running.process.once('exit', resolve));
+  const chapter = Number(/(\d+)\.wav$/.exec(sample.src)?.[1] ?? 0) - 1;
+  return { chapter, position: sample.position + ((killedAt - sample.at) / 1000) * rate, duration: sample.duration };
+}
+
+/** Book seconds between where the audio was and the place read; a place in an earlier chapter counts what was left of it. */
+function lossOf(killed: AudioAtKill, read: BookRecord | undefined): number {
+  const chapter = Number(read?.currentID ?? -1);
+  const position = read?.seekPosition ?? 0;
+  if (chapter === killed.chapter) return killed.position - position;
+  if (chapter === killed.chapter - 1) return (read?.duration ?? 0) - position + killed.position;
+  return Number.POSITIVE_INFINITY;
+}
+
+async function main(): Promise<void> {
+  const webRoot = DEFAULT_WEB_ROOT;
+  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const server = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
+  const appUrl = `https://library.localhost:${server.port}/`;
+  const profile = mkdtempSync(path.join(tmpdir(), 'quillomark-kill-'));
+  let running: RunningBrowser | undefined;
+  try {
+    process.stdout.write(`Loss of the book at a hard kill, book seconds (${KILLS_PER_SPEED} kills per speed, each ${PLAY_MS.least / 1000}–${PLAY_MS.most / 1000} s after play)\n`);
+    for (const rate of SPEEDS) {
+      running = await startChromium(profile);
+      await running.page.goto(appUrl);
+      await storeBook(running.page, appUrl, rate);
+      const losses: number[] = [];
+      for (let kill = 0; kill < KILLS_PER_SPEED; kill += 1) {
+        await playBook(running.page, appUrl);
+        await running.page.waitForTimeout(PLAY_MS.least + Math.random() * (PLAY_MS.most - PLAY_MS.least));
+        const killed = await killWhilePlaying(running, rate);
+        running = await startChromium(profile);
+        await running.page.goto(appUrl);
+        const read = (await readMyBooks(running.page)).find((book) => String(book.id) === String(BOOK_ID));
+        losses.push(lossOf(killed, read));
+        process.stdout.write(`    ${rate}x kill ${kill + 1}: chapter ${killed.chapter + 1} at ${killed.position.toFixed(2)} s, read ${read?.currentID}/${read?.seekPosition?.toFixed(2)}, lost ${losses[kill].toFixed(2)} s\n`);
+      }
+      reportFigure('kill', `worst loss at ${rate}x (book s)`, Math.max(...losses).toFixed(2));
+      reportFigure('kill', `loss at ${rate}x, median [min–max] (book s)`, spread(losses, 2));
+      await running.browser.close().catch(() => undefined);
+      running.process.kill('SIGKILL');
+      running = undefined;
+    }
+  } finally {
+    running?.process.kill('SIGKILL');
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+runBenchmark(main);
