@@ -4,6 +4,7 @@ import type { BookRecord } from '../../src/core/bookRecord';
 import { makeDemoCatalogue } from '../../server';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
 import { readAppStore, writeAppStore } from '../../tools/appStore';
+import { storeUnavailable } from '../storeUnavailable';
 import { type DownloadFaultSession, endlessBody, killedMidDownload, rangeIgnored, tricklingBody } from '../downloadFaults';
 import { storedBooks } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, unexpectedErrors, waitUntil } from '../harness';
@@ -703,8 +704,25 @@ async function downloadFaults(context: JourneyContext): Promise<void> {
   }
 }
 
+/** IndexedDB unavailable: a link to the fault library's book shows the card, and the app goes on. */
+async function storeFaults(context: JourneyContext): Promise<void> {
+  const faulty = await startFaultLibrary({ name: 'faulty', catalogue: FAULTY_CATALOGUE });
+  try {
+    if (LINKED_BOOK_ID === undefined) throw new Error('the fault library has no book with chapters');
+    await storeUnavailable(context, faulty.host, LINKED_BOOK_ID);
+  } finally {
+    await faulty.close();
+  }
+}
+
+const PARTS: Record<string, (context: JourneyContext) => Promise<void>> = {
+  answers: answerFaults,
+  downloads: downloadFaults,
+  store: storeFaults,
+};
+
 export const faultsJourney: Journey = {
   name: 'faults',
-  parts: ['answers', 'downloads'],
-  run: (context, part) => (part === 'downloads' ? downloadFaults(context) : answerFaults(context)),
+  parts: Object.keys(PARTS),
+  run: (context, part) => PARTS[part ?? 'answers'](context),
 };
