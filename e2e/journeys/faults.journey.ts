@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import type { BookRecord } from '../../src/core/bookRecord';
+import { PAGE_SIZE } from '../../src/libraryApi/pageSize';
 import { makeDemoCatalogue } from '../../server';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
 import { readAppStore, writeAppStore } from '../../tools/appStore';
@@ -20,8 +21,6 @@ const NOT_FROZEN_MS = 3_000;
 /** Far past the app's time limit for a library (10 s), jumped on the page's clock. */
 const PAST_TIME_LIMIT_MS = 30_000;
 const NOFILES = 'The book is currently not available. Try later.';
-/** A full page of a catalogue. */
-const PAGE_SIZE = 20;
 /** The books behind the fault library. */
 const FAULTY_CATALOGUE = makeDemoCatalogue({ variant: 'second' });
 /** A book of the fault library that has chapters, for the card's link form. */

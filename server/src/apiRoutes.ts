@@ -1,5 +1,6 @@
 // GET /api: the library check, the share links, and the query interface (`func`).
 import type { FastifyInstance } from 'fastify';
+import { PAGE_SIZE } from '../../src/libraryApi/pageSize';
 import { TOKEN_PARAMETER, tokenMatches } from './accessToken';
 import { bookItem, storyAnswer, type AnswerRoots } from './bookItems';
 import type { CatalogueStore, ListedBook, Page } from './catalogueStore';
@@ -7,8 +8,6 @@ import { badRequest, HttpError, notFound } from './httpErrors';
 import { QueryReader, type QueryParams } from './queryParams';
 import type { RootsOf } from './requestOrigin';
 import { shareLinkTarget } from './shareLinks';
-
-export const PAGE_SIZE = 20;
 
 export interface ApiContext {
   store: CatalogueStore;

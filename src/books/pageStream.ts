@@ -1,6 +1,5 @@
 import { LatestRequest } from '../base/latestRequest';
-
-export const PAGE_SIZE = 20;
+import { PAGE_SIZE } from '../libraryApi/pageSize';
 
 /** The catalogue's rule: a count that is a positive multiple of 20 may have more behind it. */
 export function hasNextPage(count: number): boolean {

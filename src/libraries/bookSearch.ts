@@ -1,4 +1,5 @@
-import { PAGE_SIZE, PageStream, type PageSource } from '../books/pageStream';
+import { PageStream, type PageSource } from '../books/pageStream';
+import { PAGE_SIZE } from '../libraryApi/pageSize';
 import type { CatalogueItem } from '../core/catalogueItem';
 
 /** Shorter texts send nothing. */

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../platform/http';
+import { HttpTimeoutError } from '../platform/httpTimeout';
 import type { CatalogueItem, FileEntry, Genre } from '../core/catalogueItem';
 import { libraryHost } from './libraryAddress';
 import {
@@ -57,7 +58,7 @@ export function createLibraryApi(settings: () => LibraryApiSettings, client: () 
       return await client().get(url, { referer, timeoutMs });
     } catch (error) {
       const message = conceal(error instanceof Error ? error.message : String(error));
-      throw new LibraryRequestError(/timed out/i.test(message) ? 'timeout' : 'connection', message);
+      throw new LibraryRequestError(error instanceof HttpTimeoutError ? 'timeout' : 'connection', message);
     }
   }
 

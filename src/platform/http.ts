@@ -15,7 +15,7 @@ export interface HttpResponse {
   text: string;
 }
 
-/** GET requests. Rejects on no connection or time limit; an error status resolves with ok false. */
+/** GET requests. Rejects on no connection, or with an HttpTimeoutError at the time limit; an error status resolves with ok false. */
 export interface HttpClient {
   get(url: string, request: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,4 +1,5 @@
 import type { HttpClient } from './http';
+import { HttpTimeoutError } from './httpTimeout';
 
 /** A fetch-based client; `refererInit` says how a platform carries the `Referer`, or that there is none. */
 export function fetchHttpClient(refererInit: (referer: string | undefined) => RequestInit): HttpClient {
@@ -16,7 +17,7 @@ export function fetchHttpClient(refererInit: (referer: string | undefined) => Re
         return { status: response.status, ok: response.ok, text };
       } catch (error) {
         // No address in the message: it carries the access token.
-        if (controller.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms`);
+        if (controller.signal.aborted) throw new HttpTimeoutError(timeoutMs);
         throw error;
       } finally {
         clearTimeout(timer);
