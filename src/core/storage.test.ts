@@ -20,6 +20,8 @@ describe('typed stored values', () => {
     ['MyBooks', '{"id":7}'],
     ['SearchHistory', '"war"'],
     ['CountOpenStory', '{"num":"4"}'],
+    ['CountOpenStory', '{"num":1e999}'],
+    ['InAppReview', '{"date":-1e999}'],
     ['NewAppOpen', 'null'],
   ])('%s holding %s is unreadable, not an error', async (key, text) => {
     installFakes({ store: new FakeKeyValueStore({ [key]: text }) });

@@ -57,6 +57,11 @@ describe('a book from a library', () => {
   ])('a card is refused when it has %s', (_, value) => {
     expect(() => readCatalogueItem(value)).toThrow();
   });
+
+  test('a text id exactly at its bound is kept', () => {
+    const id = 'x'.repeat(ANSWER_BOUNDS.id);
+    expect(readCatalogueItem({ id, namebook: 'Emma' }).id).toBe(id);
+  });
 });
 
 describe('list answers keep their good elements', () => {

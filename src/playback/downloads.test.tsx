@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { config } from '../base/config';
+import { en } from '../core/i18n/en';
 import * as delayModule from '../base/delay';
 import type { DownloadOptions } from '../platform/files';
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
@@ -249,6 +250,41 @@ describe('while a file downloads', () => {
     await waitFor(() => expect(held).toHaveLength(2));
     await act(async () => held[1].finish());
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+  });
+});
+
+describe('two downloads at once', () => {
+  test('"download all" while one runs starts nothing more: one toast, one transfer a file', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0), track(1)]));
+    await press('book.downloadall');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await press('book.downloadall');
+    await settle();
+    expect(fakes.dialogs.toasts).toEqual([en.download]);
+    await act(async () => held[0].finish());
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1].finish());
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(held.map((transfer) => transfer.url)).toEqual([url(0), url(1)]);
+    expect(fakes.dialogs.toasts).toEqual([en.download]);
+  });
+
+  test('the screen names the newest transfer under way, and the older one again once the newest ends', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0), track(1), track(2)]));
+    await press('book.downloadall');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await press('book.chapters.row.2.download');
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(screen.getByTestId('book.chapters.row.2.downloading')).toBeTruthy();
+    expect(screen.queryByTestId('book.chapters.row.0.downloading')).toBeNull();
+    await act(async () => held[1].finish());
+    await settle();
+    expect(screen.getByTestId('book.chapters.row.0.downloading')).toBeTruthy();
+    expect(screen.queryByTestId('book.chapters.row.2.downloading')).toBeNull();
   });
 });
 
