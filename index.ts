@@ -1,6 +1,7 @@
 import { AppRegistry, Platform } from 'react-native';
 
 import { setLoadedTrackQuestion } from './src/ads/afterBackground';
+import { askHomeShelvesEarly } from './src/catalogue/earlyShelves';
 import { registerPlaybackService } from './src/platform/playbackService';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { playbackService } from './src/playback/playbackService';
@@ -14,6 +15,8 @@ registerPlaybackService(() => playbackService);
 setLoadedTrackQuestion(async () => trackPlayer().getState().currentId !== null);
 
 if (Platform.OS === 'web') {
+  // Before the first render: the home screen, drawn first, takes the answers.
+  askHomeShelvesEarly();
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
   registerServiceWorker();
 }

@@ -16,6 +16,7 @@ const benchmarks: { name: string; script: string; args?: string[]; byNameOnly?: 
   { name: 'streams', script: 'streams.ts' },
   { name: 'home', script: 'homeShelves.ts' },
   { name: 'coldstart', script: 'coldStart.ts' },
+  { name: 'slowstart', script: 'slowStart.ts' },
   { name: 'search', script: 'search.ts' },
   { name: 'chapters', script: 'chapters.ts' },
   { name: 'download', script: 'download.ts' },

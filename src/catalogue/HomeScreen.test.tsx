@@ -8,6 +8,7 @@ import { setTestLanguage } from '../core/testing/resetCore';
 import { markStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
 import { tabNavigatorRef } from '../navigation/refs';
+import { askHomeShelvesEarly } from './earlyShelves';
 import type { BookRecord } from '../core/bookRecord';
 
 const defaultBase = config.defaultLibraryUrl;
@@ -114,6 +115,24 @@ describe('new-book shelves', () => {
     ]);
     expect(favoriteRequests[0].endsWith('&func=favorite&startid=0&catid=English')).toBe(true);
     expect(favoriteRequests.slice(1).every((url) => !url.includes('catid'))).toBe(true);
+  });
+
+  test('shelves asked as the app starts are the home screen’s first: each library asked once; a later load asks again', async () => {
+    const fakes = freshFakes({ Library: entries([[defaultBase, true]]) });
+    library(fakes, defaultBase).favorite(0, makeBooks(2), '&catid=English');
+    const favoriteRequests = () => fakes.http.urls().filter((url) => url.includes('func=favorite'));
+    askHomeShelvesEarly();
+    await waitFor(() => expect(favoriteRequests()).toHaveLength(1));
+    await renderApp();
+    await screen.findByTestId('home.shelf.0.book.1');
+    await settle();
+    expect(favoriteRequests()).toHaveLength(1);
+    act(() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteLibraries'));
+    await settle();
+    const before = favoriteRequests().length;
+    markStale('homeStale');
+    act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
+    await waitFor(() => expect(favoriteRequests().length).toBeGreaterThan(before));
   });
 
   test('a library that never answers holds back only its own shelf', async () => {

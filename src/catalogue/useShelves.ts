@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
 
 import { LatestRequest } from '../base/latestRequest';
+import { takeEarlyHomeShelves } from './earlyShelves';
 import { getnewList, type ShelfData, type ShelfKind } from './getnewList';
 
 /**
  * The shelves of a screen, drawn as each library answers. A load started later wins: the late
- * answers of an earlier load never replace what a later one shows.
+ * answers of an earlier load never replace what a later one shows. The home screen's first load
+ * takes the one the app started with, if any.
  */
 export function useShelves(kind: ShelfKind) {
   const [shelves, setShelves] = useState<ShelfData[]>([]);
@@ -18,7 +20,8 @@ export function useShelves(kind: ShelfKind) {
       if (isLatest()) setShelves(next);
     };
     setLoading(true);
-    show(await getnewList(kind, show));
+    const asked = kind === 1 ? takeEarlyHomeShelves(show) : undefined;
+    show(await (asked ?? getnewList(kind, show)));
     if (isLatest()) setLoading(false);
   }, [kind, loads]);
 

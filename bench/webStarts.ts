@@ -1,0 +1,152 @@
+// The setting of the start benchmarks: our web build and a blank Expo app of the same setup and
+// navigators (bench/blankApp), each served by a library behind a wire counter; a Chromium that
+// trusts the local certificate by its key, so that the app's service worker registers as in a
+// user's browser; and a start measured until what the user waits for is drawn.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { coverAddress, makeDemoCatalogue, startLibraryServer, type LibraryServer } from '../server';
+import { writeAppStore } from '../tools/appStore';
+import { launchBrowser } from '../tools/browser';
+import { ensureLocalCertificate } from '../tools/certificate';
+import { REPO_ROOT } from '../tools/paths';
+import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
+import { startWireCounter, type WireCounter } from './wireCounter';
+
+export const VIEWPORT = { width: 412, height: 860 };
+
+export interface ServedApp {
+  name: 'app' | 'blank';
+  url: string;
+  webRoot: string;
+  wire: WireCounter;
+  /** Resolves with performance.now() in the page once what the user waits for is drawn. */
+  drawn(page: Page): Promise<number>;
+  /** Makes a fresh context's store as an app opened before, with one book in My books. */
+  seed(context: BrowserContext): Promise<void>;
+}
+
+/** Exports bench/blankApp as its own Expo project beside ours, sharing our node_modules. */
+function buildBlank(folder: string): string {
+  copyFileSync(path.join(__dirname, 'blankApp', 'index.tsx'), path.join(folder, 'index.tsx'));
+  copyFileSync(path.join(REPO_ROOT, 'babel.config.js'), path.join(folder, 'babel.config.js'));
+  writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.tsx' }));
+  writeFileSync(path.join(folder, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(folder, 'node_modules'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: folder, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' });
+  return path.join(folder, 'dist');
+}
+
+export function gzippedScripts(webRoot: string): number {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(dir, name)), { level: 9 }).length, 0);
+}
+
+/**
+ * Until the page holds every element of `ids` and every cover inside `covered` has loaded
+ * (`img.complete && naturalWidth > 0`), polled at each frame. A script text, not a function: the
+ * TypeScript runner would wrap named helpers in one the page lacks.
+ */
+function drawnWhen(ids: string[], covered: string[]) {
+  return async (page: Page): Promise<number> => {
+    const handle = await page.waitForFunction(
+      `(() => {
+        const ids = ${JSON.stringify(ids)};
+        if (!ids.every((id) => document.querySelector('[data-testid="' + id + '"]'))) return false;
+        const selector = ${JSON.stringify(covered.map((prefix) => `[data-testid^="${prefix}"] img`).join(', '))};
+        const covers = selector ? [...document.querySelectorAll(selector)] : [];
+        if (${covered.length} > 0 && covers.length === 0) return false;
+        return covers.every((img) => img.complete && img.naturalWidth > 0) && performance.now();
+      })()`,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  };
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export interface StartSetting {
+  apps: [ServedApp, ServedApp];
+  browser: Browser;
+  /** The browser's DevTools port, for protocol sessions Playwright does not give (service workers). */
+  debuggingPort: number;
+}
+
+/** Runs `measure` with both apps served and a browser open; everything is stopped after it. */
+export async function withWebStarts(measure: (setting: StartSetting) => Promise<void>): Promise<void> {
+  const webRoot = path.join(REPO_ROOT, 'dist');
+  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const folder = mkdtempSync(path.join(tmpdir(), 'quillomark-blank-'));
+  const servers: LibraryServer[] = [];
+  const wires: WireCounter[] = [];
+  try {
+    const blankRoot = buildBlank(folder);
+    const serve = async (root: string) => {
+      const server = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot: root });
+      servers.push(server);
+      const wire = await startWireCounter(server.port);
+      wires.push(wire);
+      return { url: `https://library.localhost:${wire.port}/`, wire };
+    };
+    const ours = await serve(webRoot);
+    const theirs = await serve(blankRoot);
+    const book = makeDemoCatalogue({ variant: 'library' }).books[0];
+    const seed = (url: string) => async (context: BrowserContext) => {
+      const page = await context.newPage();
+      // A page of the library, not the app: nothing of the app is loaded or registered by it.
+      await page.goto(`${url}pages/privacy`);
+      const record = { id: book.id, namebook: book.title, serv: url, img: coverAddress(url, book) };
+      await writeAppStore(page, { MyBooks: [record], NewAppOpen: { date: Date.now() } });
+      await page.close();
+    };
+    const apps: [ServedApp, ServedApp] = [
+      {
+        name: 'app',
+        ...ours,
+        webRoot,
+        drawn: drawnWhen(['home.mybooks.tile.0', 'home.shelf.0.book.0'], ['home.mybooks.tile.', 'home.shelf.0.book.']),
+        seed: seed(ours.url),
+      },
+      { name: 'blank', ...theirs, webRoot: blankRoot, drawn: drawnWhen(['blank.Home'], []), seed: async () => undefined },
+    ];
+    const { spkiSha256Base64 } = await ensureLocalCertificate();
+    const debuggingPort = await freePort();
+    const browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${spkiSha256Base64}`, `--remote-debugging-port=${debuggingPort}`]);
+    try {
+      await measure({ apps, browser, debuggingPort });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const wire of wires) await wire.close();
+    for (const server of servers) await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The bytes of every answer the page received (headers and body as sent, before decoding), counted from now. */
+export async function countPageBytes(context: BrowserContext, page: Page): Promise<() => number> {
+  const cdp = await context.newCDPSession(page);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  return () => bytes;
+}

@@ -1,0 +1,34 @@
+import { getnewList, type ShelfData } from './getnewList';
+
+interface EarlyLoad {
+  result: Promise<ShelfData[]>;
+  /** The shelves shown so far, for a screen that takes the load after some have arrived. */
+  latest: ShelfData[] | undefined;
+  listeners: Set<(shelves: ShelfData[]) => void>;
+}
+
+let early: EarlyLoad | undefined;
+
+/**
+ * Asks the libraries for the home screen's shelves as the app starts, before any screen has drawn:
+ * the home screen's own load would start only after the first render and its effects, which on a
+ * slow link delays the first shelf and its covers. The first home load takes this one.
+ */
+export function askHomeShelvesEarly(): void {
+  const load: EarlyLoad = { result: Promise.resolve([]), latest: undefined, listeners: new Set() };
+  load.result = getnewList(1, (shelves) => {
+    load.latest = shelves;
+    for (const listener of load.listeners) listener(shelves);
+  });
+  early = load;
+}
+
+/** The early load, once: its shelves so far at once, later ones as they arrive; undefined when there is none. */
+export function takeEarlyHomeShelves(onProgress: (shelves: ShelfData[]) => void): Promise<ShelfData[]> | undefined {
+  const load = early;
+  early = undefined;
+  if (!load) return undefined;
+  if (load.latest) onProgress(load.latest);
+  load.listeners.add(onProgress);
+  return load.result;
+}
