@@ -134,7 +134,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
         onJump={(seconds) => session.jump(seconds)}
         setModalVisiblefunc={() => setRateShown(true)}
         setListTimeVisiblefunc={() => setSleepShown(true)}
-        props={{ ...controlsBag, timeEnd: sleepEnd }}
+        props={{ ...controlsBag, timeEnd: sleepEnd, rate }}
       />
       <FlatList
         ref={listRef}

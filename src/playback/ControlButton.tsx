@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AntDesign } from '../platform/Icons';
 import type { AntDesignIconName } from '../platform/iconProps';
 
@@ -12,6 +12,8 @@ export interface ControlButtonProps {
   padding?: number;
   paddingHorizontal?: number;
   disabled?: boolean;
+  /** A short text beside the icon (the speed, the sleep time left); none when absent. */
+  caption?: string;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export function ControlButton({
   padding = 5,
   paddingHorizontal,
   disabled = false,
+  caption,
   testID,
 }: ControlButtonProps) {
   const drawnWidth = size + 2 * (paddingHorizontal ?? padding);
@@ -52,7 +55,19 @@ export function ControlButton({
       accessibilityState={{ disabled }}
       testID={testID}
     >
-      <AntDesign name={iconname} size={size} color={color} />
+      <View style={styles.content}>
+        <AntDesign name={iconname} size={size} color={color} />
+        {caption ? (
+          <Text style={[styles.caption, { color }]} testID={testID && `${testID}.caption`}>
+            {caption}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center' },
+  caption: { fontSize: 12, fontWeight: '700', marginLeft: 2 },
+});

@@ -6,6 +6,7 @@ import { logFailure } from '../base/log';
 import { MONO_FONT, useMonoFont } from '../platform/monoFont';
 import { SeekSlider } from '../platform/SeekSlider';
 import { ControlButton } from './ControlButton';
+import { rateCaption } from './playbackRate';
 import type { QueuePlayer } from './queuePlayer';
 import { minutesSeconds, timeText } from './timeText';
 
@@ -18,6 +19,8 @@ export interface PlayerControlsBag {
   sliderPosition?: number;
   /** The sleep end time, or null. */
   timeEnd: number | null;
+  /** The rate applied to the player; shown beside the rate button when it is not 1. */
+  rate?: number;
 }
 
 export interface PlayerControlsProps {
@@ -166,6 +169,7 @@ export function PlayerControls({
           disabled={!setModalVisiblefunc}
           color={colors.text}
           label={accessibilityLabel('playbackRate')}
+          caption={rateCaption(props.rate ?? 1)}
           testID="player.rate"
         />
         <ControlButton iconname="stepbackward" onPress={onPrevious} color={colors.text} label={accessibilityLabel('previousChapter')} testID="player.previous" />

@@ -70,6 +70,27 @@ describe('rate dialog', () => {
     }
   });
 
+  test.each<[number | undefined, string | null]>([
+    [undefined, null],
+    [1, null],
+    [1.3, '1.3x'],
+    [0.75, '0.75x'],
+    [2, '2x'],
+  ])('a saved rate of %p puts %p beside the rate button', async (rate, caption) => {
+    await rateDialogAt(rate);
+    const shown = screen.queryByTestId('player.rate.caption');
+    if (caption === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(caption);
+  });
+
+  test('a rate chosen in the dialog shows beside the button at once; back to 1x, it goes', async () => {
+    await rateDialogAt(1);
+    await press('rate.faster', 3);
+    expect(screen.getByTestId('player.rate.caption')).toHaveTextContent('1.3x');
+    await press('rate.preset.1x');
+    expect(screen.queryByTestId('player.rate.caption')).toBeNull();
+  });
+
   test('a preset applies its rate and closes; the next play keeps it, and a pause stores it', async () => {
     const fakes = await rateDialogAt(1);
     await press('rate.preset.1.5x');

@@ -32,3 +32,8 @@ export function fasterRate(rate: number): number {
 export function isCurrentPreset(preset: number, rate: number): boolean {
   return twoDecimals(preset) === twoDecimals(rate);
 }
+
+/** The speed beside the rate button ("1.3x", "0.75x"); none at normal speed. */
+export function rateCaption(rate: number): string | undefined {
+  return twoDecimals(rate) === twoDecimals(1) ? undefined : `${Number(twoDecimals(rate))}x`;
+}
