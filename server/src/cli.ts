@@ -34,7 +34,7 @@ async function openStore(options: CliOptions): Promise<{ store: CatalogueStore; 
     const catalogue = await loadCatalogue(options);
     return { store: new MemoryCatalogue(catalogue), warnings: catalogue.warnings };
   }
-  const store = new PostgresCatalogue({ connectionString: options.database });
+  const store = new PostgresCatalogue({ connectionString: options.database, logger: consoleLogger });
   try {
     await store.summary();
   } catch (error) {

@@ -14,6 +14,7 @@ import {
   type ListedBook,
   type Page,
 } from './catalogueStore';
+import { silentLogger, type Logger } from './logger';
 import { openMedia } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
 import { SCHEMA } from './postgresSchema';
@@ -25,7 +26,13 @@ export interface PostgresCatalogueOptions {
   cacheDir?: string;
   /** Connections at most (10 by default). */
   connections?: number;
+  /** Where a failure of an idle connection is told; silent by default. */
+  logger?: Logger;
 }
+
+const NO_CATALOGUE = 'The database holds no catalogue: fill it with npm run library:load';
+/** PostgreSQL's code for a table that does not exist. */
+const UNDEFINED_TABLE = '42P01';
 
 interface BookRow {
   id: string;
@@ -88,13 +95,16 @@ export class PostgresCatalogue implements CatalogueStore {
   constructor(options: PostgresCatalogueOptions) {
     this.pool = new pg.Pool({ connectionString: options.connectionString, max: options.connections ?? 10 });
     // An idle connection that breaks (the database restarts) is dropped and replaced; no crash.
-    this.pool.on('error', () => undefined);
+    const logger = options.logger ?? silentLogger;
+    this.pool.on('error', (error) => logger.error('postgres: an idle connection failed', error));
     this.cacheDir = options.cacheDir ?? CACHE_DIR;
   }
 
   async summary(): Promise<CatalogueSummary> {
-    const { rows } = await this.pool.query<CatalogueSummary>(`SELECT name, books, genres FROM ${SCHEMA}.library`);
-    if (rows.length !== 1) throw new Error('The database holds no catalogue; load one first');
+    const { rows } = await this.pool.query<CatalogueSummary>(`SELECT name, books, genres FROM ${SCHEMA}.library`).catch((error: unknown) => {
+      throw (error as { code?: string }).code === UNDEFINED_TABLE ? new Error(NO_CATALOGUE) : error;
+    });
+    if (rows.length !== 1) throw new Error(NO_CATALOGUE);
     return rows[0];
   }
 

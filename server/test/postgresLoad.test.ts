@@ -22,18 +22,26 @@ let url = '';
 let store: PostgresCatalogue;
 let server: LibraryServer;
 
+/** A fresh, empty database of the cluster; its address. */
+async function createDatabase(kind: string): Promise<string> {
+  const name = `quillomark_${kind}_${process.pid}`;
+  const admin = new pg.Client({ connectionString: cluster!.url });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const address = new URL(cluster!.url);
+  address.pathname = `/${name}`;
+  return address.toString();
+}
+
 beforeAll(async () => {
   if (!postgresAvailable) return;
   cluster = await openTestDatabase();
-  const name = `quillomark_load_test_${process.pid}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const address = new URL(cluster.url);
-  address.pathname = `/${name}`;
-  url = address.toString();
+  url = await createDatabase('load_test');
   await loadIntoPostgres(url, makeDemoCatalogue({ variant: 'second' }));
   store = new PostgresCatalogue({ connectionString: url });
   server = await startTestServer(undefined, { store });
@@ -69,6 +77,15 @@ async function schemas(): Promise<string[]> {
 }
 
 (postgresAvailable ? describe : describe.skip)('loading into PostgreSQL', () => {
+  test('a database without a catalogue says to load one', async () => {
+    const empty = new PostgresCatalogue({ connectionString: await createDatabase('empty') });
+    try {
+      await expect(empty.summary()).rejects.toThrow('npm run library:load');
+    } finally {
+      await empty.close();
+    }
+  });
+
   test('a load replaces the catalogue a running library serves, and leaves no half-made schema', async () => {
     expect((await getJson<{ books: number }>(`${server.url}api?hash=`)).body.books).toBe(25);
     await loadIntoPostgres(url, makeDemoCatalogue({ size: 60 }));
