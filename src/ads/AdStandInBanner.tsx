@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
     color: fixedColors.white,
-    backgroundColor: '#b8860b',
+    // The full-screen ad's gold, darkened until its small white text reads at AA.
+    backgroundColor: '#996f09',
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 3,

@@ -28,7 +28,7 @@ function Countdown({ surfaceKey }: { surfaceKey: number }) {
 function Surface({ surface }: { surface: AdSurface }) {
   const close = () => adSurfaces.close(surface.key);
   return (
-    <Modal animationType="none" visible onRequestClose={close}>
+    <Modal animationType="none" visible onRequestClose={close} accessibilityLabel={accessibilityLabel('advertisement')}>
       <View
         style={styles.screen}
         accessibilityLabel={accessibilityLabel('advertisement')}

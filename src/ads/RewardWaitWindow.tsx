@@ -9,7 +9,7 @@ import { MyModal } from '../ui/MyModal';
 export function RewardWaitWindow({ visible, onHide }: { visible: boolean; onHide: () => void }) {
   const { colors } = useTheme();
   return (
-    <MyModal visible={visible} onRequestClose={onHide} onPressOverlay={onHide} testID="book.rewardwait">
+    <MyModal visible={visible} onRequestClose={onHide} onPressOverlay={onHide} label={t('loadaftervideo')} testID="book.rewardwait">
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <ActivityIndicator size="large" color={fixedColors.indicatorGreen} />
         <Text style={[styles.text, { color: colors.text }]} testID="book.rewardwait.text">

@@ -14,6 +14,7 @@ import { tabNavigatorRef } from '../navigation/refs';
 import type { FavoriteStackParamList, SearchStackParamList } from '../navigation/routes';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
+import { LinkText } from '../ui/LinkText';
 import { colors, looks } from '../ui/looks';
 import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from '../books/CoverImage';
@@ -128,8 +129,13 @@ export function BookCardScreen({ route }: Props) {
       </Text>
       <CoverImage uri={record.img} referer={record.serv} style={[styles.picture, { height: height / 4 }]} testID="card.picture" />
       {authorLine ? (
-        <Pressable onPress={() => openAuthorCatalogue(record.serv, authorLine)} testID="card.author" accessibilityRole="link">
-          <Text style={[looks.textLink, styles.author]}>{`${t('author')}: ${authorLine}`}</Text>
+        <Pressable
+          onPress={() => openAuthorCatalogue(record.serv, authorLine)}
+          style={styles.authorArea}
+          testID="card.author"
+          accessibilityRole="link"
+        >
+          <LinkText style={styles.author}>{`${t('author')}: ${authorLine}`}</LinkText>
         </Pressable>
       ) : (
         <View style={styles.authorGap} />
@@ -156,10 +162,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 10 },
   centred: { alignItems: 'center' },
   picture: { width: '100%' },
-  author: { marginVertical: 8 },
+  // The line keeps its 8 px margins as a touch area of 48 px.
+  authorArea: { minHeight: 48, justifyContent: 'center' },
+  author: { marginVertical: 4 },
   authorGap: { height: 36 },
   line: { height: 1, marginVertical: 6 },
-  listen: { backgroundColor: colors.headerGreen, borderRadius: 7, paddingVertical: 12, alignItems: 'center', marginVertical: 6 },
+  listen: { backgroundColor: colors.headerGreen, borderRadius: 7, paddingVertical: 15, alignItems: 'center', marginVertical: 3 },
   listenText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   descriptionTitle: { fontWeight: '700' },
   description: { flex: 1 },

@@ -104,7 +104,7 @@ describe('genre filter', () => {
     expect(screen.getByTestId('catalogue.filter.genre.0')).toHaveTextContent('Without a filter');
     fireEvent.press(screen.getByTestId('catalogue.filter.genre.12'));
     await screen.findByText('Fantasy 100');
-    expectControl(colors.linkBlue);
+    expectControl(colors.linkOnGreen);
     expect(fakes.http.urls().filter((url) => url.includes('catid=12'))).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('catalogue.filter.control'));

@@ -22,7 +22,7 @@ const NO_GENRE = 0;
 const EMPTY: readonly CatalogueItem[] = [];
 
 function FilterControl({ chosen, onPress }: { chosen: boolean; onPress: () => void }) {
-  const color = chosen ? colors.linkBlue : colors.white;
+  const color = chosen ? colors.linkOnGreen : colors.white;
   return (
     <Pressable style={styles.control} onPress={onPress} testID="catalogue.filter.control" accessibilityRole="button">
       <MaterialIcons name="filter-list" size={26} color={color} />
@@ -135,6 +135,6 @@ export function CatalogueScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  control: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  control: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, minHeight: 48 },
   controlText: { fontSize: 16, marginLeft: 4 },
 });

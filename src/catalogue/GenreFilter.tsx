@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { Genre } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
-import { colors } from '../ui/looks';
+import { colors, linkColor } from '../ui/looks';
 import { MyModal } from '../ui/MyModal';
 
 export interface GenreFilterProps {
@@ -16,11 +16,11 @@ export interface GenreFilterProps {
 
 /** The filter panel: the genres in three columns, the chosen one in link blue. */
 export function GenreFilter({ visible, genres, selected, onChoose, onClose }: GenreFilterProps) {
-  const { colors: theme } = useTheme();
+  const { colors: theme, dark } = useTheme();
   const { width, height } = useWindowDimensions();
   const panelHeight = Math.min(height * (genres.length > 10 ? 0.7 : 0.45), height - 80);
   return (
-    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} testID="catalogue.filter">
+    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} label={t('filter')} testID="catalogue.filter">
       <View style={[styles.panel, { width: width - 40, height: panelHeight, backgroundColor: theme.card }]}>
         <View style={styles.bar}>
           <Text style={styles.barText}>{t('filter')}</Text>
@@ -34,7 +34,7 @@ export function GenreFilter({ visible, genres, selected, onChoose, onClose }: Ge
               testID={`catalogue.filter.genre.${genre.id}`}
               accessibilityRole="button"
             >
-              <Text style={[styles.cellText, { color: genre.id === selected ? colors.linkBlue : theme.text }]}>
+              <Text style={[styles.cellText, { color: genre.id === selected ? linkColor(dark) : theme.text }]}>
                 {genre.title}
               </Text>
             </Pressable>

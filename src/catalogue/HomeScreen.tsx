@@ -40,7 +40,7 @@ function TitleLineEnd({ count }: { count: number }) {
 function HelpCallout({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { width } = useWindowDimensions();
   return (
-    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} testID="home.help">
+    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} label={t('addbookhelp')} testID="home.help">
       <View style={styles.helpArrow} pointerEvents="none">
         <MaterialIcons name="arrow-upward" size={48} color={fixedColors.white} />
       </View>
@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   title: { fontSize: 20, fontWeight: '700', marginLeft: 6, flex: 1 },
-  titleEnd: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  // A touch area of 48 px in the place of the 4 px padding drawn before.
+  titleEnd: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 14, marginVertical: -10 },
   titleEndText: { fontSize: 14, fontWeight: '700', marginRight: 4 },
   helpArrow: { position: 'absolute', top: 56, right: 8 },
   helpBox: { position: 'absolute', top: 110, right: 16, backgroundColor: fixedColors.linkBlue, borderRadius: 7, padding: 16 },

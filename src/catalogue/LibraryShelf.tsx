@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   shelf: { marginTop: 10 },
   captionLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
   caption: { fontSize: 16, fontWeight: '700' },
-  lookAll: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  // A touch area of 48 px; the negative margin keeps the place of the 6 px padding drawn before.
+  lookAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 14, marginVertical: -8 },
   lookAllText: { fontSize: 14, marginRight: 4 },
 });

@@ -33,6 +33,7 @@ export function LibraryDialog(props: LibraryDialogProps) {
       onRequestClose={onRequestClose}
       onPressOverlay={onPressOverlay}
       onShow={() => input.current?.focus()}
+      label={t('librarytext')}
       testID={testID}
     >
       <View style={[styles.box, { backgroundColor: theme.card }]}>

@@ -13,7 +13,7 @@ import { logFailure } from '../base/log';
 import { openWebAddress } from '../core/openWebAddress';
 import { shareText } from '../core/shareText';
 import type { SearchStackParamList } from '../navigation/routes';
-import { looks } from '../ui/looks';
+import { LinkText } from '../ui/LinkText';
 import { WideButton } from '../ui/WideButton';
 import { LibraryDialog } from './LibraryDialog';
 import { addLibrary, addLinkLibrary, deleteLibrary, editLibrary, toggleLibrary } from './libraryList';
@@ -132,7 +132,7 @@ export function LibraryListScreen({ navigation, route }: Props) {
         testID="liblist.dialog"
         beside={
           <Pressable onPress={searchPartners} accessibilityRole="link" testID="liblist.dialog.partners">
-            <Text style={looks.textLink}>{t('googlesearch')}</Text>
+            <LinkText>{t('googlesearch')}</LinkText>
           </Pressable>
         }
       >

@@ -1,13 +1,14 @@
 import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { t } from '../core/i18n/texts';
 import { openWebAddress } from '../core/openWebAddress';
-import { colors, looks } from '../ui/looks';
+import { LinkText } from '../ui/LinkText';
+import { colors } from '../ui/looks';
 import { MaterialIcons } from '../platform/Icons';
 import type { MaterialIconName } from '../platform/iconProps';
 
@@ -73,9 +74,9 @@ export function DeleteLibraryButton({ item, onDelete, testID }: { item: LibraryE
 export function LibraryTitleLink({ item, grey = false, testID }: { item: LibraryEntry; grey?: boolean; testID: string }) {
   return (
     <Pressable style={styles.title} onPress={() => openWebAddress(item.uri, 'openLibrary')} testID={testID} accessibilityRole="link">
-      <Text style={[looks.textLink, grey ? styles.greyLink : null]} numberOfLines={1}>
+      <LinkText style={grey ? styles.greyLink : null} numberOfLines={1}>
         {item.title}
-      </Text>
+      </LinkText>
     </Pressable>
   );
 }
@@ -126,7 +127,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  icon: { padding: 6 },
-  title: { flex: 1, marginHorizontal: 6 },
+  // Touch areas of 48 px; negative margins keep the row as it was drawn with 6 px paddings.
+  icon: { padding: 10, margin: -4 },
+  title: { flex: 1, marginHorizontal: 6, minHeight: 48, marginVertical: -4, justifyContent: 'center' },
   greyLink: { color: GREY },
 });

@@ -74,7 +74,7 @@ export function WebSearchScreen({ navigation }: Props) {
       <Text style={[styles.heading, { color: theme.text, backgroundColor: theme.card }]}>{t('GlobalSearch')}</Text>
       <View style={styles.historyLine}>
         <Text style={[styles.bold, { color: theme.text }]}>{t('SearchHistory')}</Text>
-        <Pressable onPress={clear} accessibilityRole="button" testID="websearch.clear">
+        <Pressable onPress={clear} accessibilityRole="button" style={styles.clear} testID="websearch.clear">
           <Text style={[styles.bold, { color: theme.text }]}>{t('Clear')}</Text>
         </Pressable>
       </View>
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', textAlign: 'center', fontSize: 16, paddingVertical: 12 },
   historyLine: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
   bold: { fontWeight: '700', fontSize: 15 },
+  // A touch area of 48 px around the word, in the line's own height.
+  clear: { minWidth: 48, minHeight: 48, marginVertical: -15, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { CoverImage } from '../books/CoverImage';
 import type { BookRecord } from '../core/bookRecord';
 import { fixedColors } from '../core/fixedColors';
 import { t } from '../core/i18n/texts';
-import { looks } from '../ui/looks';
+import { LinkText } from '../ui/LinkText';
 import { MaterialIcons } from '../platform/Icons';
 import type { MaterialIconName } from '../platform/iconProps';
 
@@ -76,13 +76,13 @@ export function BookHeader({
           <Text style={[styles.link, { color: colors.text }]}>{`${t('description')}...->`}</Text>
         </Pressable>
         <Pressable onPress={onLibrary} accessibilityRole="link" style={styles.linkArea} testID="book.library">
-          <Text style={[looks.textLink, styles.small]} numberOfLines={1}>
+          <LinkText style={styles.small} numberOfLines={1}>
             {record.serv}
-          </Text>
+          </LinkText>
         </Pressable>
         {author !== '' && (
           <Pressable onPress={onAuthor} accessibilityRole="link" style={styles.linkArea} testID="book.author">
-            <Text style={[looks.textLink, styles.small]} numberOfLines={2}>{`${t('author')}: ${author}`}</Text>
+            <LinkText style={styles.small} numberOfLines={2}>{`${t('author')}: ${author}`}</LinkText>
           </Pressable>
         )}
       </View>

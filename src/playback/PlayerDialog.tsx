@@ -21,7 +21,7 @@ export function PlayerDialog({ visible, title, onClose, testID, children }: Play
   const { colors: theme } = useTheme();
   const { width } = useWindowDimensions();
   return (
-    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} testID={testID}>
+    <MyModal visible={visible} onRequestClose={onClose} onPressOverlay={onClose} label={title} testID={testID}>
       <View style={[styles.card, { width: Math.min(width - 40, MAX_WIDTH), backgroundColor: theme.card }]}>
         <View style={styles.bar}>
           <Text style={styles.barText}>{title}</Text>

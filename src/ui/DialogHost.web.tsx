@@ -13,7 +13,13 @@ function useQueue<T>(read: () => T): T {
 function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
   const close = () => dialogQueue.dismissAlert(alert.key);
   return (
-    <Modal transparent animationType="none" visible onRequestClose={alert.cancelable ? close : undefined}>
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={alert.cancelable ? close : undefined}
+      accessibilityLabel={alert.title || alert.message}
+    >
       <Pressable style={styles.backdrop} onPress={alert.cancelable ? close : undefined} testID="dialog.alert.backdrop">
         <Pressable style={[styles.card, dark && styles.cardDark]} testID="dialog.alert" accessibilityRole="alert">
           {alert.title ? (
@@ -38,7 +44,7 @@ function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
                   button.onPress?.();
                 }}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <Text style={[styles.buttonText, dark && styles.buttonTextDark, button.style === 'destructive' && (dark ? styles.destructiveDark : styles.destructive)]}>
                   {button.text.toUpperCase()}
                 </Text>
               </Pressable>
@@ -87,9 +93,12 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 10 },
   textDark: { color: '#eee' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: fixedColors.headerGreen, fontWeight: '700' },
+  // On the dark card, the nearest green and red of the same hues that read at AA.
+  buttonTextDark: { color: '#009f00' },
   destructive: { color: '#c62828' },
+  destructiveDark: { color: '#df5f5f' },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 10 },
   toastText: { color: fixedColors.white, fontSize: 14 },

@@ -43,6 +43,7 @@ export function HeaderSearchRow({ testID, onChangeText, onSubmitEditing, onButto
         accessibilityRole="button"
         accessibilityLabel={t('search')}
         onPress={onButtonPress}
+        style={styles.button}
       >
         <MaterialIcons name="search" color={colors.white} size={focused ? 42 : 40} />
       </Pressable>
@@ -52,6 +53,8 @@ export function HeaderSearchRow({ testID, onChangeText, onSubmitEditing, onButto
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { height: 40, paddingHorizontal: 8 },
+  // 48 px high for its touch area; the negative margin keeps the header's layout of a 40 px input.
+  input: { height: 48, marginVertical: -4, paddingHorizontal: 8 },
+  button: { minWidth: 48, minHeight: 48, margin: -3, alignItems: 'center', justifyContent: 'center' },
   focusedBorder: { borderWidth: 1, borderColor: 'lightgrey' },
 });

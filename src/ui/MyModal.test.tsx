@@ -9,6 +9,7 @@ describe('MyModal', () => {
     const view = render(
       <MyModal
         visible={visible}
+        label="A dialog"
         testID="modal"
         onPressOverlay={() => (calls.overlay += 1)}
         onRequestClose={() => (calls.close += 1)}
@@ -23,7 +24,7 @@ describe('MyModal', () => {
     const { view } = renderModal(false);
     expect(screen.queryByText('inside')).toBeNull();
     view.rerender(
-      <MyModal visible testID="modal" onPressOverlay={() => undefined} onRequestClose={() => undefined}>
+      <MyModal visible label="A dialog" testID="modal" onPressOverlay={() => undefined} onRequestClose={() => undefined}>
         <Text>inside</Text>
       </MyModal>,
     );

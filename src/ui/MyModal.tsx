@@ -7,12 +7,14 @@ export interface MyModalProps {
   onRequestClose: () => void;
   onPressOverlay: () => void;
   onShow?: () => void;
+  /** The dialog's name for assistive technology. */
+  label: string;
   children?: ReactNode;
   testID?: string;
 }
 
 /** A modal window over a dark blur of the screen; it holds no state, its caller decides what closes it. */
-export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, children, testID }: MyModalProps) {
+export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, label, children, testID }: MyModalProps) {
   return (
     <Modal
       transparent
@@ -21,6 +23,7 @@ export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, child
       visible={visible}
       onRequestClose={onRequestClose}
       onShow={onShow}
+      accessibilityLabel={label}
     >
       <Pressable style={StyleSheet.absoluteFill} onPress={onPressOverlay} testID={testID ? `${testID}.backdrop` : undefined}>
         <BlurBackdrop intensity={Platform.OS === 'ios' ? 50 : 100} tint="dark" style={[StyleSheet.absoluteFill, styles.dim]} />

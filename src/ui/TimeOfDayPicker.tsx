@@ -62,7 +62,7 @@ function PickerCard({ start, onResult }: Omit<TimePickerProps, 'visible'>) {
   });
   const dismiss = () => onResult(null);
   return (
-    <Modal transparent animationType="none" visible onRequestClose={dismiss}>
+    <Modal transparent animationType="none" visible onRequestClose={dismiss} accessibilityLabel={t('setmaually')}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="timepicker.backdrop">
         {/* A press on the card is not a press on the backdrop. */}
         <Pressable style={[styles.card, { backgroundColor: colors.card }]} testID="timepicker">

@@ -4,6 +4,12 @@ import { fixedColors } from '../core/fixedColors';
 
 export const colors = { ...fixedColors, cardBorder: '#d9d9d9' } as const;
 
+/** Link text: the fixed blue on light backgrounds; on dark ones the nearest blue that reads as well. */
+export const linkColor = (dark: boolean): string => (dark ? '#1088e9' : colors.linkBlue);
+
+/** The label of a tab that is not shown: grey, as dark as it must be to read on the theme's bar. */
+export const inactiveTabText = (dark: boolean): string => (dark ? '#858585' : '#767676');
+
 /** Shared looks that screens apply and extend. */
 export const looks = StyleSheet.create({
   MainContainer: { flex: 1, justifyContent: 'center' },

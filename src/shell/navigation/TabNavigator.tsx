@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { t, type TextKey } from '../../core/i18n/texts';
 import { BookPictureContext } from '../../navigation/bookPicture';
+import { inactiveTabText } from '../../ui/looks';
 import { FavoriteStack } from './FavoriteStack';
 import { HomeStack } from './HomeStack';
 import type { TabName, TabParamList } from '../../navigation/routes';
@@ -23,7 +24,7 @@ const tabLooks: Record<TabName, { icon: MaterialIconName; label: TextKey }> = {
 };
 
 export function TabNavigator() {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const [bookImg, setBookImg] = useState('');
   const bookPicture = useMemo(() => ({ bookImg, setBookImg }), [bookImg]);
 
@@ -55,7 +56,7 @@ export function TabNavigator() {
             // Not `tabBarShowLabel`: the tab bar takes that option from the focused tab for every tab.
             tabBarLabel: ({ focused }) =>
               showPicture ? null : (
-                <Text style={[styles.label, { color: focused ? colors.text : 'grey' }]}>{t(tabLooks[route.name].label)}</Text>
+                <Text style={[styles.label, { color: focused ? colors.text : inactiveTabText(dark) }]}>{t(tabLooks[route.name].label)}</Text>
               ),
           };
         }}
