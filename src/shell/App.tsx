@@ -9,8 +9,11 @@ import { onAppStateChange } from '../ads/afterBackground';
 import { AdSurfaceHost } from '../ads/AdSurfaceHost';
 import { analytics } from '../platform/analytics';
 import { DialogHost } from '../ui/DialogHost';
+import { declarePageLanguage } from '../platform/pageLanguage';
 import { system } from '../platform/system';
 import { config } from '../base/config';
+import { currentLanguage } from '../core/i18n/texts';
+import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import { navigationRef } from '../navigation/refs';
 import type { DrawerParamList } from '../navigation/routes';
@@ -33,6 +36,7 @@ export function App() {
 
   useEffect(() => {
     let mounted = true;
+    declarePageLanguage(currentLanguage());
     loadDarkMode().then((dark) => {
       if (!mounted) return;
       setIsDark(dark);
@@ -73,6 +77,7 @@ export function App() {
             linking={linking}
             fallback={<LinkFallback />}
             theme={isDark ? darkTheme : lightTheme}
+            documentTitle={documentTitle}
           >
             <Drawer.Navigator
               initialRouteName="TabScreen"
