@@ -1,4 +1,5 @@
 import type { Journey } from './journey';
+import { accessJourney } from './journeys/access.journey';
 import { adsJourney } from './journeys/ads.journey';
 import { browsingJourney } from './journeys/browsing.journey';
 import { downloadsJourney } from './journeys/downloads.journey';
@@ -25,6 +26,7 @@ export const journeys: Journey[] = [
   sleepJourney,
   offlineJourney,
   downloadsJourney,
+  accessJourney,
   browsingJourney,
   findingJourney,
   adsJourney,

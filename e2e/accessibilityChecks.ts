@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+
+import type { JourneyPage } from './harness';
+
+// Accessibility checks in the page: axe-core's WCAG 2 A/AA rules on what is shown, touch areas and
+// the keyboard's focus.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** What a keyboard or a touch reaches. */
+const INTERACTIVE = 'button, a[href], input, select, textarea, [role="button"], [role="slider"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="tab"], [tabindex="0"]';
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+}
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  nodes: AxeNode[];
+}
+
+/**
+ * axe-core on what the window shows: the top dialog when one is open, the whole page otherwise;
+ * serious and critical violations on elements drawn inside the window, one line each.
+ */
+export async function seriousViolations(app: JourneyPage): Promise<string[]> {
+  const { page } = app;
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
+    const result = await axe.run(scope, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        ...violation,
+        // Drawn inside the window: not a screen kept behind another one or an off-screen drawer.
+        nodes: violation.nodes.filter((node) => {
+          if (node.target.length !== 1) return false;
+          const element = document.querySelector(node.target[0]);
+          if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+          if (element === document.documentElement) return true;
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+        }),
+      }))
+      .filter((violation) => violation.nodes.length > 0);
+  }, WCAG_TAGS);
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`),
+  );
+}
+
+export interface SmallTarget {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/** Interactive elements drawn inside the window whose touch area is under `minimum` px either way. */
+export function smallTargets(app: JourneyPage, minimum: number): Promise<SmallTarget[]> {
+  return app.page.evaluate(
+    ({ selector, least }) => {
+      const found: SmallTarget[] = [];
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (!element.checkVisibility({ visibilityProperty: true })) continue;
+        if (element.closest('[aria-hidden="true"], [inert]')) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+        if (box.width < least || box.height < least) {
+          const name = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80);
+          found.push({ what: name, width: Math.round(box.width), height: Math.round(box.height) });
+        }
+      }
+      return found;
+    },
+    { selector: INTERACTIVE, least: minimum },
+  );
+}
+
+/** The test id of the focused element, or of the nearest element around it that has one. */
+export function focusedTestId(app: JourneyPage): Promise<string | null> {
+  return app.page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+}
+
+/** Presses Tab (Shift+Tab when `backwards`) until the element with the test id has the focus. */
+export async function tabTo(app: JourneyPage, testID: string, backwards = false, most = 80): Promise<void> {
+  for (let presses = 0; presses < most; presses += 1) {
+    if ((await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)) === testID) return;
+    await app.page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${testID} not reached with ${most} presses of Tab`);
+}
+
+/** The test ids of the elements the Tab key reaches from the top of the page, once round. */
+export async function tabRound(app: JourneyPage, most = 150): Promise<string[]> {
+  const { page } = app;
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    (window as unknown as { tabbed: WeakSet<Element> }).tabbed = new WeakSet();
+  });
+  const reached: string[] = [];
+  for (let presses = 0; presses < most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => {
+      const element = document.activeElement;
+      const { tabbed } = window as unknown as { tabbed: WeakSet<Element> };
+      if (!element || element === document.body || tabbed.has(element)) return null;
+      tabbed.add(element);
+      return element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
+    });
+    if (id === null) break;
+    reached.push(id);
+  }
+  return reached;
+}

@@ -1,0 +1,251 @@
+import { seriousViolations, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
+import { closeInterstitials, currentRow } from '../bookScreenSteps';
+import { switchToDarkTheme } from '../darkTheme';
+import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import type { Journey, JourneyContext } from '../journey';
+import { addByHand, openSearchFromList, typeSearch } from '../libraryListSteps';
+import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
+
+/** A demo book with a few chapters of one to two minutes, by a known author. */
+const BOOK_ID = 2;
+const MIN_TOUCH = 44;
+
+type Theme = 'light' | 'dark';
+
+/** Runs axe-core where the journey stands and keeps what it finds, with a screenshot of the place. */
+class Audit {
+  readonly found: string[] = [];
+
+  constructor(private readonly app: JourneyPage) {}
+
+  async at(theme: Theme, where: string): Promise<void> {
+    await this.app.shot(`${theme}-${where}`);
+    for (const line of await seriousViolations(this.app)) this.found.push(`${theme} ${where}: ${line}`);
+    for (const { what, width, height } of await smallTargets(this.app, MIN_TOUCH)) this.found.push(`${theme} ${where}: ${what} has a touch area of ${width}×${height} px`);
+    const title = await this.app.page.title();
+    if (title.trim() === '') this.found.push(`${theme} ${where}: empty document title`);
+  }
+}
+
+const drawerRight = (app: JourneyPage) =>
+  app.page.evaluate(() => document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0);
+
+async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: Audit, theme: Theme): Promise<void> {
+  await app.byTestId('tab.Home').click();
+  await app.byTestId('home.shelf.0.book.0').waitFor();
+  await audit.at(theme, 'home');
+
+  await app.byTestId('home.header.menu').click();
+  await app.page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().left ?? -1) >= 0);
+  await audit.at(theme, 'menu');
+  await app.page.keyboard.press('Escape');
+  await app.page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0) <= 0);
+
+  await app.byTestId('home.shelf.0.lookall').click();
+  await app.byTestId('catalogue.row.0').waitFor();
+  await audit.at(theme, 'catalogue');
+  await app.byTestId('catalogue.row.0').click();
+  await app.byTestId('card.title').waitFor();
+  await audit.at(theme, 'card');
+
+  await app.byTestId('tab.SearchStack').click();
+  await app.byTestId('liblist.row.0').waitFor();
+  if ((await app.byTestId('liblist.row.1').count()) === 0) await addByHand(app, context.secondUrl);
+  await audit.at(theme, 'librarylist');
+  // The delete confirmation (a tap beside it does not dismiss it): its buttons by keys.
+  await app.byTestId('liblist.row.1.delete').click();
+  await app.byTestId('dialog.alert').waitFor();
+  await audit.at(theme, 'alert');
+  await tabTo(app, 'dialog.alert.button.0');
+  await press(app, 'Enter');
+  await app.byTestId('dialog.alert').waitFor({ state: 'detached' });
+  await openSearchFromList(app);
+  await typeSearch(app, 'the');
+  await app.byTestId('search.row.0').waitFor();
+  await app.byTestId('search.loading').waitFor({ state: 'detached' });
+  await audit.at(theme, 'search');
+
+  await app.byTestId('tab.Home').click();
+  await app.byTestId('home.header.websearch').click();
+  await app.byTestId('websearch.input').waitFor();
+  await audit.at(theme, 'websearch');
+  await app.page.goBack();
+  await app.byTestId('home.screen').waitFor();
+}
+
+async function openBook(app: JourneyPage, context: JourneyContext): Promise<void> {
+  await app.page.goto(`${context.libraryUrl}stack/Review/${new URL(context.libraryUrl).host}/${BOOK_ID}`);
+  await app.byTestId('book.screen').waitFor();
+  await app.byTestId('book.chapters.row.2').waitFor();
+}
+
+/** Presses a key on the focused control. */
+const press = (app: JourneyPage, key: string) => app.page.keyboard.press(key);
+
+const sliderNow = (app: JourneyPage) => app.byTestId('player.slider').getAttribute('aria-valuenow').then(Number);
+
+/** Play, pause, seeking by keys, a chapter row and both player dialogs, with the keyboard alone. */
+async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void> {
+  const { page } = app;
+  await tabTo(app, 'player.toggle');
+  await press(app, 'Enter');
+  await waitForPlaying(page, 1);
+  await audit.at('light', 'book');
+
+  await press(app, 'Enter');
+  await waitForPaused(page);
+  const pausedAt = (await audioFacts(page)).currentTime;
+
+  // The slider: arrows step 5 s, Page keys 15 s, and it tells where it stands.
+  await tabTo(app, 'player.slider', true);
+  const valueBefore = await sliderNow(app);
+  expectTrue(Math.abs(valueBefore - pausedAt) < 1.5, `the slider's value is the position (${valueBefore} vs ${pausedAt})`);
+  expectTrue(((await app.byTestId('player.slider').getAttribute('aria-valuetext')) ?? '').length > 0, 'the slider tells its value in words');
+  await press(app, 'ArrowRight');
+  await page.waitForFunction((from) => ((window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime ?? 0) > from + 4, pausedAt);
+  const afterArrow = (await audioFacts(page)).currentTime;
+  expectTrue(Math.abs(afterArrow - (pausedAt + 5)) < 0.6, `an arrow steps 5 s (${pausedAt} → ${afterArrow})`);
+  await press(app, 'PageUp');
+  await page.waitForFunction((from) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime > from + 14, afterArrow);
+  const afterPage = (await audioFacts(page)).currentTime;
+  expectTrue(Math.abs(afterPage - (afterArrow + 15)) < 0.6, `a Page key steps 15 s (${afterArrow} → ${afterPage})`);
+  await press(app, 'ArrowLeft');
+  await page.waitForFunction((from) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime < from - 4, afterPage);
+  await page.waitForFunction((from) => Math.abs(Number(document.querySelector('[data-testid="player.slider"]')?.getAttribute('aria-valuenow')) - from) < 1.5, afterPage - 5);
+
+  // A chapter row plays its chapter.
+  await tabTo(app, 'book.chapters.row.1.play');
+  await press(app, 'Enter');
+  await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.1.current"]') !== null);
+  expectEqual(await currentRow(app), '1', 'Enter on a chapter row makes it the current one');
+  await waitForPlaying(page);
+
+  // The rate dialog: a preset by keys closes it; Escape closes it too.
+  await tabTo(app, 'player.rate', true);
+  await press(app, 'Enter');
+  await app.byTestId('rate.dialog').waitFor();
+  await audit.at('light', 'rate');
+  await tabTo(app, 'rate.preset.1.5x');
+  expectEqual(await app.byTestId('rate.preset.1.5x').getAttribute('aria-pressed'), 'false', 'a preset is a toggle button');
+  await press(app, 'Space');
+  await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.playbackRate === 1.5);
+  await tabTo(app, 'player.rate', true);
+  await press(app, 'Enter');
+  await app.byTestId('rate.dialog').waitFor();
+  expectEqual(await app.byTestId('rate.preset.1.5x').getAttribute('aria-pressed'), 'true', 'the chosen preset is pressed');
+  await press(app, 'Escape');
+  await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+
+  // The sleep dialog: a choice by keys, then Escape.
+  await tabTo(app, 'player.sleep');
+  await press(app, 'Enter');
+  await app.byTestId('sleep.dialog').waitFor();
+  await audit.at('light', 'sleep');
+  await tabTo(app, 'sleep.minutes.30');
+  await press(app, 'Enter');
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+  await tabTo(app, 'player.sleep', true);
+  await press(app, 'Enter');
+  await app.byTestId('sleep.cancel').waitFor();
+  await press(app, 'Escape');
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+}
+
+type Handlers = Record<string, (details: object) => void>;
+
+/** The browser's media controls: what they show and the actions they offer. */
+async function checkMediaSession(app: JourneyPage): Promise<void> {
+  const { page } = app;
+  // The artwork follows once the browser has measured the cover.
+  await page.waitForFunction(() => (navigator.mediaSession.metadata?.artwork.length ?? 0) > 0);
+  const metadata = await page.evaluate(() => {
+    const data = navigator.mediaSession.metadata;
+    return data && { title: data.title, artist: data.artist, album: data.album, artwork: data.artwork.map(({ src, sizes, type }) => ({ src, sizes, type })) };
+  });
+  const chapter = (await app.byTestId('player.name').innerText()).trim();
+  const book = (await app.byTestId('book.title').innerText()).trim();
+  const authorLine = (await app.byTestId('book.author').innerText()).trim();
+  expectTrue(chapter.length > 0, 'the player names its chapter');
+  expectEqual(metadata?.title, chapter, 'media session title: the chapter');
+  expectEqual(metadata?.album, book, 'media session album: the book');
+  expectTrue((metadata?.artist ?? '').length > 0 && authorLine.endsWith(`: ${metadata?.artist}`), `media session artist: the author (${metadata?.artist}; ${authorLine})`);
+  const artwork = metadata?.artwork[0];
+  expectTrue(/^\d+x\d+$/.test(artwork?.sizes ?? '') && (artwork?.type ?? '').startsWith('image/'), `artwork with sizes and type (${JSON.stringify(artwork)})`);
+  const actions = await page.evaluate(() => Object.keys((window as unknown as { mediaSessionHandlers: Handlers }).mediaSessionHandlers).sort());
+  for (const action of ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto', 'seekbackward', 'seekforward']) {
+    expectTrue(actions.includes(action), `a media session handler for ${action} (has ${actions.join(', ')})`);
+  }
+  const before = (await audioFacts(page)).currentTime;
+  await page.evaluate(() => (window as unknown as { mediaSessionHandlers: Handlers }).mediaSessionHandlers.seekforward({ action: 'seekforward' }));
+  await page.waitForFunction((from) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime > from + 10, before);
+  const after = (await audioFacts(page)).currentTime;
+  expectTrue(after - before >= 14.5 && after - before < 17, `seekforward moves 15 s (${before} → ${after})`);
+}
+
+/** In Russian the page says it is Russian, and its title names the screen in Russian. */
+async function checkLanguage(context: JourneyContext): Promise<void> {
+  const app = await JourneyPage.open(context.browser, 'access-ru', 'ru-RU');
+  try {
+    await app.page.goto(context.libraryUrl);
+    await app.byTestId('home.help.box').waitFor();
+    expectEqual(await app.page.evaluate(() => document.documentElement.lang), 'ru', '<html lang> in Russian');
+    await app.page.keyboard.press('Escape');
+    await app.byTestId('tab.SearchStack').click();
+    await app.byTestId('liblist.row.0').waitFor();
+    const title = await app.page.title();
+    expectTrue(/[а-яё]/i.test(title), `the title of the library list is Russian ("${title}")`);
+    app.assertNoErrors();
+  } finally {
+    await app.close();
+  }
+}
+
+export const accessJourney: Journey = {
+  name: 'access',
+  async run(context) {
+    const app = await JourneyPage.open(context.browser, 'access');
+    const { page } = app;
+    await app.context.addInitScript(keepPlayedAudio);
+    await app.context.addInitScript(keepMediaSessionHandlers);
+    await closeInterstitials(app);
+    const audit = new Audit(app);
+    try {
+      await page.goto(context.libraryUrl);
+      await app.byTestId('home.help.box').waitFor();
+      await audit.at('light', 'help');
+      await press(app, 'Escape');
+      await app.byTestId('home.help.box').waitFor({ state: 'detached' });
+
+      // The closed side menu is out of the Tab order; the open one is in it, its theme row one stop.
+      await app.byTestId('home.shelf.0.book.0').waitFor();
+      const closedRound = await tabRound(app);
+      expectEqual(closedRound.filter((id) => id.startsWith('menu')), [], 'Tab reaches nothing of the closed side menu');
+      expectTrue(closedRound.includes('home.header.menu'), 'Tab reaches the menu button');
+      expectTrue(await drawerRight(app) <= 0, 'the side menu stays closed');
+
+      await auditBrowsing(app, context, audit, 'light');
+      await openBook(app, context);
+      await driveBookByKeyboard(app, audit);
+      await checkMediaSession(app);
+
+      await switchToDarkTheme(app);
+      await auditBrowsing(app, context, audit, 'dark');
+      await app.byTestId('tab.Story').click();
+      await app.byTestId('book.screen').waitFor();
+      await audit.at('dark', 'book');
+      await app.byTestId('player.rate').click();
+      await audit.at('dark', 'rate');
+      await press(app, 'Escape');
+      await app.byTestId('player.sleep').click();
+      await audit.at('dark', 'sleep');
+      await press(app, 'Escape');
+      await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+      expectTrue(audit.found.length === 0, `serious or critical axe-core violations, and touch areas under ${MIN_TOUCH} px:\n${audit.found.join('\n')}`);
+      app.assertNoErrors();
+    } finally {
+      await app.close();
+    }
+    await checkLanguage(context);
+  },
+};
