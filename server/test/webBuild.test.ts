@@ -56,24 +56,29 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the manifest', () => {
-  test('names the app, its start, its colour and an icon that is in the build', () => {
+  test('names the app, its id, start and colours, describes it, and gives icons of 192 and 512 px, one maskable, all in the build', () => {
     const manifest = JSON.parse(read('manifest.webmanifest')) as WebManifest;
-    expect(manifest).toMatchObject({ name: 'quillomark', start_url: '/', display: 'standalone', theme_color: '#006400' });
-    expect(manifest.icons).toHaveLength(1);
-    const [icon] = manifest.icons;
-    const { width, height } = pngSize(readFileSync(join(webRoot, icon.src)));
-    expect([icon.sizes, icon.type]).toEqual([`${width}x${height}`, 'image/png']);
+    expect(manifest).toMatchObject({ id: '/', name: 'quillomark', start_url: '/', display: 'standalone', theme_color: '#006400', background_color: '#006400' });
+    expect(manifest.description.length).toBeGreaterThan(20);
+    for (const icon of manifest.icons) {
+      const { width, height } = pngSize(readFileSync(join(webRoot, icon.src)));
+      expect([icon.sizes, icon.type]).toEqual([`${width}x${height}`, 'image/png']);
+    }
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   });
 
   test('is linked from the page once, with the theme colour, and the page keeps its script', () => {
     const page = read('index.html');
     expect(page.match(/<link rel="manifest" href="\/manifest.webmanifest" \/>/g)).toHaveLength(1);
     expect(page).toContain('<meta name="theme-color" content="#006400" />');
+    expect(page).toMatch(/<meta name="description" content="[^"]{20,}" \/>/);
+    const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)" \/>/.exec(page)?.[1] ?? '';
+    expect(pngSize(readFileSync(join(webRoot, touchIcon)))).toEqual({ width: 180, height: 180 });
     expect(page).toContain('<script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script>');
   });
 
   test.each([
-    ['a page without a head', () => linkManifest('<html><body></body></html>')],
+    ['a page without a head', () => linkManifest('<html><body></body></html>', '/icons/icon-180x180.png')],
     ['an icon that is not a PNG', () => pngSize(Buffer.from('GIF89a and more bytes than a header'))],
   ])('refuses %s', (_label, build) => {
     expect(build).toThrow();
@@ -85,7 +90,7 @@ describe('the service worker', () => {
     const cached = (await worker.cachedUrls()).map((url) => new URL(url).pathname.slice(1));
     const files = filesOf(webRoot).filter((name) => name !== 'sw.js');
     expect(cached.sort()).toEqual(files.sort());
-    expect(files).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-512x512.png']));
+    expect(files).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-192x192.png', 'icons/icon-512x512.png', 'icons/icon-180x180.png']));
   });
 
   test('takes a file whose name carries a hash from the HTTP cache when it is there, the others from the server', () => {
