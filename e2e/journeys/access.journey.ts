@@ -12,6 +12,10 @@ const MIN_TOUCH = 44;
 
 type Theme = 'light' | 'dark';
 
+/** Presses a key on the focused control. */
+const press = (app: JourneyPage, key: string) => app.page.keyboard.press(key);
+
+
 /** Runs axe-core where the journey stands and keeps what it finds, with a screenshot of the place. */
 class Audit {
   readonly found: string[] = [];
@@ -38,6 +42,13 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await app.byTestId('home.header.menu').click();
   await app.page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().left ?? -1) >= 0);
   await audit.at(theme, 'menu');
+  // The About alert by keys: Escape closes it as a tap beside it would.
+  await tabTo(app, 'menu.about');
+  await press(app, 'Enter');
+  await app.byTestId('dialog.alert').waitFor();
+  await audit.at(theme, 'about');
+  await press(app, 'Escape');
+  await app.byTestId('dialog.alert').waitFor({ state: 'detached' });
   await app.page.keyboard.press('Escape');
   await app.page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0) <= 0);
 
@@ -79,8 +90,6 @@ async function openBook(app: JourneyPage, context: JourneyContext): Promise<void
   await app.byTestId('book.chapters.row.2').waitFor();
 }
 
-/** Presses a key on the focused control. */
-const press = (app: JourneyPage, key: string) => app.page.keyboard.press(key);
 
 const sliderNow = (app: JourneyPage) => app.byTestId('player.slider').getAttribute('aria-valuenow').then(Number);
 
@@ -150,6 +159,20 @@ async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void
   await app.byTestId('sleep.cancel').waitFor();
   await press(app, 'Escape');
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+
+  // The time picker of "Set manually": its wheels by keys, then Escape.
+  await tabTo(app, 'player.sleep', true);
+  await press(app, 'Enter');
+  await tabTo(app, 'sleep.manual');
+  await press(app, 'Enter');
+  await app.byTestId('timepicker').waitFor();
+  await audit.at('light', 'timepicker');
+  await tabTo(app, 'timepicker.hours.up');
+  const hours = await app.byTestId('timepicker.hours.value').inputValue();
+  await press(app, 'Enter');
+  await page.waitForFunction((before) => (document.querySelector('[data-testid="timepicker.hours.value"]') as HTMLInputElement | null)?.value !== before, hours);
+  await press(app, 'Escape');
+  await app.byTestId('timepicker').waitFor({ state: 'detached' });
 }
 
 type Handlers = Record<string, (details: object) => void>;

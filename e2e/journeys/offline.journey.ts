@@ -118,8 +118,12 @@ export const offlineJourney: Journey = {
       const cdp = await app.context.newCDPSession(page);
       const { errors, manifest } = await cdp.send('Page.getAppManifest');
       expectEqual(errors, [], 'the manifest as Chromium reads it: errors');
-      const { name, startUrl, display, themeColor, icons } = manifest;
-      expectEqual({ name, startUrl, display, themeColor, icons: icons?.length }, { name: 'quillomark', startUrl: url, display: 'kStandalone', themeColor: 'rgba(0,100,0,1)', icons: 1 }, 'the manifest');
+      const { name, startUrl, display, themeColor, backgroundColor, icons } = manifest;
+      expectEqual(
+        { name, startUrl, display, themeColor, backgroundColor, icons: icons?.length },
+        { name: 'quillomark', startUrl: url, display: 'kStandalone', themeColor: 'rgba(0,100,0,1)', backgroundColor: 'rgba(0,100,0,1)', icons: 3 },
+        'the manifest',
+      );
 
       // The library's answers reach the page, and none of them is kept.
       expectEqual(await fetchOutcomes(page, libraryRequests), [200, 206, 200], 'the library answers while it runs');

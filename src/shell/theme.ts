@@ -4,7 +4,8 @@ import { readValue, writeValue } from '../core/storage';
 
 export const lightTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#f4f4f4', card: '#ffffff', text: '#1a1a1a', border: '#d0d0d0' },
+  // The primary blue darkened to the nearest of its hue that reads at AA on white (was #007aff).
+  colors: { ...DefaultTheme.colors, primary: '#0072ef', background: '#f4f4f4', card: '#ffffff', text: '#1a1a1a', border: '#d0d0d0' },
 };
 
 export const darkTheme: Theme = {

@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 34, width: 72, textAlign: 'center', borderBottomWidth: 1, paddingVertical: 2 },
   colon: { fontSize: 34, marginHorizontal: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontWeight: '700' },
 });
