@@ -88,6 +88,28 @@ describe('book screen', () => {
     expect(fakes.store.entries.get('MyBooks')).toBe(before);
   });
 
+  test.each([
+    ['a story answer without a file list', (library: FakeLibrary) => library.story(7, undefined)],
+    ['an empty file list', (library: FakeLibrary) => library.story(7, [])],
+    ['a library that does not answer', () => undefined],
+  ])('a book with no saved chapters and %s shows the no-files message instead of the player', async (_name, answer) => {
+    const fakes = freshFakes();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer(new FakeLibrary(fakes.http, base));
+    await openBook(book);
+    await waitFor(() => expect(screen.getByTestId('book.nofiles')).toHaveTextContent('The book is currently not available. Try later.'));
+    expect(screen.queryByTestId('player.controls')).toBeNull();
+  });
+
+  test('a book whose file list arrives shows the player, not the message', async () => {
+    const fakes = freshFakes();
+    new FakeLibrary(fakes.http, base).story(7, fileList(2));
+    await openBook(book);
+    expect(await screen.findByTestId('book.chapters.row.1')).toBeTruthy();
+    expect(screen.getByTestId('player.controls')).toBeTruthy();
+    expect(screen.queryByTestId('book.nofiles')).toBeNull();
+  });
+
   test('file entries that are not web addresses are left out', async () => {
     const fakes = freshFakes();
     new FakeLibrary(fakes.http, base).story(7, [

@@ -80,8 +80,12 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       await delay(OPEN_WAIT_MS);
       if (!open) return;
       await session.open();
-      const fresh = await loadTrackList(record);
-      if (open && fresh !== undefined) session.takeTrackList(fresh);
+      try {
+        const fresh = await loadTrackList(record);
+        if (open && fresh !== undefined) session.takeTrackList(fresh);
+      } finally {
+        if (open) session.markListLoaded();
+      }
     };
     load().catch((error: unknown) => logFailure('getFileList', error));
     return () => {

@@ -1,9 +1,10 @@
 import { useTheme, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TrackItem } from '../core/bookRecord';
 import { logFailure } from '../base/log';
+import { t } from '../core/i18n/texts';
 import { ChapterRow, ROW_PITCH, SEPARATOR_HEIGHT } from './ChapterRow';
 import type { DownloadProgress } from './downloads';
 import type { PlaybackSession } from './playbackSession';
@@ -38,7 +39,7 @@ const itemLayout = (_data: ArrayLike<TrackItem> | null | undefined, index: numbe
 
 /** The player controls over the book's chapters, drawn from the session's snapshot. */
 export function ChapterList({ colors, session, selectedItem, downloadProgress = null, downloadItemFiles }: ChapterListProps) {
-  const { tracks, highlighted, saved, rate, sleepEnd } = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const { tracks, highlighted, saved, rate, sleepEnd, listLoaded } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<TrackItem>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -122,6 +123,17 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
     [highlighted, selectedItem, downloadProgress, colors.text, nameWidth, onRowPlay, downloadItemFiles],
   );
 
+  if (listLoaded && tracks.length === 0) {
+    // A book whose library gives no file: a message rather than a player that cannot play.
+    return (
+      <View style={[styles.container, styles.centred]} testID="book.chapters">
+        <Text style={[styles.notice, { color: colors.text }]} testID="book.nofiles">
+          {t('nofiles')}
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.container} testID="book.chapters">
       <PlayerControls
@@ -160,5 +172,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { fontSize: 18, textAlign: 'center' },
   separator: { height: SEPARATOR_HEIGHT },
 });

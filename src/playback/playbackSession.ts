@@ -23,6 +23,8 @@ export interface SessionSnapshot {
   sleepEnd: number | null;
   /** The book is no longer in My books. */
   removed: boolean;
+  /** The library has answered (or failed to) for the book's file list. */
+  listLoaded: boolean;
 }
 
 /** What a session needs around it; tests pass their own. */
@@ -86,6 +88,7 @@ export class PlaybackSession {
       rate: this.record.rate ?? 1,
       sleepEnd: null,
       removed: false,
+      listLoaded: false,
     };
   }
 
@@ -232,6 +235,11 @@ export class PlaybackSession {
       this.player.setup().catch(logAs('setupPlayer'));
     }
     return true;
+  }
+
+  /** The file list's load has ended, with a list or without one. */
+  markListLoaded(): void {
+    this.change({ listLoaded: true });
   }
 
   /**
