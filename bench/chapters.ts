@@ -2,9 +2,10 @@
 // marked in the visible part of the list, next to the same for chapter 15 of a 20-chapter book, in one
 // run, as ratios. The fixed row pitch lets the list scroll straight to a row, so the time until the
 // scroll starts should stay near 1; the animated scroll itself takes longer over a longer way. The
-// book screen's fixed 2000 ms wait is in the tap figures and not in the others. Then the live JS heap
-// of each, measured as ../shared/measuring.md says: a full collection before the baseline and before
-// every sample, peak minus baseline (live growth) and after a final collection (retained growth).
+// book screen's fixed 2000 ms wait is left out of the tap ratio (it would hide the cost around it)
+// and printed beside it. Then the live JS heap of each, measured as ../shared/measuring.md says: a
+// full collection before the baseline and before every sample, peak minus baseline (live growth)
+// and after a final collection (retained growth).
 //
 //   npx tsx bench/chapters.ts
 import path from 'node:path';
@@ -175,13 +176,17 @@ async function main(): Promise<void> {
     }
     const [small, large] = CASES.map((item) => times.get(item.id) ?? []);
     process.stdout.write(`Book screen opened and scrolled to the current chapter, ms (median [min–max] of ${RUNS} runs; the screen waits ${OPEN_WAIT_MS} ms by design)\n`);
+    const beyondWait = (opening: Opening) => opening.total - OPEN_WAIT_MS;
+    reportFigure('chapters', "the book screen's fixed wait before it opens the book, left out below (ms)", String(OPEN_WAIT_MS));
     for (const item of CASES) {
       const samples = times.get(item.id) ?? [];
-      reportFigure('chapters', `tap to chapter ${item.current + 1} in view, ${item.name} (ms)`, spread(samples.map((s) => s.total), 0));
+      reportFigure('chapters', `tap to chapter ${item.current + 1} in view, ${item.name}, the wait left out (ms)`, spread(samples.map(beyondWait), 0));
+      reportFigure('chapters', `tap to chapter ${item.current + 1} in view, ${item.name}, the wait included (ms)`, spread(samples.map((s) => s.total), 0));
       reportFigure('chapters', `list drawn to scroll start, ${item.name} (ms)`, spread(samples.map((s) => s.scrollStarts), 0));
       reportFigure('chapters', `list drawn to chapter ${item.current + 1} in view, ${item.name} (ms)`, spread(samples.map((s) => s.afterWait), 0));
     }
-    reportFigure('chapters', 'tap to chapter in view, ratio 2,000 / 20', spread(large.map((s, i) => s.total / small[i].total), 2));
+    reportFigure('chapters', 'tap to chapter in view, the wait left out, ratio 2,000 / 20', spread(large.map((s, i) => beyondWait(s) / beyondWait(small[i])), 2));
+    reportFigure('chapters', 'tap to chapter in view, the wait included, ratio 2,000 / 20', spread(large.map((s, i) => s.total / small[i].total), 2));
     reportFigure('chapters', 'list drawn to chapter in view, ratio 2,000 / 20', spread(large.map((s, i) => s.afterWait / small[i].afterWait), 2));
     reportFigure('chapters', 'list drawn to scroll start, ratio 2,000 / 20', spread(large.map((s, i) => s.scrollStarts / small[i].scrollStarts), 2));
 

@@ -1,6 +1,7 @@
 // A 200 MB chapter downloaded in Chromium through the app's web files adapter (streamed into the
 // Origin Private File System), next to Node's own fetch streamed to a file, from the same library
-// on the same loopback, rounds alternating; and the page's live JS heap while it downloads, read
+// on the same loopback, and beside the best this Chromium itself reaches into OPFS (bench/opfsCeiling.ts),
+// rounds alternating; and the page's live JS heap while it downloads, read
 // after a full collection at every sample (../shared/measuring.md), in rounds of their own since
 // those collections slow the transfer.
 import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { ensureLocalCertificate } from '../tools/certificate';
 import { makeLocalAgent } from '../tools/localAgent';
 import { CACHE_DIR } from '../tools/paths';
 import { reportFigure, runBenchmark } from './figures';
+import { CEILING_PAGE_SCRIPT, CEILING_PATHS, OPFS_WORKER_SCRIPT, type CeilingPath } from './opfsCeiling';
 import { spread } from './serverStats';
 
 const MB = 1024 * 1024;
@@ -34,8 +36,13 @@ async function main(): Promise<void> {
   ensureOneFileBook(BOOKS_DIR, BOOK);
   const certificate = await ensureLocalCertificate();
   const work = mkdtempSync(path.join(tmpdir(), 'quillomark-bench-download-'));
-  writeFileSync(path.join(work, 'index.html'), '<!doctype html><meta charset="utf-8"><title>download</title><script src="/page.js"></script>');
+  writeFileSync(
+    path.join(work, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>download</title><script src="/page.js"></script><script src="/ceiling.js"></script>',
+  );
   writeFileSync(path.join(work, 'page.js'), await pageScript());
+  writeFileSync(path.join(work, 'ceiling.js'), CEILING_PAGE_SCRIPT);
+  writeFileSync(path.join(work, 'opfs-worker.js'), OPFS_WORKER_SCRIPT);
   const library = await startLibraryProcess(['--books', BOOKS_DIR, '--web-root', work]);
   const browser = await launchBrowser([
     '--js-flags=--expose-gc',
@@ -48,7 +55,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(library.url);
-    await page.waitForFunction(() => 'filesPage' in window);
+    await page.waitForFunction(() => 'filesPage' in window && 'ceilings' in window);
     const call = pageCaller(page);
     await call('makeDirectory', 'opfs:/bench/');
 
@@ -68,13 +75,25 @@ async function main(): Promise<void> {
       return performance.now() - started;
     };
 
+    const alongCeiling = async (ceiling: CeilingPath) => {
+      const outcome = (await page.evaluate(`window.ceilings[${JSON.stringify(ceiling)}](${JSON.stringify(url)}, 'ceiling.wav')`)) as {
+        milliseconds: number;
+        bytes: number;
+      };
+      if (outcome.bytes !== BOOK.bytes) throw new Error(`${ceiling} moved ${outcome.bytes} bytes`);
+      return outcome.milliseconds;
+    };
+
     await inChromium();
     await inNode();
+    for (const { path: ceiling } of CEILING_PATHS) await alongCeiling(ceiling);
     const chromium: number[] = [];
     const node: number[] = [];
+    const ceilings = new Map<CeilingPath, number[]>(CEILING_PATHS.map(({ path: ceiling }) => [ceiling, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
       chromium.push(megabytesPerSecond(await inChromium()));
       node.push(megabytesPerSecond(await inNode()));
+      for (const { path: ceiling } of CEILING_PATHS) ceilings.get(ceiling)?.push(megabytesPerSecond(await alongCeiling(ceiling)));
     }
     const measuredDownload = async () => {
       await call('deleteFile', PAGE_FILE);
@@ -96,6 +115,11 @@ async function main(): Promise<void> {
     reportFigure('download', 'Chromium, app files adapter into OPFS (MB/s)', spread(chromium, 0));
     reportFigure('download', "Node's fetch to a file (MB/s)", spread(node, 0));
     reportFigure('download', 'ratio Chromium / Node', spread(chromium.map((value, round) => value / node[round]), 2));
+    console.log("This Chromium's own ceilings, same rounds:");
+    for (const { path: ceiling, label } of CEILING_PATHS) reportFigure('download', `${label} (MB/s)`, spread(ceilings.get(ceiling) ?? [], 0));
+    const bestWrite = chromium.map((_value, round) => Math.max(...(['pipeTo', 'syncHandle'] as const).map((ceiling) => ceilings.get(ceiling)?.[round] ?? 0)));
+    reportFigure('download', 'ratio app / best OPFS write path of its round', spread(chromium.map((value, round) => value / bestWrite[round]), 2));
+    reportFigure('download', 'best OPFS write path / Node', spread(bestWrite.map((value, round) => value / node[round]), 2));
     console.log(`Live JS heap of the page over its baseline, ${HEAP_ROUNDS} downloads:`);
     reportFigure('download', 'live heap growth, peak during the download (MB)', spread(peaks, 1));
     reportFigure('download', 'live heap growth, retained after it (MB)', spread(retained, 1));
