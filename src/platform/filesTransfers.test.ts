@@ -58,7 +58,6 @@ describe('a transfer is bounded', () => {
   // [case, free space reported, progress reports, why it fails]
   test.each<[string, number | undefined, [number, number?][], RegExp]>([
     ['an announced length over the free space', 10 * MB, [[0, 20 * MB]], /20971520 bytes announced, room for 10485760/],
-    ['an announced length over the limit', undefined, [[0, 200 * MB]], /room for 104857600/],
     ['a body longer than it announced', undefined, [[0, MB], [MB + 1, MB]], /over 1048576 bytes/],
     ['a body of no announced length past the limit', undefined, [[50 * MB], [100 * MB + 1]], /over 104857600 bytes/],
     ['a body of no announced length past the free space', 5 * MB, [[5 * MB + 1]], /over 5242880 bytes/],
@@ -70,6 +69,16 @@ describe('a transfer is bounded', () => {
     for (const [bytesWritten, totalBytes] of reports) held[0].progress(bytesWritten, totalBytes);
     await expect(transfer).rejects.toThrow(why);
     expect([...files.contents.keys()]).toEqual([]);
+  });
+
+  test('an announced length over the limit, within the free space, completes: the limit is for bodies of no length', async () => {
+    const held = heldDownloads(files);
+    const transfer = transferFile(URL, PATH, LIMITS);
+    await started();
+    held[0].progress(0, 200 * MB);
+    held[0].progress(200 * MB, 200 * MB);
+    held[0].finish();
+    await expect(transfer).resolves.toBeUndefined();
   });
 
   test('a body within its announced length and the free space completes', async () => {

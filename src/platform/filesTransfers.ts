@@ -3,7 +3,7 @@ import { files, type DownloadOptions } from './files';
 import { isLeftoverName } from './filesNames';
 
 export interface TransferLimits {
-  /** The most bytes a file may have when its length is not announced; the free space bounds it too. */
+  /** The most bytes a file may have when its length is not announced; the free space bounds every file. */
   maxBytes: number;
   /** A transfer that brings fewer than `STALL_BYTES` in this long has stalled. */
   idleMs: number;
@@ -54,7 +54,7 @@ export async function stopTransfers(directory: string): Promise<void> {
 
 /** Fails the transfer through `controller` when it goes over its bound or stalls. */
 function watchTransfer(controller: AbortController, limits: TransferLimits, freeBytes: number | undefined) {
-  const room = Math.min(limits.maxBytes, freeBytes ?? Infinity);
+  const free = freeBytes ?? Infinity;
   let markBytes = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const fail = (why: string) => controller.abort(new Error(why));
@@ -65,8 +65,10 @@ function watchTransfer(controller: AbortController, limits: TransferLimits, free
   restartTimer();
   return {
     progress(bytesWritten: number, totalBytes?: number) {
-      if (totalBytes !== undefined && totalBytes > room) fail(`${totalBytes} bytes announced, room for ${room}`);
-      else if (bytesWritten > (totalBytes ?? room)) fail(`over ${totalBytes ?? room} bytes`);
+      // An announced length is the file's bound; the setting is for bodies that announce none.
+      const bound = totalBytes ?? Math.min(limits.maxBytes, free);
+      if (totalBytes !== undefined && totalBytes > free) fail(`${totalBytes} bytes announced, room for ${free}`);
+      else if (bytesWritten > bound) fail(`over ${bound} bytes`);
       if (bytesWritten - markBytes >= STALL_BYTES) {
         markBytes = bytesWritten;
         restartTimer();
