@@ -11,6 +11,7 @@ import { removeBook } from '../catalogue/myBooks';
 import { stripHtml } from '../books/stripHtml';
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { delay } from '../base/delay';
+import { LatestRequest } from '../base/latestRequest';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../base/log';
 import { openWebAddress } from '../core/openWebAddress';
@@ -60,6 +61,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
   const { colors } = useTheme();
   const { setBookImg } = useBookPicture();
   const [session] = useState(() => new PlaybackSession(book));
+  const [openings] = useState(() => new LatestRequest());
   const { record } = session;
   const { opened } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const host = libraryHost(record.serv);
@@ -71,28 +73,28 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
   useExitDialog(record, session, isFocused);
 
   useEffect(() => {
-    let open = true;
+    const isOpen = openings.start();
     setBookImg(record.img);
     reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
     void showBookOpenInterstitial();
     // Until the session has set the player up for this book, the player may go on with another one.
     const load = async () => {
       await delay(OPEN_WAIT_MS);
-      if (!open) return;
+      if (!isOpen()) return;
       await session.open();
       try {
         const fresh = await loadTrackList(record);
-        if (open && fresh !== undefined) session.takeTrackList(fresh);
+        if (isOpen() && fresh !== undefined) session.takeTrackList(fresh);
       } finally {
-        if (open) session.markListLoaded();
+        if (isOpen()) session.markListLoaded();
       }
     };
     load().catch((error: unknown) => logFailure('getFileList', error));
     return () => {
-      open = false;
+      openings.drop();
       session.close();
     };
-  }, [session, record, setBookImg]);
+  }, [session, openings, record, setBookImg]);
 
   // Once My books is stored without the book, the screen shows no book and the home screen comes back.
   const deleteBook = async () => {

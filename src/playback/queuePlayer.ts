@@ -1,4 +1,5 @@
 import { logFailure } from '../base/log';
+import { LatestRequest } from '../base/latestRequest';
 import { audioEngine, type AudioEngine, type EngineStatus, type RemoteEvent } from '../platform/audioEngine';
 import { files } from '../platform/files';
 import { registeredPlaybackService } from '../platform/playbackService';
@@ -87,8 +88,8 @@ export class QueuePlayer {
   private position = 0;
   private duration = 0;
   private rate = 1;
-  /** Counts loads; a status or a load result of an older one is dropped. */
-  private generation = 0;
+  /** A load result of an older load, or of one before a reset, is dropped. */
+  private readonly loads = new LatestRequest();
   private loading: Promise<void> | null = null;
   private snapshot: PlayerSnapshot = { state: 'none', currentId: null };
   private serviceStarted = false;
@@ -120,7 +121,7 @@ export class QueuePlayer {
 
   /** Stops, empties the queue, and leaves no current track. */
   async reset(): Promise<void> {
-    this.generation += 1;
+    this.loads.drop();
     this.loading = null;
     this.queue = [];
     this.pendingStart = null;
@@ -271,29 +272,29 @@ export class QueuePlayer {
   }
 
   private load(entry: QueueEntry, startAt: number): Promise<void> {
-    const generation = ++this.generation;
+    const isLatest = this.loads.start();
     this.pendingStart = null;
     this.position = startAt;
     this.duration = 0;
     this.setCurrent(entry.id);
     this.setState(this.playWhenReady ? 'buffering' : 'paused');
-    const loading = this.loadEngine(entry, startAt, generation);
+    const loading = this.loadEngine(entry, startAt, isLatest);
     this.loading = loading;
     return loading;
   }
 
-  private async loadEngine(entry: QueueEntry, startAt: number, generation: number): Promise<void> {
+  private async loadEngine(entry: QueueEntry, startAt: number, isLatest: () => boolean): Promise<void> {
     try {
       const uri = await this.resolveUri(entry.url);
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       await this.engine.load({ uri, headers: entry.headers }, startAt);
     } catch (error) {
-      if (generation === this.generation) this.failTrack(error);
+      if (isLatest()) this.failTrack(error);
       return;
     } finally {
-      if (generation === this.generation) this.loading = null;
+      if (isLatest()) this.loading = null;
     }
-    if (generation !== this.generation) return;
+    if (!isLatest()) return;
     this.engine.setNowPlaying({ title: entry.title, artist: entry.artist, album: entry.album, artwork: entry.artwork || undefined });
     if (this.playWhenReady) await this.startEngine();
     else this.onStatus(this.engine.status());
