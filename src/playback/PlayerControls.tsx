@@ -2,11 +2,14 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
+import { t } from '../core/i18n/texts';
 import { logFailure } from '../base/log';
 import { MONO_FONT, useMonoFont } from '../platform/monoFont';
 import { SeekSlider } from '../platform/SeekSlider';
 import { ControlButton } from './ControlButton';
 import { rateCaption } from './playbackRate';
+import { sleepLeft } from './sleepTimes';
+import { useSecondClock } from './useSecondClock';
 import type { QueuePlayer } from './queuePlayer';
 import { minutesSeconds, timeText } from './timeText';
 
@@ -132,6 +135,10 @@ export function PlayerControls({
       .catch((failure: unknown) => logFailure('seekTo', failure));
   };
 
+  const clock = useSecondClock(props.timeEnd !== null);
+  const left = props.timeEnd === null ? null : sleepLeft(props.timeEnd, clock);
+  const sleepCaption = left === null ? undefined : `${left.amount} ${t(left.unit === 'minutes' ? 'minutesLeft' : 'secondsLeft')}`;
+
   const status = state === 'buffering' ? '...buffering...' : error ? '... error loading ...' : '';
   const text = { color: colors.text };
 
@@ -189,6 +196,7 @@ export function PlayerControls({
           onPress={() => setListTimeVisiblefunc?.()}
           disabled={!setListTimeVisiblefunc}
           color={props.timeEnd !== null ? 'orange' : colors.text}
+          caption={sleepCaption}
           label={accessibilityLabel('sleepTimer')}
           testID="player.sleep"
         />

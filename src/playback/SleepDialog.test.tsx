@@ -63,7 +63,7 @@ async function choose(testID: string): Promise<void> {
 }
 
 /** The colour of a control's icon (a glyph of the icon font). */
-const iconColour = (testID: string) => StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getByType(Text).props.style).color;
+const iconColour = (testID: string) => StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text)[0].props.style).color;
 const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks')?.[0];
 
 describe('sleep timer', () => {
@@ -86,6 +86,25 @@ describe('sleep timer', () => {
     // Paused, not stopped: play goes on where it paused.
     await press('player.toggle');
     expect(fakes.audio.status()).toMatchObject({ playing: true, position: 900 });
+  });
+
+  test('the time left shows beside the icon: minutes, then the last minute\'s seconds; none once it ended', async () => {
+    const fakes = await playingAt(at(10, 0));
+    expect(screen.queryByTestId('player.sleep.caption')).toBeNull();
+    await choose('sleep.minutes.15');
+    expect(screen.getByTestId('player.sleep.caption')).toHaveTextContent('15 min');
+    for (const [moment, shown] of [
+      [at(10, 7, 30), '8 min'],
+      [at(10, 14, 20), '40 s'],
+    ] as const) {
+      now = moment;
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+      });
+      expect(screen.getByTestId('player.sleep.caption')).toHaveTextContent(shown);
+    }
+    await statusAt(fakes, at(10, 15));
+    expect(screen.queryByTestId('player.sleep.caption')).toBeNull();
   });
 
   test('the volume falls over the last 10 seconds and is full again once paused', async () => {

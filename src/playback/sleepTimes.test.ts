@@ -1,4 +1,4 @@
-import { clockText, endAtTimeOfDay } from './sleepTimes';
+import { clockText, endAtTimeOfDay, sleepLeft } from './sleepTimes';
 
 /** A moment of the phone's clock on a fixed day (or the next one). */
 const at = (hours: number, minutes: number, seconds = 0, nextDay = false) =>
@@ -21,5 +21,20 @@ describe('sleep end times', () => {
     [0, 0, 0, '00:00'],
   ])('an end at %i h %i min %i s reads %s', (hours, minutes, seconds, text) => {
     expect(clockText(at(hours, minutes, seconds))).toBe(text);
+  });
+});
+
+describe('the time left beside the sleep icon', () => {
+  test.each([
+    ['15 minutes just set', 15 * 60_000, 15, 'minutes'],
+    ['14 min 1 s rounds up', 14 * 60_000 + 1000, 15, 'minutes'],
+    ['a minute and a millisecond', 60_001, 2, 'minutes'],
+    ['exactly a minute: the seconds begin', 60_000, 60, 'seconds'],
+    ['42.3 s', 42_300, 43, 'seconds'],
+    ['the end itself', 0, 0, 'seconds'],
+    ['past the end', -5000, 0, 'seconds'],
+  ])('%s', (_name, left, amount, unit) => {
+    const now = 1_000_000;
+    expect(sleepLeft(now + left, now)).toEqual({ amount, unit });
   });
 });

@@ -31,3 +31,9 @@ export function fadeVolume(end: number, now: number): number {
   if (left >= FADE_MS) return 1;
   return left <= 0 ? 0 : left / FADE_MS;
 }
+
+/** What is left of a sleep timer: whole minutes rounded up, and in the last minute its seconds. */
+export function sleepLeft(end: number, now: number): { amount: number; unit: 'minutes' | 'seconds' } {
+  const left = Math.max(0, end - now);
+  return left > 60_000 ? { amount: Math.ceil(left / 60_000), unit: 'minutes' } : { amount: Math.ceil(left / 1000), unit: 'seconds' };
+}

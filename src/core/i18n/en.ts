@@ -43,6 +43,8 @@ export const en = {
   speed: 'Rate',
   sleep: 'Sleep',
   minutes: 'minutes',
+  minutesLeft: 'min',
+  secondsLeft: 's',
   setmaually: 'Set manually',
   sharetext: 'Listen to the audiobook',
   lookall: 'Look all',

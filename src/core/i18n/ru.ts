@@ -44,6 +44,8 @@ export const ru: Record<TextKey, string> = {
   speed: 'Скорость',
   sleep: 'Сон',
   minutes: 'минут',
+  minutesLeft: 'мин',
+  secondsLeft: 'с',
   setmaually: 'Задать вручную',
   sharetext: 'Послушай аудиокнигу',
   lookall: 'Cмотреть все',

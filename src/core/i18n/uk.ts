@@ -42,6 +42,8 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   speed: 'Швидкість',
   sleep: 'Сон',
   minutes: 'хвилин',
+  minutesLeft: 'хв',
+  secondsLeft: 'с',
   setmaually: 'Задати вручну',
   sharetext: 'Послухай аудіокнигу',
   lookall: 'Дивитися всі',
