@@ -155,6 +155,14 @@ export async function killedMidDownload(session: DownloadFaultSession): Promise<
   const profile = mkdtempSync(path.join(tmpdir(), 'quillomark-killed-'));
   const { spkiSha256Base64 } = await ensureLocalCertificate();
   const launch = () => launchKillableBrowser(profile, [`--ignore-certificate-errors-spki-list=${spkiSha256Base64}`]);
+  try {
+    await killAndRelaunch(session, launch);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function killAndRelaunch(session: DownloadFaultSession, launch: () => ReturnType<typeof launchKillableBrowser>): Promise<void> {
   const first = await launch();
   try {
     const app = await JourneyPage.inContext(first.browser.contexts()[0], 'faults');
@@ -191,6 +199,5 @@ export async function killedMidDownload(session: DownloadFaultSession): Promise<
     expectEqual(unexpectedErrors(app.errors), [], 'errors the page reported');
   } finally {
     await second.kill();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
