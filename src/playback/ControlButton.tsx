@@ -51,7 +51,8 @@ export function ControlButton({
         opacity: disabled ? 0.35 : 1,
       }}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // A shown caption is part of the spoken name, so a voice command can say what is seen.
+      accessibilityLabel={caption ? `${label} ${caption}` : label}
       accessibilityState={{ disabled }}
       testID={testID}
     >

@@ -81,6 +81,7 @@ describe('rate dialog', () => {
     const shown = screen.queryByTestId('player.rate.caption');
     if (caption === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(caption);
+    expect(screen.getByTestId('player.rate')).toHaveAccessibleName(caption === null ? 'Playback rate' : `Playback rate ${caption}`);
   });
 
   test('a rate chosen in the dialog shows beside the button at once; back to 1x, it goes', async () => {
