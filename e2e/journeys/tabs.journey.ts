@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { makeDemoCatalogue } from '../../server';
-import { readAppStore, writeAppStore } from '../../tools/appStore';
-import { expectEqual } from '../harness';
+import type { BookRecord } from '../../src/core/bookRecord';
+import { writeAppStore } from '../../tools/appStore';
+import { storedBooks } from '../bookScreenSteps';
+import { expectEqual, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
 
 const TABS = 10;
-
-/** The ids in the app's stored My books. */
-async function storedBookIds(page: Page): Promise<(number | string)[]> {
-  const text = await readAppStore(page, 'MyBooks');
-  return text === undefined ? [] : (JSON.parse(text) as { id: number | string }[]).map((book) => book.id);
-}
 
 /** Books already in My books: a long list makes each read-change-write slow, so unguarded ones overlap. */
 const HELD_BOOKS = 3000;
@@ -44,17 +40,21 @@ export const tabsJourney: Journey = {
       await storeHeldBooks(first);
       const tabs = await Promise.all(ids.map(() => context.newPage()));
       await Promise.all(tabs.map((tab, index) => tab.goto(`${libraryUrl}stack/Review/${host}/${encodeURIComponent(String(ids[index]))}`)));
-      const deadline = Date.now() + 30_000;
-      let stored = await storedBookIds(first);
-      while (stored.length < HELD_BOOKS + TABS && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 250));
-        stored = await storedBookIds(first);
-      }
-      // Give a lost write the time to show itself: the list must stay whole.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      stored = await storedBookIds(first);
-      const opened = stored.filter((id) => !String(id).startsWith('held-'));
+      // A tab writes twice as it opens its book: the book, then its chapters. Once every book holds
+      // its chapters no tab has a write left, and a lost write would show.
+      let stored: BookRecord[] = [];
+      const withChapters = (id: number | string) => (stored.find((book) => String(book.id) === String(id))?.data?.length ?? 0) > 0;
+      await waitUntilAsync(
+        async () => {
+          stored = await storedBooks(first);
+          return ids.every(withChapters);
+        },
+        'every tab has stored its book and its chapters',
+        30_000,
+      ).catch(() => undefined);
+      const opened = stored.map((book) => book.id).filter((id) => !String(id).startsWith('held-'));
       expectEqual([...opened].map(String).sort(), ids.map(String).sort(), 'books kept by ten tabs opening links at once');
+      expectEqual(ids.filter((id) => !withChapters(id)).map(String), [], 'books whose chapters were lost');
       expectEqual(stored.length, HELD_BOOKS + TABS, 'books in My books');
     } finally {
       await context.close();
