@@ -10,6 +10,10 @@ const testTimeout = 20_000;
 // browser journeys and the other suites of a shared machine.
 const maxWorkers = '50%';
 
+// What builds and journeys write while the tests run beside them (CI runs both at once): no module of
+// the tests lives there, and a file that vanishes in the middle of Jest's crawl must not matter.
+const modulePathIgnorePatterns = ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/e2e/artifacts/'];
+
 module.exports = {
   testTimeout,
   maxWorkers,
@@ -17,6 +21,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/appSetup.js'],
@@ -29,6 +34,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      modulePathIgnorePatterns,
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/jest/nodeSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/nodeAfterAll.ts'],
