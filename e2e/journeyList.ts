@@ -19,13 +19,13 @@ import { tabsJourney } from './journeys/tabs.journey';
  * one taken last would keep the run waiting for it alone.
  */
 export const journeys: Journey[] = [
-  playerFaultsJourney,
-  listeningJourney,
   faultsJourney,
   roadJourney,
-  sleepJourney,
   offlineJourney,
+  listeningJourney,
   downloadsJourney,
+  sleepJourney,
+  playerFaultsJourney,
   accessJourney,
   browsingJourney,
   findingJourney,

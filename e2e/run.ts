@@ -11,8 +11,11 @@ import { buildWebApp } from '../tools/webBuild';
 import { journeys } from './journeyList';
 import { type FromWorker, type JourneyUnit, type ToWorker, unitName } from './workerProtocol';
 
-/** Enough to run the long journeys side by side on an 8-core machine, each with its own Chromium. */
-const DEFAULT_WORKERS = 3;
+/**
+ * The journeys mostly wait on real audio and timers, so four fit an 8-core machine beside the unit
+ * tests, each with its own Chromium.
+ */
+const DEFAULT_WORKERS = 4;
 
 function workerCount(units: number): number {
   const asked = Number(process.env.E2E_WORKERS ?? DEFAULT_WORKERS);
