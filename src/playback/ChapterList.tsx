@@ -39,7 +39,7 @@ const itemLayout = (_data: ArrayLike<TrackItem> | null | undefined, index: numbe
 
 /** The player controls over the book's chapters, drawn from the session's snapshot. */
 export function ChapterList({ colors, session, selectedItem, downloadProgress = null, downloadItemFiles }: ChapterListProps) {
-  const { tracks, highlighted, saved, rate, sleepEnd, listLoaded } = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const { tracks, highlighted, saved, rate, sleepEnd, sleepAtChapterEnd, listLoaded } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<TrackItem>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -146,7 +146,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
         onJump={(seconds) => session.jump(seconds)}
         setModalVisiblefunc={() => setRateShown(true)}
         setListTimeVisiblefunc={() => setSleepShown(true)}
-        props={{ ...controlsBag, timeEnd: sleepEnd, rate }}
+        props={{ ...controlsBag, timeEnd: sleepEnd, atChapterEnd: sleepAtChapterEnd, rate }}
       />
       <FlatList
         ref={listRef}
@@ -161,8 +161,10 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
       <SleepDialog
         visible={sleepShown}
         timeEnd={sleepEnd}
+        atChapterEnd={sleepAtChapterEnd}
         onClose={() => setSleepShown(false)}
         onChoose={session.startSleep}
+        onChooseChapterEnd={session.startSleepAtChapterEnd}
         onCancelSleep={session.cancelSleep}
       />
       <RateDialog visible={rateShown} rate={rate} applyRate={(value) => session.applyRate(value)} onClose={() => setRateShown(false)} />

@@ -22,6 +22,8 @@ export interface PlayerControlsBag {
   sliderPosition?: number;
   /** The sleep end time, or null. */
   timeEnd: number | null;
+  /** Sleep is set for the end of the chapter. */
+  atChapterEnd?: boolean;
   /** The rate applied to the player; shown beside the rate button when it is not 1. */
   rate?: number;
 }
@@ -136,7 +138,13 @@ export function PlayerControls({
   };
 
   const clock = useSecondClock(props.timeEnd !== null);
-  const left = props.timeEnd === null ? null : sleepLeft(props.timeEnd, clock);
+  const chapterLeftMs = shown.duration > 0 ? ((shown.duration - shown.position) / (props.rate ?? 1)) * 1000 : null;
+  const left =
+    props.timeEnd !== null
+      ? sleepLeft(props.timeEnd, clock)
+      : props.atChapterEnd && chapterLeftMs !== null
+        ? sleepLeft(chapterLeftMs, 0)
+        : null;
   const sleepCaption = left === null ? undefined : `${left.amount} ${t(left.unit === 'minutes' ? 'minutesLeft' : 'secondsLeft')}`;
 
   const status = state === 'buffering' ? '...buffering...' : error ? '... error loading ...' : '';
@@ -195,7 +203,7 @@ export function PlayerControls({
           iconname="clockcircleo"
           onPress={() => setListTimeVisiblefunc?.()}
           disabled={!setListTimeVisiblefunc}
-          color={props.timeEnd !== null ? 'orange' : colors.text}
+          color={props.timeEnd !== null || props.atChapterEnd ? 'orange' : colors.text}
           caption={sleepCaption}
           label={accessibilityLabel('sleepTimer')}
           testID="player.sleep"

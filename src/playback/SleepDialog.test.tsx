@@ -9,7 +9,7 @@ import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
 
 const base = 'https://lib.example/';
 
-const tracks: TrackItem[] = [0, 1].map((ind) => ({
+const tracks: TrackItem[] = [0, 1, 2].map((ind) => ({
   ind,
   id: `Chapter ${ind + 1}`,
   name: `Chapter ${ind + 1}`,
@@ -105,6 +105,63 @@ describe('sleep timer', () => {
     }
     await statusAt(fakes, at(10, 15));
     expect(screen.queryByTestId('player.sleep.caption')).toBeNull();
+  });
+
+  describe('"End of chapter"', () => {
+    const LENGTH = 4 * 3600;
+
+    test('pauses when the chapter plays to its end, not before, after the fade; the next chapter waits at its start', async () => {
+      const fakes = await playingAt(at(10, 0));
+      await choose('sleep.chapterEnd');
+      expect(iconColour('player.sleep')).toBe('orange');
+      await press('player.sleep');
+      expect(within(screen.getByTestId('sleep.cancel')).getByText('\u0421ancel sleep in End of chapter')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('sleep.dialog.backdrop'));
+      await settle();
+      act(() => fakes.audio.tick(LENGTH - 30));
+      expect(fakes.audio.volume).toBe(1);
+      act(() => fakes.audio.tick(LENGTH - 5));
+      expect(fakes.audio.volume).toBeCloseTo(0.5);
+      expect(fakes.audio.status().playing).toBe(true);
+      act(() => fakes.audio.finish());
+      await settle();
+      expect(fakes.audio.status().playing).toBe(false);
+      expect(fakes.audio.source()?.uri).toBe(tracks[1].uri);
+      expect(fakes.audio.volume).toBe(1);
+      await waitFor(() => expect(saved(fakes)).toMatchObject({ currentID: '1', seekPosition: 0 }));
+      expect(iconColour('player.sleep')).toBe(iconColour('player.rate'));
+      // Only that chapter: the next one plays on to its end.
+      await press('player.toggle');
+      act(() => fakes.audio.finish());
+      await settle();
+      expect(fakes.audio.source()?.uri).toBe(tracks[2].uri);
+      expect(fakes.audio.status().playing).toBe(true);
+    });
+
+    test('a skip meanwhile is no end: the chapter skipped to is the one whose end pauses', async () => {
+      const fakes = await playingAt(at(10, 0));
+      await choose('sleep.chapterEnd');
+      await press('player.next');
+      expect(fakes.audio.status().playing).toBe(true);
+      act(() => fakes.audio.finish());
+      await settle();
+      expect(fakes.audio.source()?.uri).toBe(tracks[2].uri);
+      expect(fakes.audio.status().playing).toBe(false);
+    });
+
+    test('cancelled, or replaced by minutes, it pauses at no chapter end', async () => {
+      const fakes = await playingAt(at(10, 0));
+      await choose('sleep.chapterEnd');
+      await choose('sleep.cancel');
+      act(() => fakes.audio.finish());
+      await settle();
+      expect(fakes.audio.status().playing).toBe(true);
+      await choose('sleep.chapterEnd');
+      await choose('sleep.minutes.15');
+      act(() => fakes.audio.finish());
+      await settle();
+      expect(fakes.audio.status().playing).toBe(true);
+    });
   });
 
   test('the volume falls over the last 10 seconds and is full again once paused', async () => {

@@ -35,14 +35,18 @@ export interface SleepDialogProps {
   visible: boolean;
   /** The sleep end time, or null. */
   timeEnd: number | null;
+  /** Sleep is set for the end of the chapter. */
+  atChapterEnd?: boolean;
   onClose: () => void;
   /** A new end time, from a choice of minutes or a picked time of day. */
   onChoose: (end: number) => void;
+  /** "End of chapter"; the choice is not offered without it. */
+  onChooseChapterEnd?: () => void;
   onCancelSleep: () => void;
 }
 
 /** The sleep dialog: cancel a running timer, sleep after 15 to 60 minutes, or at a time picked by hand. */
-export function SleepDialog({ visible, timeEnd, onClose, onChoose, onCancelSleep }: SleepDialogProps) {
+export function SleepDialog({ visible, timeEnd, atChapterEnd = false, onClose, onChoose, onChooseChapterEnd, onCancelSleep }: SleepDialogProps) {
   // The moment the picker was opened, while it is shown.
   const [pickerStart, setPickerStart] = useState<number | null>(null);
 
@@ -67,9 +71,20 @@ export function SleepDialog({ visible, timeEnd, onClose, onChoose, onCancelSleep
     <>
       <PlayerDialog visible={visible} title={t('sleep')} onClose={onClose} testID="sleep.dialog">
         {timeEnd !== null ? <Row icon="timer-off" text={`${t('cancelsleep')} ${clockText(timeEnd)}`} onPress={cancel} testID="sleep.cancel" /> : null}
+        {atChapterEnd ? <Row icon="timer-off" text={`${t('cancelsleep')} ${t('chapterEnd')}`} onPress={cancel} testID="sleep.cancel" /> : null}
         {SLEEP_MINUTES.map((minutes) => (
           <Row key={minutes} text={`${minutes} ${t('minutes')}`} onPress={() => sleepAfter(minutes)} testID={`sleep.minutes.${minutes}`} />
         ))}
+        {onChooseChapterEnd ? (
+          <Row
+            text={t('chapterEnd')}
+            onPress={() => {
+              onClose();
+              onChooseChapterEnd();
+            }}
+            testID="sleep.chapterEnd"
+          />
+        ) : null}
         <Row icon="timer" text={t('setmaually')} onPress={setManually} testID="sleep.manual" />
       </PlayerDialog>
       <TimePicker visible={pickerStart !== null} start={pickerStart ?? 0} onResult={picked} />

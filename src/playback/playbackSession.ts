@@ -7,6 +7,7 @@ import { system } from '../platform/system';
 import { periodicSaveStep } from './periodicSave';
 import { trackPlayer, type PlaybackState, type QueueEntry, type QueuePlayer } from './queuePlayer';
 import { sleepTimer as appSleepTimer, type SleepTimer } from './sleepTimer';
+import { fadeVolume } from './sleepTimes';
 import { queueOf } from './trackList';
 
 /** What the book screen draws of the book being listened to; a new object at every change. */
@@ -21,6 +22,8 @@ export interface SessionSnapshot {
   rate: number;
   /** The sleep end time, or null. */
   sleepEnd: number | null;
+  /** Sleep at the end of the chapter that plays. */
+  sleepAtChapterEnd: boolean;
   /** The book is no longer in My books. */
   removed: boolean;
   /** The library has answered (or failed to) for the book's file list. */
@@ -87,6 +90,7 @@ export class PlaybackSession {
       saved: this.savedPlace(),
       rate: this.record.rate ?? 1,
       sleepEnd: null,
+      sleepAtChapterEnd: false,
       removed: false,
       listLoaded: false,
     };
@@ -137,6 +141,7 @@ export class PlaybackSession {
     this.closed = true;
     if (this.inUse()) this.saveNow();
     this.parts.sleepTimer.stop();
+    this.stopChapterEndSleep();
     for (const detach of this.detachers) detach();
     this.detachers = [];
   }
@@ -208,14 +213,42 @@ export class PlaybackSession {
   }
 
   startSleep = (end: number): void => {
+    this.stopChapterEndSleep();
     this.change({ sleepEnd: end });
     this.parts.sleepTimer.start(end, () => this.sleepEnded());
   };
 
+  /**
+   * Sleep at the end of the chapter that plays: a chapter playing to its end pauses (the next one
+   * waits at its start), after the same fade as the timer's. A skip ends no chapter: the chapter
+   * skipped to is the one whose end pauses, since that is the one the listener now hears.
+   */
+  startSleepAtChapterEnd = (): void => {
+    this.parts.sleepTimer.stop();
+    this.change({ sleepEnd: null, sleepAtChapterEnd: true });
+    this.player.pauseAtTrackEnd(true);
+  };
+
   cancelSleep = (): void => {
+    this.stopChapterEndSleep();
     this.change({ sleepEnd: null });
     this.parts.sleepTimer.stop();
   };
+
+  private stopChapterEndSleep(): void {
+    if (!this.snapshot.sleepAtChapterEnd) return;
+    this.player.pauseAtTrackEnd(false);
+    this.change({ sleepAtChapterEnd: false });
+    this.fadeTo(1);
+  }
+
+  private volume = 1;
+
+  private fadeTo(volume: number): void {
+    if (volume === this.volume) return;
+    this.volume = volume;
+    this.player.setVolume(volume).catch(logAs('sleepFade'));
+  }
 
   // The track list and the downloads.
 
@@ -299,7 +332,15 @@ export class PlaybackSession {
       player.addEventListener('track', ({ id }) => {
         if (id !== null) this.change({ highlighted: id });
       }),
-      player.addEventListener('progress', ({ position, playing }) => this.onProgress(position, playing)),
+      player.addEventListener('progress', ({ position, duration, playing }) => {
+        this.onProgress(position, playing);
+        if (this.snapshot.sleepAtChapterEnd && playing && duration > 0) {
+          this.fadeBefore(((duration - position) / this.snapshot.rate) * 1000);
+        }
+      }),
+      player.addEventListener('track-end', ({ paused }) => {
+        if (paused) this.stopChapterEndSleep();
+      }),
       // The media controls' seeks are the listener's too.
       player.addEventListener('remote-seek', () => (this.held = null)),
       player.addEventListener('remote-jump', () => (this.held = null)),
@@ -397,6 +438,11 @@ export class PlaybackSession {
         if (wasPlaying) await player.play();
       }
     }
+  }
+
+  /** The fade of the last seconds before a sleep, `leftMs` before the pause. */
+  private fadeBefore(leftMs: number): void {
+    this.fadeTo(fadeVolume(leftMs, 0));
   }
 
   private change(next: Partial<SessionSnapshot>): void {

@@ -48,6 +48,8 @@ export type PlayerEvent =
   | { type: 'state'; state: PlaybackState }
   | { type: 'error'; message: string; trackId: string | null }
   | { type: 'track'; id: string | null }
+  /** A track played to its end; `paused` when the player was asked to stop there. */
+  | { type: 'track-end'; id: string; paused: boolean }
   /** Every status of the engine while a track is loaded: the clock of what runs in the background. */
   | { type: 'progress'; position: number; duration: number; playing: boolean }
   | RemotePlayerEvent;
@@ -85,6 +87,8 @@ export class QueuePlayer {
   private pendingStart: number | null = null;
   private state: PlaybackState = 'none';
   private playWhenReady = false;
+  /** At the end of the current track, move on to the next one without playing it. */
+  private pauseAtEnd = false;
   private position = 0;
   private duration = 0;
   private rate = 1;
@@ -126,6 +130,7 @@ export class QueuePlayer {
     this.queue = [];
     this.pendingStart = null;
     this.playWhenReady = false;
+    this.pauseAtEnd = false;
     this.position = 0;
     this.duration = 0;
     this.setCurrent(null);
@@ -232,6 +237,11 @@ export class QueuePlayer {
 
   async getDuration(): Promise<number> {
     return this.duration;
+  }
+
+  /** Whether the track playing now, once it ends, is the last to play for now (the next one waits paused). */
+  pauseAtTrackEnd(on: boolean): void {
+    this.pauseAtEnd = on;
   }
 
   async getPlaybackState(): Promise<PlaybackState> {
@@ -343,8 +353,11 @@ export class QueuePlayer {
   private advance(): void {
     const index = this.queue.findIndex((entry) => entry.id === this.currentId);
     const next = index === -1 ? undefined : this.queue[index + 1];
+    const paused = this.pauseAtEnd;
+    this.pauseAtEnd = false;
+    if (this.currentId !== null) this.emit({ type: 'track-end', id: this.currentId, paused });
     if (next) {
-      this.playWhenReady = true;
+      this.playWhenReady = !paused;
       void this.load(next, 0);
     } else {
       this.playWhenReady = false;

@@ -45,6 +45,7 @@ export const en = {
   minutes: 'minutes',
   minutesLeft: 'min',
   secondsLeft: 's',
+  chapterEnd: 'End of chapter',
   setmaually: 'Set manually',
   sharetext: 'Listen to the audiobook',
   lookall: 'Look all',

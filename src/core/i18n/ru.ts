@@ -46,6 +46,7 @@ export const ru: Record<TextKey, string> = {
   minutes: 'минут',
   minutesLeft: 'мин',
   secondsLeft: 'с',
+  chapterEnd: 'Конец главы',
   setmaually: 'Задать вручную',
   sharetext: 'Послушай аудиокнигу',
   lookall: 'Cмотреть все',

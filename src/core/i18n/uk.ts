@@ -44,6 +44,7 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   minutes: 'хвилин',
   minutesLeft: 'хв',
   secondsLeft: 'с',
+  chapterEnd: 'Кінець розділу',
   setmaually: 'Задати вручну',
   sharetext: 'Послухай аудіокнигу',
   lookall: 'Дивитися всі',
