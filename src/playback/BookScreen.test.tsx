@@ -178,6 +178,16 @@ describe('chapter list and player', () => {
     expect(fakes.audio.source()?.headers).toEqual({ Referer: 'https://lib.example/mobapp' });
   });
 
+  test.each([
+    ['a reopened book: its saved chapter and place', resumable, 'Chapter 4', /^02:05 \/ 05:00$/],
+    ['a new book: its first chapter, no time yet', { ...book, data: tracks(3) }, 'Chapter 1', /^$/],
+  ])('before the first play the controls show %s', async (_name, record, name, time) => {
+    freshFakes();
+    await openBook(record);
+    expect(screen.getByTestId('player.name')).toHaveTextContent(name);
+    expect(screen.getByTestId('player.time')).toHaveTextContent(time);
+  });
+
   test('a book without saved state starts at its first chapter', async () => {
     const fakes = freshFakes();
     await openBook({ ...book, data: tracks(3) });

@@ -96,14 +96,15 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
 
   const onRowPlay = useCallback((item: TrackItem) => session.playTrack(item), [session]);
 
+  // The saved chapter (or, for a new book, the first one) and place show before the first play.
   const controlsBag = useMemo(
     () => ({
       sliderPosition: saved.seekPosition && saved.duration ? saved.seekPosition / saved.duration : 0,
-      initialTitle: saved.currentID && tracks.length > 0 ? (tracks[Number(saved.currentID)]?.name ?? '') : '',
+      initialTitle: tracks[Number(saved.currentID ?? 0)]?.name ?? '',
+      initialPosition: saved.seekPosition,
+      initialDuration: saved.duration,
     }),
-    // The start values are read once, when the controls are made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [saved, tracks],
   );
 
   const nameWidth = (width * 3) / 4;

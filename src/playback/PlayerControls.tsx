@@ -20,6 +20,9 @@ export interface PlayerControlsBag {
   initialTitle?: string;
   /** 0 to 1. */
   sliderPosition?: number;
+  /** The saved place and its chapter's length, shown until the player tells its own. */
+  initialPosition?: number;
+  initialDuration?: number;
   /** The sleep end time, or null. */
   timeEnd: number | null;
   /** Sleep is set for the end of the chapter. */
@@ -66,7 +69,12 @@ export function PlayerControls({
   const { state } = useSyncExternalStore(player.subscribe, player.getState);
   const [name, setName] = useState(props.initialTitle ?? '');
   const [slider, setSlider] = useState(props.sliderPosition ?? 0);
-  const [shown, setShown] = useState<Shown>({ position: 0, duration: 0 });
+  const [shown, setShown] = useState<Shown>({ position: props.initialPosition ?? 0, duration: props.initialDuration ?? 0 });
+  // Until the player names a chapter, the name follows the saved one (the list may arrive later).
+  const named = useRef(false);
+  useEffect(() => {
+    if (!named.current) setName(props.initialTitle ?? '');
+  }, [props.initialTitle]);
   const [error, setError] = useState(false);
   const seeking = useRef(false);
   const wasPlaying = useRef(false);
@@ -90,7 +98,10 @@ export function PlayerControls({
     const offTrack = player.addEventListener('track', ({ id }) => {
       setError(false);
       const entry = id === null ? undefined : player.getTrack(id);
-      if (entry) setName(entry.title);
+      if (entry) {
+        named.current = true;
+        setName(entry.title);
+      }
       void player.getDuration().then((duration) => setShown({ position: 0, duration }));
     });
     const offState = player.addEventListener('state', () => setError(false));
