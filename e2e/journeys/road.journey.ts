@@ -184,6 +184,7 @@ async function listenRateAndSleep(app: JourneyPage, bookLibrary: string): Promis
   await app.byTestId(`rate.preset.${RATE.preset}`).click();
   await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
   await page.waitForFunction((rate) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.playbackRate === rate, RATE.value);
+  expectEqual((await app.byTestId('player.rate.caption').innerText()).trim(), RATE.preset, 'the speed beside the rate button');
 
   const textColour = await iconColour(app, 'player.sleep');
   await app.byTestId('player.sleep').click();
@@ -192,6 +193,8 @@ async function listenRateAndSleep(app: JourneyPage, bookLibrary: string): Promis
   await app.byTestId(`sleep.minutes.${SLEEP_MINUTES}`).click();
   const after = Date.now();
   expectEqual(await iconColour(app, 'player.sleep'), ORANGE, 'the sleep icon while the timer runs');
+  expectEqual((await app.byTestId('player.sleep.caption').innerText()).trim(), `${SLEEP_MINUTES} ${en.minutesLeft}`, 'the time left beside the sleep icon');
+  await app.shot('user-speed-and-sleep');
   await app.byTestId('player.sleep').click();
   const ends = [before, after].map((moment) => `${en.cancelsleep} ${clock(moment + SLEEP_MINUTES * 60_000)}`);
   const line = await cancelLine(app);
