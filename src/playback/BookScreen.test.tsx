@@ -6,7 +6,7 @@ import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { SeekSlider } from '../platform/SeekSlider';
 import { tabNavigatorRef } from '../navigation/refs';
-import { focusedRouteName, focusedRouteParams, freshFakes, openBook, press, renderApp, settle } from '../shell/testing/renderApp';
+import { focusedRouteName, focusedRouteParams, freshFakes, openBook, openBookScreen, press, renderApp, settle } from '../shell/testing/renderApp';
 import { OPEN_WAIT_MS } from './BookScreen';
 import { PERIODIC_SAVE_MS } from './periodicSave';
 
@@ -60,7 +60,7 @@ describe('book screen', () => {
     const fakes = freshFakes();
     new FakeLibrary(fakes.http, base).story(7, fileList(3));
     fakes.files.contents.set('file:///documents/7/2.wav', 'audio');
-    await openBook({ ...book, data: tracks(1) });
+    await openBookScreen({ ...book, data: tracks(1) });
     expect(screen.getByTestId('book.chapters.row.0')).toBeTruthy();
     await waitFor(() => expect(saved(fakes)[0]?.data).toHaveLength(3));
     expect(saved(fakes)[0].data?.map((item) => [item.uri, item.islocal])).toEqual([
@@ -82,7 +82,7 @@ describe('book screen', () => {
     const fakes = freshFakes({ MyBooks: [record] });
     const before = fakes.store.entries.get('MyBooks');
     answer(new FakeLibrary(fakes.http, base));
-    await openBook(record);
+    await openBookScreen(record);
     await settle();
     expect(screen.getByTestId('book.chapters.row.1')).toHaveTextContent(/Chapter 2/);
     expect(fakes.store.entries.get('MyBooks')).toBe(before);
@@ -96,7 +96,7 @@ describe('book screen', () => {
     const fakes = freshFakes();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     answer(new FakeLibrary(fakes.http, base));
-    await openBook(book);
+    await openBookScreen(book);
     await waitFor(() => expect(screen.getByTestId('book.nofiles')).toHaveTextContent('The book is currently not available. Try later.'));
     expect(screen.queryByTestId('player.controls')).toBeNull();
   });
@@ -104,7 +104,7 @@ describe('book screen', () => {
   test('a book whose file list arrives shows the player, not the message', async () => {
     const fakes = freshFakes();
     new FakeLibrary(fakes.http, base).story(7, fileList(2));
-    await openBook(book);
+    await openBookScreen(book);
     expect(await screen.findByTestId('book.chapters.row.1')).toBeTruthy();
     expect(screen.getByTestId('player.controls')).toBeTruthy();
     expect(screen.queryByTestId('book.nofiles')).toBeNull();
@@ -118,7 +118,7 @@ describe('book screen', () => {
       { title: 'Script', file: 'javascript:alert(1)' },
       { title: 'Two', file: url(1) },
     ]);
-    await openBook(book);
+    await openBookScreen(book);
     await waitFor(() => expect(saved(fakes)[0]?.data).toHaveLength(2));
     expect(saved(fakes)[0].data?.map((item) => [item.ind, item.name])).toEqual([
       [0, 'One'],
@@ -143,7 +143,7 @@ describe('book screen', () => {
   test('a failing share sheet shows its message; no author, no author link', async () => {
     const fakes = freshFakes();
     jest.spyOn(fakes.system, 'shareText').mockRejectedValue(new Error('share sheet unavailable'));
-    await openBook({ ...book, author: '' });
+    await openBookScreen({ ...book, author: '' });
     expect(screen.queryByTestId('book.author')).toBeNull();
     await press('book.share');
     expect(fakes.dialogs.alerts.at(-1)?.title).toBe('share sheet unavailable');
@@ -168,7 +168,7 @@ describe('chapter list and player', () => {
 
   test('first play resumes at the saved chapter, position and rate', async () => {
     const fakes = freshFakes();
-    await openBook(resumable);
+    await openBookScreen(resumable);
     expect(screen.getByTestId('player.name')).toHaveTextContent('Chapter 4');
     expect(screen.getByTestId('book.chapters.row.3.current')).toBeTruthy();
     await press('player.toggle');
@@ -190,7 +190,7 @@ describe('chapter list and player', () => {
 
   test('a book without saved state starts at its first chapter', async () => {
     const fakes = freshFakes();
-    await openBook({ ...book, data: tracks(3) });
+    await openBookScreen({ ...book, data: tracks(3) });
     await press('player.toggle');
     expect(fakes.audio.loads.map((load) => [load.source.uri, load.startAt])).toEqual([[url(0), 0]]);
     expect(fakes.audio.status().playing).toBe(true);
@@ -198,7 +198,7 @@ describe('chapter list and player', () => {
 
   test('the play button pauses while playing or buffering and plays while paused', async () => {
     const fakes = freshFakes();
-    await openBook(resumable);
+    await openBookScreen(resumable);
     await press('player.toggle');
     expect(screen.getByLabelText('Pause')).toBeTruthy();
     await press('player.toggle');
@@ -216,7 +216,7 @@ describe('chapter list and player', () => {
   test('a pause writes chapter, position, rate and duration into the record', async () => {
     const fakes = freshFakes();
     fakes.audio.durations.set(url(3), 412);
-    await openBook(resumable);
+    await openBookScreen(resumable);
     await press('player.toggle');
     act(() => fakes.audio.tick(130.25));
     await press('player.toggle');
@@ -226,7 +226,7 @@ describe('chapter list and player', () => {
 
   test('a row tap plays that chapter; the highlight follows skips and the end of a chapter; the end of the last one saves', async () => {
     const fakes = freshFakes();
-    await openBook({ ...book, data: tracks(3) });
+    await openBookScreen({ ...book, data: tracks(3) });
     await press('book.chapters.row.1.play');
     expect(fakes.audio.source()?.uri).toBe(url(1));
     expect(screen.getByTestId('book.chapters.row.1.current')).toBeTruthy();
@@ -246,7 +246,7 @@ describe('chapter list and player', () => {
 
   test('a chapter started within a second of opening keeps its mark when the delayed scroll comes', async () => {
     freshFakes();
-    await openBook(resumable);
+    await openBookScreen(resumable);
     await press('book.chapters.row.1.play');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 1100));
@@ -260,7 +260,7 @@ describe('chapter list and player', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakes.audio.unplayable.add(url(3));
     fakes.store.entries.set('MyBooks', JSON.stringify([resumable]));
-    await openBook(resumable);
+    await openBookScreen(resumable);
     await press('player.toggle');
     expect(screen.getByTestId('player.status')).toHaveTextContent('... error loading ...');
     await settle();
@@ -270,7 +270,7 @@ describe('chapter list and player', () => {
   test('a library that ignores byte ranges: the saved place stays until the listener seeks', async () => {
     const fakes = freshFakes();
     fakes.audio.unseekable.add(url(3));
-    await openBook(resumable);
+    await openBookScreen(resumable);
     await press('player.toggle');
     expect(fakes.audio.status()).toMatchObject({ position: 0, playing: true });
     act(() => fakes.audio.tick(10));
@@ -288,7 +288,7 @@ describe('chapter list and player', () => {
   test('the controls: the 15 s jumps, the times in minutes and seconds, an error until the next event', async () => {
     const fakes = freshFakes();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await openBook({ ...book, data: tracks(2) });
+    await openBookScreen({ ...book, data: tracks(2) });
     expect(screen.getByTestId('player.time')).toHaveTextContent('');
     await press('player.toggle');
     act(() => fakes.audio.tick(20));
@@ -312,7 +312,7 @@ describe('chapter list and player', () => {
 
   test('dragging the slider while playing seeks and plays again; while paused it stays paused', async () => {
     const fakes = freshFakes();
-    await openBook({ ...book, data: tracks(1) });
+    await openBookScreen({ ...book, data: tracks(1) });
     await press('player.toggle');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 1100));
@@ -332,7 +332,7 @@ describe('chapter list and player', () => {
     const fakes = freshFakes();
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    await openBook({ ...book, data: tracks(2) });
+    await openBookScreen({ ...book, data: tracks(2) });
     await press('player.toggle');
     act(() => fakes.audio.tick(1));
     now += PERIODIC_SAVE_MS - 1;
@@ -425,7 +425,7 @@ describe('what another screen or tab stored meanwhile', () => {
 
   test('a book deleted in another tab is not brought back by the periodic save', async () => {
     const fakes = freshFakes({ MyBooks: [playing, { ...book, id: 8, namebook: 'Other' }] });
-    await openBook(playing);
+    await openBookScreen(playing);
     await press('player.toggle');
     playOn(fakes, 1, 3);
     // The other tab's delete.
@@ -456,7 +456,7 @@ describe('exit dialog (the phone Back button)', () => {
 
   test('Back on the book screen asks; Cancel keeps playing; Close pauses, saves, empties the player and leaves', async () => {
     const fakes = freshFakes();
-    await openBook({ ...book, data: tracks(2) });
+    await openBookScreen({ ...book, data: tracks(2) });
     await press('player.toggle');
     act(() => fakes.audio.tick(42));
     expect(fakes.system.pressBack()).toBe(true);

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { BookRecord } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { tabNavigatorRef } from '../navigation/refs';
-import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
+import { freshFakes, openBookScreen, settle } from '../shell/testing/renderApp';
 
 const base = 'https://lib.example/';
 const book: BookRecord = {
@@ -27,10 +26,7 @@ async function press(testID: string, times = 1): Promise<void> {
 async function rateDialogAt(rate: number | undefined): Promise<PlatformFakes> {
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
   const fakes = freshFakes({ MyBooks: [{ ...book, rate }] });
-  await renderApp();
-  act(() => tabNavigatorRef.resetToBookScreen({ ...book, rate }));
-  await screen.findByTestId('book.screen');
-  await settle();
+  await openBookScreen({ ...book, rate });
   await press('player.rate');
   return fakes;
 }

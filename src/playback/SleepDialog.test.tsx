@@ -5,7 +5,7 @@ import type { BookRecord, TrackItem } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { tabNavigatorRef } from '../navigation/refs';
-import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
+import { freshFakes, openBook, openBookScreen, settle } from '../shell/testing/renderApp';
 
 const base = 'https://lib.example/';
 
@@ -32,18 +32,15 @@ async function press(testID: string): Promise<void> {
   await settle();
 }
 
-/** The book screen at `start` on the phone's clock, playing its first chapter. */
-async function playingAt(start: number): Promise<PlatformFakes> {
+/** The book screen (alone, or opened in the app) at `start` on the phone's clock, playing its first chapter. */
+async function playingAt(start: number, open: (record: BookRecord) => Promise<void> = openBookScreen): Promise<PlatformFakes> {
   now = start;
   position = 0;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
   const fakes = freshFakes({ MyBooks: [book] });
   fakes.audio.defaultDuration = 4 * 3600;
-  await renderApp();
-  act(() => tabNavigatorRef.resetToBookScreen(book));
-  await screen.findByTestId('book.screen');
-  await settle();
+  await open(book);
   await press('player.toggle');
   expect(fakes.audio.status().playing).toBe(true);
   return fakes;
@@ -245,7 +242,7 @@ describe('sleep timer', () => {
   });
 
   test('leaving the book screen takes the timer with it', async () => {
-    const fakes = await playingAt(at(10, 0));
+    const fakes = await playingAt(at(10, 0), openBook);
     await choose('sleep.minutes.15');
     act(() => tabNavigatorRef.resetToBookScreen({ ...book, id: 8 }));
     await screen.findByTestId('book.screen');

@@ -7,7 +7,7 @@ import * as delayModule from '../base/delay';
 import type { DownloadOptions } from '../platform/files';
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { freshFakes, openBook, press, settle } from '../shell/testing/renderApp';
+import { freshFakes, openBookScreen, press, settle } from '../shell/testing/renderApp';
 import { loadTrackList } from './trackList';
 
 const base = 'https://lib.example/';
@@ -74,7 +74,7 @@ describe('downloading a book', () => {
     const fakes = freshFakes();
     fakes.files.contents.set(pathOf(1), 'audio');
     for (const ind of [0, 2]) fakes.files.serve(url(ind), `audio ${ind}`);
-    await openBook(book([track(0), local(1), track(2)]));
+    await openBookScreen(book([track(0), local(1), track(2)]));
     expect(iconOf('book.downloadall')).toBe('cloud-download');
 
     await press('book.downloadall');
@@ -93,7 +93,7 @@ describe('downloading a book', () => {
     const fakes = freshFakes();
     fakes.files.serve(url(1), 'audio 1');
     fakes.files.serve(url(2), 'audio 2');
-    await openBook(book([track(0), track(1), track(2)]));
+    await openBookScreen(book([track(0), track(1), track(2)]));
     await press('book.downloadall');
     await waitFor(() => expect(stored(fakes)?.offline).toBe(false));
     expect(marks(stored(fakes))).toEqual([
@@ -115,7 +115,7 @@ describe('downloading a book', () => {
   test('the same URL twice: one transfer into one file, and both items play from it', async () => {
     const fakes = freshFakes();
     fakes.files.serve(url(0), 'audio 0');
-    await openBook(book([track(0), track(1, url(0))]));
+    await openBookScreen(book([track(0), track(1, url(0))]));
     await press('book.downloadall');
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
     expect(fakes.files.downloads).toHaveLength(1);
@@ -131,7 +131,7 @@ describe('downloading a book', () => {
     const fileList = urls.map((file, ind) => ({ title: `Chapter ${ind + 1}`, file }));
     new FakeLibrary(fakes.http, base).story(7, fileList);
     urls.forEach((file, ind) => fakes.files.serve(file, `audio of part ${ind}`));
-    await openBook(book([]));
+    await openBookScreen(book([]));
     await screen.findByTestId('book.chapters.row.1');
     await press('book.downloadall');
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
@@ -149,7 +149,7 @@ describe('downloading a book', () => {
   test('the last remote file by its row: the book is offline and the button shows "cloud-off"', async () => {
     const fakes = freshFakes();
     fakes.files.serve(url(1), 'audio');
-    await openBook(book([local(0), track(1)]));
+    await openBookScreen(book([local(0), track(1)]));
     await press('book.chapters.row.0.download');
     expect(fakes.dialogs.toasts).toEqual([]);
     await press('book.chapters.row.1.download');
@@ -167,7 +167,7 @@ describe('while a file downloads', () => {
   test('its row shows the indicator with the per cent; the chapter playing goes on from the local file', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0), track(1), track(2)]));
+    await openBookScreen(book([track(0), track(1), track(2)]));
     await press('book.chapters.row.1.play');
     act(() => fakes.audio.tick(40));
 
@@ -190,7 +190,7 @@ describe('while a file downloads', () => {
   test('a chapter whose file is complete while it is buffering goes on playing, from the local file', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0), track(1), track(2)]));
+    await openBookScreen(book([track(0), track(1), track(2)]));
     await press('book.chapters.row.0.play');
     await press('book.chapters.row.1.download');
     // "next" just before the file is complete: the chapter waits for data from the library.
@@ -205,7 +205,7 @@ describe('while a file downloads', () => {
   test('the download button is green; a download of all files reaching a file a row is fetching shares its transfer', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0), track(1)]));
+    await openBookScreen(book([track(0), track(1)]));
     await press('book.downloadall');
     expect(buttonColor()).toBe('green');
     await press('book.chapters.row.1.download');
@@ -223,7 +223,7 @@ describe('while a file downloads', () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
     fakes.files.contents.set(`${pathOf(2)}~part.crswap`, 'left by a killed transfer');
-    await openBook(book([track(0), track(1), track(2)]));
+    await openBookScreen(book([track(0), track(1), track(2)]));
     await press('book.downloadall');
     await waitFor(() => expect(held).toHaveLength(1));
     await press('book.delete');
@@ -239,7 +239,7 @@ describe('while a file downloads', () => {
     jest.replaceProperty(config, 'downloadIdleMs', 50);
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0)]));
+    await openBookScreen(book([track(0)]));
     await press('book.downloadall');
     await waitFor(() => expect(held).toHaveLength(1));
     await waitFor(() => expect(held[0].options?.signal?.aborted).toBe(true));
@@ -257,7 +257,7 @@ describe('two downloads at once', () => {
   test('"download all" while one runs starts nothing more: one toast, one transfer a file', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0), track(1)]));
+    await openBookScreen(book([track(0), track(1)]));
     await press('book.downloadall');
     await waitFor(() => expect(held).toHaveLength(1));
     await press('book.downloadall');
@@ -274,7 +274,7 @@ describe('two downloads at once', () => {
   test('the screen names the newest transfer under way, and the older one again once the newest ends', async () => {
     const fakes = freshFakes();
     const held = heldTransfers(fakes);
-    await openBook(book([track(0), track(1), track(2)]));
+    await openBookScreen(book([track(0), track(1), track(2)]));
     await press('book.downloadall');
     await waitFor(() => expect(held).toHaveLength(1));
     await press('book.chapters.row.2.download');
@@ -296,7 +296,7 @@ describe('the rewarded gate', () => {
   test('the first download waits for the reward and then fetches only its file; the next starts at once', async () => {
     const fakes = freshFakes();
     for (const ind of [0, 1]) fakes.files.serve(url(ind), 'audio');
-    await openBook(book([track(0), track(1)]));
+    await openBookScreen(book([track(0), track(1)]));
     await press('book.chapters.row.0.download');
     expect(fakes.analytics.named('FullStoryDoOffline')).toEqual([{ link: `${base}7` }]);
     expect(videoAsks(fakes)).toBe(1);
@@ -317,7 +317,7 @@ describe('the rewarded gate', () => {
   test('offline: the button does nothing, not even ask for a video; a row still fetches a file that went missing', async () => {
     const fakes = freshFakes();
     fakes.files.serve(url(1), 'audio');
-    await openBook(book([local(0), track(1)], { offline: true }));
+    await openBookScreen(book([local(0), track(1)], { offline: true }));
     await press('book.downloadall');
     expect(videoAsks(fakes)).toBe(0);
     expect(fakes.dialogs.toasts).toEqual([]);
@@ -330,7 +330,7 @@ describe('the rewarded gate', () => {
 
   test('every file already local but not marked offline: through the gate and the toast, nothing fetched, then offline', async () => {
     const fakes = freshFakes();
-    await openBook(book([local(0), local(1)]));
+    await openBookScreen(book([local(0), local(1)]));
     await press('book.downloadall');
     expect(videoAsks(fakes)).toBe(1);
     await act(async () => fakes.primaryAds.rewarded.earnReward());

@@ -1,4 +1,7 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BookRecord } from '../../core/bookRecord';
 
@@ -8,6 +11,9 @@ import { App } from '../App';
 import { takeBook } from '../../catalogue/myBooks';
 import { setTestLanguage } from '../../core/testing/resetCore';
 import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
+import type { StoryStackParamList } from '../../navigation/routes';
+import { BookScreen } from '../../playback/BookScreen';
+import { lightTheme } from '../theme';
 
 /** Fresh fakes, stored data, English, no stale flags. */
 export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {
@@ -43,6 +49,28 @@ export async function openBook(record: BookRecord): Promise<void> {
   await renderApp();
   const taken = await act(() => takeBook(record));
   act(() => tabNavigatorRef.resetToBookScreen(taken ?? record));
+  await screen.findByTestId('book.screen');
+  await settle();
+}
+
+const StoryStack = createNativeStackNavigator<StoryStackParamList>();
+
+/**
+ * The book screen of `record` on its own, in a stack of its own, the book taken into My books as a
+ * card does: for tests of the screen whose wiring into the app the app's own tests and the journeys
+ * cover (call with the book screen's wait mocked away).
+ */
+export async function openBookScreen(record: BookRecord): Promise<void> {
+  const taken = await act(() => takeBook(record));
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer theme={lightTheme}>
+        <StoryStack.Navigator>
+          <StoryStack.Screen name="FullStory" component={BookScreen} initialParams={{ obj: taken ?? record }} />
+        </StoryStack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
   await screen.findByTestId('book.screen');
   await settle();
 }
