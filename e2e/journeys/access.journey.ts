@@ -1,5 +1,5 @@
 import { seriousViolations, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
-import { closeInterstitials, currentRow } from '../bookScreenSteps';
+import { currentRow } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
@@ -84,12 +84,17 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await app.byTestId('home.screen').waitFor();
 }
 
-async function openBook(app: JourneyPage, context: JourneyContext): Promise<void> {
+/** A book link: the interstitial it brings is audited and closed by keys, then the book screen opens. */
+async function openBook(app: JourneyPage, context: JourneyContext, audit: Audit): Promise<void> {
   await app.page.goto(`${context.libraryUrl}stack/Review/${new URL(context.libraryUrl).host}/${BOOK_ID}`);
+  await app.byTestId('ad.surface.interstitial').waitFor();
+  await audit.at('light', 'interstitial');
+  await tabTo(app, 'ad.surface.close');
+  await press(app, 'Enter');
+  await app.byTestId('ad.surface.interstitial').waitFor({ state: 'detached' });
   await app.byTestId('book.screen').waitFor();
   await app.byTestId('book.chapters.row.2').waitFor();
 }
-
 
 const sliderNow = (app: JourneyPage) => app.byTestId('player.slider').getAttribute('aria-valuenow').then(Number);
 
@@ -231,7 +236,6 @@ export const accessJourney: Journey = {
     const { page } = app;
     await app.context.addInitScript(keepPlayedAudio);
     await app.context.addInitScript(keepMediaSessionHandlers);
-    await closeInterstitials(app);
     const audit = new Audit(app);
     try {
       await page.goto(context.libraryUrl);
@@ -248,7 +252,7 @@ export const accessJourney: Journey = {
       expectTrue(await drawerRight(app) <= 0, 'the side menu stays closed');
 
       await auditBrowsing(app, context, audit, 'light');
-      await openBook(app, context);
+      await openBook(app, context, audit);
       await driveBookByKeyboard(app, audit);
       await checkMediaSession(app);
 

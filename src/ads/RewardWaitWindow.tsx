@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors } from '../core/fixedColors';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { t } from '../core/i18n/texts';
 import { MyModal } from '../ui/MyModal';
 
@@ -11,7 +11,7 @@ export function RewardWaitWindow({ visible, onHide }: { visible: boolean; onHide
   return (
     <MyModal visible={visible} onRequestClose={onHide} onPressOverlay={onHide} label={t('loadaftervideo')} testID="book.rewardwait">
       <View style={[styles.card, { backgroundColor: colors.card }]}>
-        <ActivityIndicator size="large" color={fixedColors.indicatorGreen} />
+        <LoadingIndicator size="large" />
         <Text style={[styles.text, { color: colors.text }]} testID="book.rewardwait.text">
           {t('loadaftervideo')}
         </Text>

@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { bookEventLink } from '../core/usageEvents';
 import { dialogs } from '../platform/dialogs';
@@ -15,6 +15,7 @@ import type { FavoriteStackParamList, SearchStackParamList } from '../navigation
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
 import { LinkText } from '../ui/LinkText';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors, looks } from '../ui/looks';
 import type { BookRecord } from '../core/bookRecord';
 import { CoverImage } from '../books/CoverImage';
@@ -102,14 +103,14 @@ export function BookCardScreen({ route }: Props) {
     return (
       <View style={[looks.MainContainer, styles.centred]} testID="card.waiting">
         <MaterialIcons name="menu-book" size={120} color={theme.text} />
-        <ActivityIndicator size="large" color={colors.indicatorGreen} />
+        <LoadingIndicator size="large" />
       </View>
     );
   }
   if (loading) {
     return (
       <View style={[looks.MainContainer, styles.centred]} testID="card.loading">
-        <ActivityIndicator size="large" color={colors.indicatorGreen} />
+        <LoadingIndicator size="large" />
       </View>
     );
   }
@@ -142,7 +143,7 @@ export function BookCardScreen({ route }: Props) {
       )}
       <View style={[styles.line, { backgroundColor: theme.border }]} />
       {checking ? (
-        <ActivityIndicator size="large" color={colors.indicatorGreen} testID="card.checking" />
+        <LoadingIndicator size="large" testID="card.checking" />
       ) : (
         <Pressable style={styles.listen} onPress={listen} testID="card.listen" accessibilityRole="button">
           <Text style={styles.listenText}>{t('listenbook')}</Text>

@@ -43,6 +43,7 @@ describe('book screen: opening', () => {
     const opened = Date.now();
     act(() => tabNavigatorRef.resetToBookScreen({ ...book, data: tracks(2) }));
     expect(await screen.findByTestId('book.waiting')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByTestId('book.chapters')).toBeNull();
     await screen.findByTestId('book.screen', {}, { timeout: OPEN_WAIT_MS + 1000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(OPEN_WAIT_MS - 50);

@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import { showBookOpenInterstitial } from '../ads/bookOpenInterstitial';
@@ -25,7 +25,7 @@ import { shareText } from '../core/shareText';
 import { openAuthorCatalogue, openSearchScreen } from '../navigation/jumps';
 import { homeNavigatorRef } from '../navigation/refs';
 import type { StoryStackParamList } from '../navigation/routes';
-import { colors as fixedColors } from '../ui/looks';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { WideButton } from '../ui/WideButton';
 import { BookHeader } from './BookHeader';
 import { ChapterList } from './ChapterList';
@@ -122,7 +122,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
   if (!opened) {
     return (
       <View style={styles.centred} testID="book.waiting">
-        <ActivityIndicator size="large" color={fixedColors.indicatorGreen} />
+        <LoadingIndicator size="large" />
       </View>
     );
   }

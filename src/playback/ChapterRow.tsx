@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TrackItem } from '../core/bookRecord';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
-import { colors } from '../ui/looks';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { MaterialIcons } from '../platform/Icons';
 
 export const ROW_HEIGHT = 50;
@@ -55,7 +55,7 @@ export const ChapterRow = memo(function ChapterRow({
           {percent !== undefined && (
             <Text style={[styles.percent, { color: textColor }]} testID={`${testID}.percent`}>{`${percent}%`}</Text>
           )}
-          <ActivityIndicator color={colors.indicatorGreen} />
+          <LoadingIndicator />
         </View>
       ) : (
         <Pressable

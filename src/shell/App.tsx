@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { SideMenu } from './SideMenu';
 import { darkTheme, lightTheme, loadDarkMode, storeDarkMode } from './theme';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LinkFallback } from '../ui/LinkFallback';
-import { colors } from '../ui/looks';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -62,7 +62,7 @@ export function App() {
   if (loading) {
     return (
       <View style={styles.loading} testID="app.loading">
-        <ActivityIndicator size="large" color={colors.indicatorGreen} />
+        <LoadingIndicator size="large" />
       </View>
     );
   }

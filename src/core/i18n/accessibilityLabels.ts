@@ -21,6 +21,7 @@ const labels = {
   laterMinute: { en: 'Next minute', ru: 'Следующая минута', uk: 'Наступна хвилина' },
   earlierMinute: { en: 'Previous minute', ru: 'Предыдущая минута', uk: 'Попередня хвилина' },
   downloadChapter: { en: 'Download chapter', ru: 'Скачать главу', uk: 'Завантажити розділ' },
+  loading: { en: 'Loading', ru: 'Загрузка', uk: 'Завантаження' },
   position: { en: 'Position in the chapter', ru: 'Позиция в главе', uk: 'Позиція в розділі' },
   /** Between a position and a length: "01:20 of 05:00". */
   of: { en: 'of', ru: 'из', uk: 'з' },
