@@ -38,6 +38,9 @@ interface ThemeRowProps {
   onFlip: () => void;
 }
 
+/** react-native-web draws an "on" thumb in `activeThumbColor` (a prop of its own), not `thumbColor`. */
+const WEB_SWITCH_ON = Platform.OS === 'web' ? { activeThumbColor: colors.indicatorGreen } : {};
+
 /** The dark-theme row: one switch control; the drawn switch inside it is only its look. */
 function ThemeRow({ on, onFlip }: ThemeRowProps) {
   const { colors: theme } = useTheme();
@@ -59,6 +62,7 @@ function ThemeRow({ on, onFlip }: ThemeRowProps) {
           value={on}
           // On web its checkbox would be a second Tab stop; with its colours given it is drawn the same.
           disabled={Platform.OS === 'web'}
+          {...WEB_SWITCH_ON}
         />
       </View>
       <Text style={[styles.label, styles.themeLabel, { color: theme.text }]} numberOfLines={1}>
