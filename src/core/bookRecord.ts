@@ -12,6 +12,8 @@ export interface TrackItem {
   uri: string;
   islocal: boolean;
   isVideo: boolean;
+  /** Its length in seconds, once a play has told it. */
+  duration?: number;
 }
 
 /** One book of My books: the library's item with its library, picture and playback state. */

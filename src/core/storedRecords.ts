@@ -54,7 +54,12 @@ function decodeTrack(value: unknown, index: number): Decoded<TrackItem> {
     track.uri !== value.uri ||
     track.islocal !== value.islocal ||
     track.isVideo !== value.isVideo;
-  return { record: { ...value, ...track }, changed };
+  const record: TrackItem = { ...value, ...track };
+  if ('duration' in value && !isAmount(value.duration)) {
+    delete record.duration;
+    return { record, changed: true };
+  }
+  return { record, changed };
 }
 
 /** The elements that are records, each read by `decode`; the others are dropped and mark the list changed. */

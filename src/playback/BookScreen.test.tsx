@@ -189,6 +189,32 @@ describe('chapter list and player', () => {
     expect(screen.getByTestId('player.time')).toHaveTextContent(time);
   });
 
+  test.each([
+    [1, '0:08:20'],
+    [2, '0:04:10'],
+  ])('at %sx the time left in the book counts the chapters of known length after this one', async (rate, left) => {
+    const fakes = freshFakes();
+    const timed = tracks(3).map((track, ind) => ({ ...track, duration: [300, 200, 100][ind] }));
+    await openBook({ ...book, data: timed, rate });
+    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(/^$/);
+    await press('player.toggle');
+    act(() => fakes.audio.tick(100));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`Left in the book ${left}`);
+  });
+
+  test('a chapter whose length a play told is stored with the track list; the time left needs every later one', async () => {
+    const fakes = freshFakes();
+    await openBook({ ...book, data: tracks(2) });
+    await press('player.toggle');
+    act(() => fakes.audio.tick(10));
+    await press('player.toggle');
+    await waitFor(() => expect(saved(fakes)[0].data?.map((track) => track.duration)).toEqual([300, undefined]));
+    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(/^$/);
+  });
+
   test('a book without saved state starts at its first chapter', async () => {
     const fakes = freshFakes();
     await openBookScreen({ ...book, data: tracks(3) });

@@ -11,6 +11,7 @@ import type { PlaybackSession } from './playbackSession';
 import { PlayerControls } from './PlayerControls';
 import { RateDialog } from './RateDialog';
 import { SleepDialog } from './SleepDialog';
+import { lengthAfter } from './timeText';
 
 const RETRY_MS = 1000;
 /** How far below the top edge the current row is scrolled to. */
@@ -147,7 +148,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
         onJump={(seconds) => session.jump(seconds)}
         setModalVisiblefunc={() => setRateShown(true)}
         setListTimeVisiblefunc={() => setSleepShown(true)}
-        props={{ ...controlsBag, timeEnd: sleepEnd, atChapterEnd: sleepAtChapterEnd, rate }}
+        props={{ ...controlsBag, timeEnd: sleepEnd, atChapterEnd: sleepAtChapterEnd, rate, lengthAfter: lengthAfter(tracks, Number(highlighted ?? 0)) }}
       />
       <FlatList
         ref={listRef}

@@ -11,7 +11,7 @@ import { rateCaption } from './playbackRate';
 import { sleepLeft } from './sleepTimes';
 import { useSecondClock } from './useSecondClock';
 import type { QueuePlayer } from './queuePlayer';
-import { minutesSeconds, timeText } from './timeText';
+import { hoursMinutesSeconds, minutesSeconds, timeText } from './timeText';
 
 const POLL_MS = 1000;
 const JUMP_SECONDS = 15;
@@ -27,6 +27,8 @@ export interface PlayerControlsBag {
   timeEnd: number | null;
   /** Sleep is set for the end of the chapter. */
   atChapterEnd?: boolean;
+  /** Seconds of the book after the current chapter, when every later chapter's length is known. */
+  lengthAfter?: number;
   /** The rate applied to the player; shown beside the rate button when it is not 1. */
   rate?: number;
 }
@@ -158,6 +160,11 @@ export function PlayerControls({
         : null;
   const sleepCaption = left === null ? undefined : `${left.amount} ${t(left.unit === 'minutes' ? 'minutesLeft' : 'secondsLeft')}`;
 
+  const bookLeft =
+    props.lengthAfter !== undefined && shown.duration > 0
+      ? (shown.duration - shown.position + props.lengthAfter) / (props.rate ?? 1)
+      : undefined;
+
   const status = state === 'buffering' ? '...buffering...' : error ? '... error loading ...' : '';
   const text = { color: colors.text };
 
@@ -188,6 +195,10 @@ export function PlayerControls({
           {timeText(shown.position, shown.duration)}
         </Text>
       </View>
+      {/* The line keeps its height while empty, so the list does not move when it fills. */}
+      <Text style={[styles.mono, styles.bookLeft, text]} testID="player.bookleft">
+        {bookLeft === undefined ? '' : `${t('bookLeft')} ${hoursMinutesSeconds(bookLeft)}`}
+      </Text>
       <View style={styles.buttons}>
         <ControlButton
           iconname="dashboard"
@@ -231,6 +242,7 @@ const styles = StyleSheet.create({
   // Drawn 40 px high; the touch area reaches 48 px without moving the lines around it.
   slider: { width: '100%', height: 48, marginVertical: -4 },
   times: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 16 },
+  bookLeft: { textAlign: 'right', minHeight: 16 },
   mono: { fontFamily: MONO_FONT, fontSize: 12, lineHeight: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
 });

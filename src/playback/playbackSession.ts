@@ -30,6 +30,15 @@ export interface SessionSnapshot {
   listLoaded: boolean;
 }
 
+/** The lengths already learned of the same files. */
+function withKnownDurations(fresh: TrackItem[], known: readonly TrackItem[]): TrackItem[] {
+  if (!known.some((old) => old.duration !== undefined)) return fresh;
+  return fresh.map((item) => {
+    const same = known.find((old) => old.ind === item.ind && old.name === item.name && old.duration !== undefined);
+    return same ? { ...item, duration: same.duration } : item;
+  });
+}
+
 /** What a session needs around it; tests pass their own. */
 export interface SessionParts {
   player: QueuePlayer;
@@ -260,9 +269,10 @@ export class PlaybackSession {
   takeTrackList(fresh: TrackItem[]): boolean {
     if (this.snapshot.removed || fresh.length === 0) return false;
     const lengthChanged = fresh.length !== this.snapshot.tracks.length;
-    this.record.data = fresh;
-    this.change({ tracks: fresh });
-    void this.store({ data: fresh });
+    const list = withKnownDurations(fresh, this.snapshot.tracks);
+    this.record.data = list;
+    this.change({ tracks: list });
+    void this.store({ data: list });
     if (lengthChanged && !this.downloaded && this.snapshot.opened) {
       if (this.inUse()) this.saveNow();
       this.player.setup().catch(logAs('setupPlayer'));
@@ -333,6 +343,7 @@ export class PlaybackSession {
         if (id !== null) this.change({ highlighted: id });
       }),
       player.addEventListener('progress', ({ position, duration, playing }) => {
+        this.learnDuration(duration);
         this.onProgress(position, playing);
         if (this.snapshot.sleepAtChapterEnd && playing && duration > 0) {
           this.fadeBefore(((duration - position) / this.snapshot.rate) * 1000);
@@ -358,6 +369,17 @@ export class PlaybackSession {
       this.saveNow();
     }
     this.lastState = state;
+  }
+
+  /** A chapter's length, once the player tells it, is kept with the track list (stored at the next save). */
+  private learnDuration(duration: number): void {
+    const { currentId } = this.player.progressNow();
+    const index = currentId === null ? -1 : Number(currentId);
+    const track = this.snapshot.tracks[index];
+    if (!track || duration <= 0 || track.duration === duration) return;
+    const tracks = this.snapshot.tracks.map((item, at) => (at === index ? { ...item, duration } : item));
+    this.record.data = tracks;
+    this.change({ tracks });
   }
 
   private onProgress(position: number, playing: boolean): void {

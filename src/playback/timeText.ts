@@ -9,3 +9,19 @@ export function minutesSeconds(seconds: number): string {
 export function timeText(position: number, duration: number): string {
   return duration > 0 ? `${minutesSeconds(position)} / ${minutesSeconds(duration)}` : '';
 }
+
+/** Hours, minutes and seconds: "3:05:09"; "0:42:00" under an hour. */
+export function hoursMinutesSeconds(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 3600)}:${twoDigits(Math.floor((whole % 3600) / 60))}:${twoDigits(whole % 60)}`;
+}
+
+/** Seconds of the book after the chapter at `index`; undefined while a later chapter's length is unknown. */
+export function lengthAfter(tracks: readonly { duration?: number }[], index: number): number | undefined {
+  let total = 0;
+  for (const track of tracks.slice(index + 1)) {
+    if (track.duration === undefined) return undefined;
+    total += track.duration;
+  }
+  return total;
+}

@@ -58,6 +58,7 @@ describe('a stored book with a field of the wrong type', () => {
     ['a chapter with uri an object', wrongTrack('uri', { a: 1 })],
     ['a chapter with islocal a text', wrongTrack('islocal', 'yes')],
     ['a chapter with isVideo a number', wrongTrack('isVideo', 1)],
+    ['a chapter with duration a text', wrongTrack('duration', 'long')],
     ['offline a text', { offline: 'yes' }],
     ['currentID a number', { currentID: 2 }],
     ['seekPosition a text', { seekPosition: '300' }],

@@ -46,6 +46,7 @@ export const en = {
   minutesLeft: 'min',
   secondsLeft: 's',
   chapterEnd: 'End of chapter',
+  bookLeft: 'Left in the book',
   setmaually: 'Set manually',
   sharetext: 'Listen to the audiobook',
   lookall: 'Look all',

@@ -47,6 +47,7 @@ export const ru: Record<TextKey, string> = {
   minutesLeft: 'мин',
   secondsLeft: 'с',
   chapterEnd: 'Конец главы',
+  bookLeft: 'До конца книги',
   setmaually: 'Задать вручную',
   sharetext: 'Послушай аудиокнигу',
   lookall: 'Cмотреть все',

@@ -45,6 +45,7 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   minutesLeft: 'хв',
   secondsLeft: 'с',
   chapterEnd: 'Кінець розділу',
+  bookLeft: 'До кінця книги',
   setmaually: 'Задати вручну',
   sharetext: 'Послухай аудіокнигу',
   lookall: 'Дивитися всі',
