@@ -3,7 +3,8 @@
 // yet), next to a blank page of the same Expo web setup and navigators, rounds alternating. The
 // browser trusts the certificate by its key, so the app's service worker registers and precaches
 // as it would for a user. Also the bytes of the first 10 s: the page's own answers, and everything
-// on the wire (the service worker's requests and TLS included); and the gzipped size of both bundles.
+// received on the wire (the service worker's requests and TLS included; what was sent beside it);
+// and the gzipped size of both bundles.
 //
 //   npx tsx bench/coldStart.ts
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -18,7 +19,10 @@ const BYTES_WINDOW_MS = 10_000;
 interface ColdStart {
   ms: number;
   pageBytes: number;
+  /** On the wire from the server, TLS included. */
   wireBytes: number;
+  /** On the wire to the server: requests and the TLS handshakes. */
+  sentBytes: number;
 }
 
 runBenchmark(() =>
@@ -34,7 +38,8 @@ runBenchmark(() =>
         await page.goto(app.url);
         const ms = await app.drawn(page);
         await sleep(Math.max(0, started + BYTES_WINDOW_MS - Date.now()));
-        return { ms, pageBytes: pageBytes(), wireBytes: app.wire.bytes() };
+        const wire = app.wire.bytes();
+        return { ms, pageBytes: pageBytes(), wireBytes: wire.down, sentBytes: wire.up };
       } finally {
         await context.close();
       }
@@ -51,9 +56,10 @@ runBenchmark(() =>
     reportFigure('coldstart', 'blank page, same setup and navigators (ms)', spread(blank.map((run) => run.ms), 0));
     reportFigure('coldstart', 'ratio app / blank', spread(ours.map((run, i) => run.ms / blank[i].ms), 2));
     reportFigure('coldstart', `app: page's own bytes, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.pageBytes)), 0));
-    reportFigure('coldstart', `app: bytes on the wire, service worker and TLS included, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.wireBytes)), 0));
-    reportFigure('coldstart', 'app: ratio wire / page bytes', spread(ours.map((run) => run.wireBytes / run.pageBytes), 2));
-    reportFigure('coldstart', `blank: page's own bytes / on the wire (kB)`, `${spread(blank.map((run) => kb(run.pageBytes)), 0)} / ${spread(blank.map((run) => kb(run.wireBytes)), 0)}`);
+    reportFigure('coldstart', `app: bytes received on the wire, service worker and TLS included, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.wireBytes)), 0));
+    reportFigure('coldstart', `app: bytes sent on the wire, requests and TLS, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.sentBytes)), 0));
+    reportFigure('coldstart', 'app: ratio received on the wire / page bytes', spread(ours.map((run) => run.wireBytes / run.pageBytes), 2));
+    reportFigure('coldstart', `blank: page's own bytes / received on the wire (kB)`, `${spread(blank.map((run) => kb(run.pageBytes)), 0)} / ${spread(blank.map((run) => kb(run.wireBytes)), 0)}`);
     reportFigure('coldstart', 'app: ratio page bytes / blank page bytes', spread(ours.map((run, i) => run.pageBytes / blank[i].pageBytes), 2));
     const [appJs, blankJs] = apps.map((app) => gzippedScripts(app.webRoot));
     reportFigure('coldstart', 'web bundle, gzipped (KiB)', `${(appJs / 1024).toFixed(0)} (blank ${(blankJs / 1024).toFixed(0)}, ratio ${(appJs / blankJs).toFixed(2)})`);

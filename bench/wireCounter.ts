@@ -4,18 +4,21 @@ import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 
 export interface WireCounter {
   port: number;
-  /** Bytes relayed since the last reset, both ways. */
-  bytes(): number;
+  /** Bytes relayed since the last reset: from the server to the browser, and the other way. */
+  bytes(): { down: number; up: number };
   reset(): void;
   close(): Promise<void>;
 }
 
 export function startWireCounter(targetPort: number): Promise<WireCounter> {
-  let bytes = 0;
+  let bytes = { down: 0, up: 0 };
   const sockets = new Set<Socket>();
   const server = createServer((client) => {
     const upstream = connect(targetPort, '127.0.0.1');
-    for (const socket of [client, upstream]) {
+    for (const [socket, way] of [
+      [client, 'up'],
+      [upstream, 'down'],
+    ] as const) {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
       socket.on('error', () => {
@@ -23,7 +26,7 @@ export function startWireCounter(targetPort: number): Promise<WireCounter> {
         upstream.destroy();
       });
       socket.on('data', (chunk: Buffer) => {
-        bytes += chunk.length;
+        bytes[way] += chunk.length;
       });
     }
     client.pipe(upstream);
@@ -33,9 +36,9 @@ export function startWireCounter(targetPort: number): Promise<WireCounter> {
     server.listen(0, '127.0.0.1', () => {
       resolve({
         port: (server.address() as AddressInfo).port,
-        bytes: () => bytes,
+        bytes: () => ({ ...bytes }),
         reset: () => {
-          bytes = 0;
+          bytes = { down: 0, up: 0 };
         },
         close: () =>
           new Promise((done) => {

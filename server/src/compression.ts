@@ -1,12 +1,12 @@
-// Text answers (JSON, HTML, the web build's scripts and styles) and TrueType or OpenType fonts go
-// out compressed when the client accepts it; nothing else does: audio, pictures and WOFF fonts are
-// compressed already. Parts (206) never are, since Content-Range counts the file's own bytes (the
+// Text answers (JSON, HTML, the web build's scripts and styles), TrueType or OpenType fonts and icons
+// (.ico, bitmaps inside) go out compressed when the client accepts it; nothing else does: audio,
+// pictures and WOFF fonts are compressed already. Parts (206) never are, since Content-Range counts the file's own bytes (the
 // plugin skips those itself).
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 const SYNC_LIMIT = 64 * 1024;
-const COMPRESSIBLE_TYPE = /^(?:text\/[\w.+-]+|application\/(?:[\w.+-]+\+)?json|font\/(?:ttf|otf))\s*(?:;|$)/i;
+const COMPRESSIBLE_TYPE = /^(?:text\/[\w.+-]+|application\/(?:[\w.+-]+\+)?json|font\/(?:ttf|otf)|image\/x-icon)\s*(?:;|$)/i;
 
 function isCompressible(contentType: unknown): boolean {
   return typeof contentType === 'string' && COMPRESSIBLE_TYPE.test(contentType);

@@ -19,6 +19,7 @@ const WEB_FILES = {
   'icon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${repeated('<circle r="N"/>')}</svg>`,
   // Only its type matters here: TrueType tables compress well.
   'icons.ttf': repeated('glyph N'),
+  'favicon.ico': repeated('pixel N'),
 };
 
 let server: LibraryServer;
@@ -54,6 +55,7 @@ describe('text answers and fonts are compressed when the client accepts it', () 
     ['the web bundle', () => '/bundle.js', /^text\/javascript/],
     ['a style sheet', () => '/styles.css', /^text\/css/],
     ['a TrueType font', () => '/icons.ttf', /^font\/ttf/],
+    ['the favicon', () => '/favicon.ico', /^image\/x-icon/],
   ];
 
   test.each(TEXTS.flatMap(([label, path, type]) => ['gzip', 'br'].map((encoding) => [label, encoding, path, type] as const)))(

@@ -3,9 +3,10 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, test } from '@jest/globals';
 
-import iconFontSubset from '../iconFontSubset';
+import fontSubset from '../fontSubset';
 
 const FONTS = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+const TIMES_FONT = join(dirname(require.resolve('@expo-google-fonts/cutive-mono/package.json')), '400Regular');
 
 /** An asset as Metro describes it to its asset plugins. */
 function assetOf(dir: string, name: string, type: string) {
@@ -22,24 +23,28 @@ function assetOf(dir: string, name: string, type: string) {
   };
 }
 
-describe('the icon fonts keep only the glyphs the app draws', () => {
-  test.each(['MaterialIcons', 'AntDesign'])('%s: a small font in place of the whole, named by its own hash', async (name) => {
-    const whole = assetOf(FONTS, name, 'ttf');
-    const cut = await iconFontSubset(whole);
+describe('the fonts keep only the glyphs the app draws', () => {
+  test.each([
+    ['MaterialIcons', FONTS, 10],
+    ['AntDesign', FONTS, 10],
+    ['CutiveMono_400Regular', TIMES_FONT, 2],
+  ])('%s: a smaller font in place of the whole, named by its own hash', async (name, dir, smallerBy) => {
+    const whole = assetOf(dir, name, 'ttf');
+    const cut = await fontSubset(whole);
     const [file] = cut.files;
     expect(file).not.toBe(whole.files[0]);
-    expect(statSync(file).size).toBeLessThan(statSync(whole.files[0]).size / 10);
+    expect(statSync(file).size).toBeLessThan(statSync(whole.files[0]).size / smallerBy);
     expect(cut.hash).toBe(createHash('md5').update(createHash('md5').update(readFileSync(file)).digest('hex')).digest('hex'));
     expect({ ...cut, files: whole.files, hash: whole.hash }).toEqual(whole);
     // The same glyphs give the same font, so a build names it the same.
-    expect((await iconFontSubset(whole)).hash).toBe(cut.hash);
+    expect((await fontSubset(whole)).hash).toBe(cut.hash);
   });
 
   test.each([
     ['a font of another set in the same folder', () => assetOf(FONTS, 'Feather', 'ttf')],
-    ['a font elsewhere', () => assetOf(dirname(require.resolve('@expo-google-fonts/cutive-mono/package.json')) + '/400Regular', 'CutiveMono_400Regular', 'ttf')],
+    ['a picture beside the icon fonts', () => assetOf(join(dirname(require.resolve('@react-navigation/elements/package.json')), 'lib', 'module', 'assets'), 'back-icon', 'png')],
   ])('%s is left as it is', async (_label, asset) => {
     const before = asset();
-    expect(await iconFontSubset(before)).toBe(before);
+    expect(await fontSubset(before)).toBe(before);
   });
 });
