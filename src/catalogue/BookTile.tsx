@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import { CoverImage } from '../books/CoverImage';
@@ -25,11 +25,13 @@ export interface BookTileProps {
   serv: string | undefined;
   width: number;
   onPress: () => void;
+  /** How far into the book the saved place is, 0 to 1: a thin bar under the cover; none when absent. */
+  progress?: number;
   testID: string;
 }
 
 /** A cover filling its frame over the book's title in at most two lines. */
-export const BookTile = memo(function BookTile({ name, img, serv, width, onPress, testID }: BookTileProps) {
+export const BookTile = memo(function BookTile({ name, img, serv, width, onPress, progress, testID }: BookTileProps) {
   const { colors, dark } = useTheme();
   return (
     <Pressable
@@ -45,6 +47,11 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
         resizeMode="cover"
         style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : fixedColors.white }]}
       />
+      {progress !== undefined ? (
+        <View style={[styles.track, { backgroundColor: colors.border }]} testID={`${testID}.progress`}>
+          <View style={[styles.done, { width: `${Math.round(progress * 100)}%`, backgroundColor: colors.primary }]} />
+        </View>
+      ) : null}
       <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
         {name}
       </Text>
@@ -55,5 +62,7 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 2 },
   cover: { width: '100%' },
+  track: { height: 3, width: '100%' },
+  done: { height: 3 },
   name: { fontSize: 13, height: TEXT_HEIGHT, paddingHorizontal: 4, paddingTop: 2 },
 });

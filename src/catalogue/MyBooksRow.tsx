@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n/texts';
 import type { BookRecord } from '../core/bookRecord';
+import { bookProgress } from './bookProgress';
 import { BookTile, useThirdTiles } from './BookTile';
 import { MaterialIcons } from '../platform/Icons';
 
@@ -43,6 +44,7 @@ export const MyBooksRow = forwardRef<FlatList<BookRecord>, MyBooksRowProps>(func
             img={item.img}
             serv={item.serv}
             width={tileWidth}
+            progress={bookProgress(item)}
             testID={`home.mybooks.tile.${index}`}
             onPress={() => onOpen(item)}
           />
