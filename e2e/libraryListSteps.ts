@@ -20,10 +20,14 @@ export async function openSearchFromList(app: JourneyPage): Promise<void> {
 }
 
 /** Types the search text key by key, after clearing what the input held. */
+/**
+ * Puts the whole text in the search field at once. Typed letter by letter, every prefix of three
+ * letters or more starts a search of its own, and the rows read could be a prefix's answer still
+ * shown until the last text's first library answers and takes its place.
+ */
 export async function typeSearch(app: JourneyPage, text: string): Promise<void> {
   await app.byTestId('search.input').waitFor();
-  await app.byTestId('search.input').fill('');
-  await app.byTestId('search.input').pressSequentially(text);
+  await app.byTestId('search.input').fill(text);
 }
 
 /** The library shown under each search row (the second line of the row). */

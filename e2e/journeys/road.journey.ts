@@ -130,10 +130,17 @@ async function searchBothLibraries(app: JourneyPage, libraryUrl: string, secondU
   await openSearchFromList(app);
   await typeSearch(app, SEARCH);
   const wanted = { [libraryUrl]: foundIn('library'), [secondUrl]: foundIn('second') };
-  await app.page.waitForFunction((count) => document.querySelectorAll('[data-testid^="search.row."]').length >= count, wanted[libraryUrl] + wanted[secondUrl]);
-  const libraries = await rowLibraries(app);
-  const count = (url: string) => libraries.filter((library) => library === url).length;
-  expectEqual({ [libraryUrl]: count(libraryUrl), [secondUrl]: count(secondUrl) }, wanted, `books found by "${SEARCH}" per library`);
+  // Each library's answer shows as it comes: the rows are read once both have come.
+  let libraries: string[] = [];
+  const found = () => {
+    const count = (url: string) => libraries.filter((library) => library === url).length;
+    return { [libraryUrl]: count(libraryUrl), [secondUrl]: count(secondUrl) };
+  };
+  await waitUntilAsync(async () => {
+    libraries = await rowLibraries(app);
+    return JSON.stringify(found()) === JSON.stringify(wanted);
+  }, `the books found by "${SEARCH}" in both libraries`).catch(() => undefined);
+  expectEqual(found(), wanted, `books found by "${SEARCH}" per library`);
   await app.shot('user-search');
   return libraries;
 }
