@@ -1,23 +1,9 @@
-import { createServer } from 'node:net';
-
+import { freePort } from '../../tools/freePort';
 import { expectEqual, expectTrue, JourneyPage, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
 
 const WORD = 'the';
-
-/** A loopback port that nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** `func=search` requests the default library received since `from`, as "text startid". */
 function searchRequests(context: JourneyContext, from: number): string[] {
@@ -111,7 +97,7 @@ export const findingJourney: Journey = {
 
       // A library that does not answer its check is kept, with the warning; the browser reports the
       // refused check, and only that.
-      const dead = `dead.localhost:${await closedPort()}`;
+      const dead = `dead.localhost:${await freePort()}`;
       const errorsBefore = app.errors.length;
       await addByHand(app, dead);
       await app.byTestId('dialog.toast').filter({ hasText: 'Added non-working library or no link' }).waitFor();

@@ -9,9 +9,10 @@
 //                                                   set to a fresh cluster, then stops it
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort } from '../../tools/freePort';
 
 export const TEST_DATABASE_ENV = 'QUILLOMARK_TEST_DATABASE_URL';
 
@@ -32,18 +33,6 @@ export function postgresBinaries(): string | undefined {
   const found = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
   const dir = found.status === 0 ? found.stdout.trim() : '';
   return dir !== '' && existsSync(join(dir, 'pg_ctl')) ? dir : undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startPostgresCluster(): Promise<PostgresCluster> {

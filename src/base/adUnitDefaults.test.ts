@@ -9,7 +9,7 @@ function loadedOn<T>(os: Os, load: () => T): T {
   jest.isolateModules(() => {
     const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.replaceProperty(Platform, 'OS', os);
-    jest.spyOn(Platform, 'select').mockImplementation((spec) => (spec as Record<string, unknown>)[os]);
+    jest.spyOn(Platform, 'select').mockImplementation((choices) => (choices as Record<string, unknown>)[os]);
     loaded = load();
   });
   return loaded as T;
