@@ -18,7 +18,7 @@ import {
 import { openMedia } from './mediaRefs';
 import { union } from './rankSets';
 import { SearchIndex } from './searchIndex';
-import { fold } from './textFold';
+import { fold, memoFold } from './textFold';
 
 /** Positions in one order and the other. */
 interface Listing {
@@ -35,16 +35,6 @@ interface TagRanks {
 const SEARCH_CACHE_ENTRIES = 128;
 /** Book ranks kept by the search cache altogether (4 bytes each). */
 const SEARCH_CACHE_RANKS = 8_000_000;
-
-/** Folds each distinct text once: generated catalogues repeat their titles and authors. */
-function memoFold(): (text: string) => string {
-  const folded = new Map<string, string>();
-  return (text) => {
-    let value = folded.get(text);
-    if (value === undefined) folded.set(text, (value = fold(text)));
-    return value;
-  };
-}
 
 export class MemoryCatalogue implements CatalogueStore {
   private readonly catalogue: Catalogue;

@@ -7,7 +7,7 @@ import { bookOrders } from './bookOrders';
 import type { Catalogue } from './catalogue';
 import { bookTagTerms } from './catalogueStore';
 import { createIndexes, createTables, SCHEMA } from './postgresSchema';
-import { fold } from './textFold';
+import { memoFold } from './textFold';
 
 export interface LoadReport {
   books: number;
@@ -29,15 +29,6 @@ async function insertColumns(client: pg.PoolClient, table: string, columns: Colu
     `INSERT INTO ${table} (${names.join(', ')}) SELECT ${values} FROM unnest(${unnest}) AS u(${names.join(', ')})`,
     names.map((name) => columns[name]),
   );
-}
-
-function memoFold(): (text: string) => string {
-  const folded = new Map<string, string>();
-  return (text) => {
-    let value = folded.get(text);
-    if (value === undefined) folded.set(text, (value = fold(text)));
-    return value;
-  };
 }
 
 const BOOK_TYPES: Record<string, string> = {
