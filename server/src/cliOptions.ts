@@ -1,5 +1,5 @@
 // The options of `npm run library`, read from the command line and the environment.
-import { parseArgs } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { DemoVariant } from './demoCatalogue';
 import { isMediaBase } from './requestOrigin';
 
@@ -54,35 +54,39 @@ export function wholeNumber(name: string, value: string | undefined, min: number
   return number;
 }
 
-export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CliOptions {
-  let values;
+/** The named options of a command line, which takes no others; one it cannot read is a UsageError. */
+export function readFlags<const Options extends NonNullable<ParseArgsConfig['options']>>(argv: readonly string[], options: Options) {
   try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: false,
-      options: {
-        help: { type: 'boolean' },
-        books: { type: 'string' },
-        database: { type: 'string' },
-        'media-base': { type: 'string' },
-        demo: { type: 'string' },
-        size: { type: 'string' },
-        port: { type: 'string' },
-        host: { type: 'string' },
-        cert: { type: 'string' },
-        key: { type: 'string' },
-        token: { type: 'string' },
-        'delay-ms': { type: 'string' },
-        'web-root': { type: 'string' },
-        'log-requests': { type: 'boolean' },
-      },
-    }));
+    return parseArgs({ args: [...argv], strict: true, allowPositionals: false, options }).values;
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
-  const demo = values.demo ?? 'library';
+}
+
+export function demoVariant(value: string | undefined): DemoVariant {
+  const demo = value ?? 'library';
   if (demo !== 'library' && demo !== 'second') throw new UsageError('--demo must be "library" or "second"');
+  return demo;
+}
+
+export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CliOptions {
+  const values = readFlags(argv, {
+    help: { type: 'boolean' },
+    books: { type: 'string' },
+    database: { type: 'string' },
+    'media-base': { type: 'string' },
+    demo: { type: 'string' },
+    size: { type: 'string' },
+    port: { type: 'string' },
+    host: { type: 'string' },
+    cert: { type: 'string' },
+    key: { type: 'string' },
+    token: { type: 'string' },
+    'delay-ms': { type: 'string' },
+    'web-root': { type: 'string' },
+    'log-requests': { type: 'boolean' },
+  });
+  const demo = demoVariant(values.demo);
   if (values.books !== undefined && (values.demo !== undefined || values.size !== undefined)) {
     throw new UsageError('--books serves a folder: --demo and --size are for the generated catalogue');
   }

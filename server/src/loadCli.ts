@@ -1,10 +1,9 @@
 // `npm run library:load -- --database URL (--books DIR | --demo NAME [--size N])`: puts a folder of
 // books or the generated catalogue into PostgreSQL, replacing the catalogue kept there. Library
 // processes serving that database go on answering meanwhile and answer the new one once it is in.
-import { parseArgs } from 'node:util';
 import type { Catalogue } from './catalogue';
-import { DATABASE_ENV, UsageError, wholeNumber } from './cliOptions';
-import { makeDemoCatalogue } from './demoCatalogue';
+import { DATABASE_ENV, demoVariant, readFlags, UsageError, wholeNumber } from './cliOptions';
+import { makeDemoCatalogue, type DemoVariant } from './demoCatalogue';
 import { loadFolderCatalogue } from './folderCatalogue';
 import { consoleLogger } from './logger';
 import { loadIntoPostgres } from './postgresLoad';
@@ -23,33 +22,22 @@ Puts a catalogue into PostgreSQL (replacing the one there) for \`npm run library
 interface LoadOptions {
   database: string;
   books?: string;
-  demo: 'library' | 'second';
+  demo: DemoVariant;
   size?: number;
 }
 
 function parseLoadOptions(argv: readonly string[], env: NodeJS.ProcessEnv): LoadOptions | 'help' {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: false,
-      options: {
-        help: { type: 'boolean' },
-        database: { type: 'string' },
-        books: { type: 'string' },
-        demo: { type: 'string' },
-        size: { type: 'string' },
-      },
-    }));
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
+  const values = readFlags(argv, {
+    help: { type: 'boolean' },
+    database: { type: 'string' },
+    books: { type: 'string' },
+    demo: { type: 'string' },
+    size: { type: 'string' },
+  });
   if (values.help) return 'help';
   const database = values.database ?? (env[DATABASE_ENV] || undefined);
   if (database === undefined) throw new UsageError(`Name the database with --database or ${DATABASE_ENV}`);
-  const demo = values.demo ?? 'library';
-  if (demo !== 'library' && demo !== 'second') throw new UsageError('--demo must be "library" or "second"');
+  const demo = demoVariant(values.demo);
   if (values.books !== undefined && (values.demo !== undefined || values.size !== undefined)) {
     throw new UsageError('--books loads a folder: --demo and --size are for the generated catalogue');
   }
