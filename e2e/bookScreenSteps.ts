@@ -7,7 +7,7 @@ import { type JourneyPage, waitUntilAsync } from './harness';
 
 // Steps on the book screen and what it stores: the record in My books and the book's directory.
 
-interface DirectoryEntry {
+export interface DirectoryEntry {
   name: string;
   size: number;
 }
@@ -43,9 +43,11 @@ export function bookDirectoryEntries(page: Page, id: number | string): Promise<D
   }, String(id));
 }
 
-/** Opens the book screen of a book link and waits for its chapters, stored with their addresses. */
-export async function openLinkedBook(app: JourneyPage, libraryUrl: string, id: number | string): Promise<TrackItem[]> {
-  const host = new URL(libraryUrl).host;
+/**
+ * Opens the book screen of a book link (to a book of the library at `host`, by default the one
+ * serving the app) and waits for its chapters, stored with their addresses.
+ */
+export async function openLinkedBook(app: JourneyPage, libraryUrl: string, id: number | string, host = new URL(libraryUrl).host): Promise<TrackItem[]> {
   await app.page.goto(`${libraryUrl}stack/Review/${host}/${id}`);
   await app.byTestId('book.screen').waitFor();
   await app.byTestId('book.chapters.row.0').waitFor();

@@ -9,7 +9,16 @@ import type { Page } from 'playwright-core';
 import type { TrackItem } from '../src/core/bookRecord';
 import { launchKillableBrowser } from '../tools/browser';
 import { ensureLocalCertificate } from '../tools/certificate';
-import { bookDirectoryEntries, closeInterstitials, downloadWholeBook, fileName, storedBook, watchRewardedVideo } from './bookScreenSteps';
+import {
+  bookDirectoryEntries,
+  closeInterstitials,
+  downloadWholeBook,
+  fileName,
+  openLinkedBook,
+  storedBook,
+  watchRewardedVideo,
+  type DirectoryEntry,
+} from './bookScreenSteps';
 import { faults, type FaultLibrary } from './faultLibrary';
 import { expectEqual, expectTrue, JourneyPage, unexpectedErrors, waitUntil, waitUntilAsync } from './harness';
 import type { JourneyContext } from './journey';
@@ -27,17 +36,8 @@ export interface DownloadFaultSession {
 }
 
 /** Opens the card link of the fault library's book, which takes it and shows its book screen with its chapters. */
-async function openFaultyBook(app: JourneyPage, session: DownloadFaultSession): Promise<TrackItem[]> {
-  const { context, faulty, bookId } = session;
-  await app.page.goto(`${context.libraryUrl}stack/Review/${faulty.host}/${bookId}`);
-  await app.byTestId('book.screen').waitFor();
-  await app.byTestId('book.chapters.row.0').waitFor();
-  let tracks: TrackItem[] = [];
-  await waitUntilAsync(async () => {
-    tracks = (await storedBook(app.page, bookId))?.data ?? [];
-    return tracks.length > 0;
-  }, 'the chapters are stored');
-  return tracks;
+function openFaultyBook(app: JourneyPage, session: DownloadFaultSession): Promise<TrackItem[]> {
+  return openLinkedBook(app, session.context.libraryUrl, session.bookId, session.faulty.host);
 }
 
 /** Every console line of the page, kept from now on. */
@@ -52,9 +52,16 @@ async function expectNothingLeft(app: JourneyPage, session: DownloadFaultSession
   expectEqual(entries, [], `the book directory after ${what}`);
 }
 
-/** The whole files the book's directory should hold once every chapter is down, by name. */
-function wholeFiles(tracks: TrackItem[]): string[] {
-  return tracks.map((track) => fileName(track.uri)).sort((a, b) => a.localeCompare(b));
+/** Downloads the whole book, then expects its directory to hold a file for each chapter and nothing else. */
+async function downloadEveryChapter(app: JourneyPage, session: DownloadFaultSession, tracks: TrackItem[], what: string): Promise<DirectoryEntry[]> {
+  await downloadWholeBook(app, session.bookId);
+  const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+  expectEqual(
+    entries.map((entry) => entry.name),
+    tracks.map((track) => fileName(track.uri)).sort((a, b) => a.localeCompare(b)),
+    what,
+  );
+  return entries;
 }
 
 async function withPage(session: DownloadFaultSession, name: string, work: (app: JourneyPage) => Promise<void>): Promise<void> {
@@ -77,13 +84,7 @@ export function rangeIgnored(session: DownloadFaultSession): Promise<void> {
   return withPage(session, 'range-ignored', async (app) => {
     session.faulty.set('audio', faults.rangeIgnored);
     const tracks = await openFaultyBook(app, session);
-    await downloadWholeBook(app, session.bookId);
-    const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
-    expectEqual(
-      entries.map((entry) => entry.name),
-      wholeFiles(tracks),
-      'every chapter is in the book directory',
-    );
+    const entries = await downloadEveryChapter(app, session, tracks, 'every chapter is in the book directory');
     expectTrue(
       entries.every((entry) => entry.size > 44),
       `every file holds its audio (${JSON.stringify(entries)})`,
@@ -140,13 +141,7 @@ export function tricklingBody(session: DownloadFaultSession): Promise<void> {
     session.faulty.clear();
     await waitUntilAsync(async () => (await storedBook(app.page, session.bookId))?.offline === false, 'the first "download all" ends', 30_000);
     expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the stalled chapter stays remote');
-    await downloadWholeBook(app, session.bookId);
-    const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
-    expectEqual(
-      entries.map((entry) => entry.name),
-      wholeFiles(tracks),
-      'the second "download all" brings every chapter, and nothing else is left',
-    );
+    await downloadEveryChapter(app, session, tracks, 'the second "download all" brings every chapter, and nothing else is left');
   });
 }
 
@@ -189,13 +184,7 @@ async function killAndRelaunch(session: DownloadFaultSession, launch: () => Retu
     const left = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
     process.stdout.write(`    after the kill: ${left.map((entry) => entry.name).join(', ') || 'nothing'} in the book directory\n`);
     const tracks = await openFaultyBook(app, session);
-    await downloadWholeBook(app, session.bookId);
-    const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
-    expectEqual(
-      entries.map((entry) => entry.name),
-      wholeFiles(tracks),
-      'after the relaunch and a new download, only whole files',
-    );
+    await downloadEveryChapter(app, session, tracks, 'after the relaunch and a new download, only whole files');
     expectEqual(unexpectedErrors(app.errors), [], 'errors the page reported');
   } finally {
     await second.kill();
