@@ -28,6 +28,10 @@ export interface Files {
    * The parent directory must exist.
    */
   downloadFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
+  /** The file's size in bytes. */
+  fileSize(path: string): Promise<number>;
+  /** Up to `length` bytes of the file from `offset`: fewer at its end. */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** An address a player can play the file from (the path itself on the phone, an object URL in a browser). */
   playableUri(path: string): Promise<string>;
 }

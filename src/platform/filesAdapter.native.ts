@@ -5,8 +5,15 @@ import { PARTIAL_SUFFIX } from './filesNames';
 
 // The web graph type-checks this file too, against expo-file-system's web stubs, which lack these
 // members; naming the members used here keeps both graphs in agreement.
+interface NativeFileHandle {
+  offset: number | null;
+  readBytes(length: number): Uint8Array;
+  close(): void;
+}
 interface NativeFile {
   readonly exists: boolean;
+  readonly size: number;
+  open(): NativeFileHandle;
   delete(): void;
   move(destination: File, options: { overwrite: boolean }): Promise<void>;
 }
@@ -59,6 +66,20 @@ export function createFiles(): Files {
         // On Android a broken transfer leaves what it had written.
         deleteIfPresent(fileAt(partialPath));
         throw error;
+      }
+    },
+    fileSize: async (path) => fileAt(path).size,
+    readBytes: async (path, offset, length) => {
+      const file = fileAt(path);
+      // Read no further than the end: the handle is not asked what it does past it.
+      const available = Math.max(0, Math.min(length, file.size - offset));
+      if (available === 0) return new Uint8Array();
+      const handle = file.open();
+      try {
+        handle.offset = offset;
+        return handle.readBytes(available);
+      } finally {
+        handle.close();
       }
     },
     playableUri: async (path) => path,

@@ -105,6 +105,11 @@ async function download(url: string, path: string, { headers, onProgress, signal
   }
 }
 
+async function storedFile(path: string): Promise<File> {
+  const { parent, name } = splitPath(path);
+  return (await (await directory(parent, false)).getFileHandle(name)).getFile();
+}
+
 export function createFiles(): Files {
   const objectUrls = new Map<string, string>();
   const forget = (path: string) => {
@@ -152,12 +157,13 @@ export function createFiles(): Files {
       forget(path);
       await download(url, path, options);
     },
+    fileSize: async (path) => (await storedFile(path)).size,
+    readBytes: async (path, offset, length) =>
+      new Uint8Array(await (await storedFile(path)).slice(offset, offset + length).arrayBuffer()),
     playableUri: async (path) => {
       const known = objectUrls.get(path);
       if (known !== undefined) return known;
-      const { parent, name } = splitPath(path);
-      const file = await (await (await directory(parent, false)).getFileHandle(name)).getFile();
-      const url = URL.createObjectURL(file);
+      const url = URL.createObjectURL(await storedFile(path));
       objectUrls.set(path, url);
       return url;
     },

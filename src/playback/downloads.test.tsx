@@ -8,6 +8,7 @@ import type { DownloadOptions } from '../platform/files';
 import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { freshFakes, openBookScreen, press, settle } from '../shell/testing/renderApp';
+import { wavFile } from './testing/wavFile';
 import { loadTrackList } from './trackList';
 
 const base = 'https://lib.example/';
@@ -160,6 +161,38 @@ describe('downloading a book', () => {
       [pathOf(1), true],
     ]);
     expect(iconOf('book.downloadall')).toBe('cloud-off');
+  });
+});
+
+describe('the lengths the downloaded files tell', () => {
+  const silence = (seconds: number) => wavFile({ rate: 8000, channels: 1, bits: 8, seconds });
+
+  test('each is stored with its chapter; a file whose headers tell none leaves its chapter without one', async () => {
+    const fakes = freshFakes();
+    fakes.files.serve(url(0), silence(3));
+    fakes.files.serve(url(1), 'no audio header here');
+    fakes.files.serve(url(2), silence(2.5));
+    await openBookScreen(book([track(0), track(1), track(2)]));
+    await press('book.downloadall');
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(stored(fakes)?.data?.map((item) => item.duration)).toEqual([3, undefined, 2.5]);
+  });
+
+  test('once the later chapters are downloaded the player shows the time left in the book, from their files\' lengths', async () => {
+    const fakes = freshFakes();
+    fakes.files.serve(url(1), silence(60));
+    fakes.files.serve(url(2), silence(90));
+    await openBookScreen(book([track(0), track(1), track(2)]));
+    await press('player.toggle');
+    act(() => fakes.audio.tick(100));
+    await press('player.toggle');
+    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(/^$/);
+
+    for (const ind of [1, 2]) await press(`book.chapters.row.${ind}.download`);
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(false));
+    await waitFor(() => expect(stored(fakes)?.data?.map((item) => item.duration)).toEqual([300, 60, 90]));
+    // 200 s of this chapter's 300 and 150 s after it.
+    await waitFor(() => expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`${en.bookLeft} 0:05:50`));
   });
 });
 

@@ -6,6 +6,7 @@ import { dialogs } from '../platform/dialogs';
 import { files } from '../platform/files';
 import { bookDirectory } from '../platform/filesPaths';
 import { transferFile, TransferStopped } from '../platform/filesTransfers';
+import { audioSeconds } from './audioLength';
 import type { BookVisit } from './bookVisit';
 import { localPaths } from './downloadPaths';
 
@@ -44,6 +45,17 @@ interface Transfer {
   id: string;
   path: string;
   percent?: number;
+}
+
+/** A downloaded file's playing length, when its headers tell it; a file that cannot be read tells none. */
+async function fileSeconds(path: string): Promise<number | undefined> {
+  try {
+    const size = await files().fileSize(path);
+    return await audioSeconds({ size, read: (offset, length) => files().readBytes(path, offset, length) });
+  } catch (error) {
+    logFailure('downloadFile', error);
+    return undefined;
+  }
 }
 
 const everyItemLocal = (list: readonly TrackItem[]) => list.every((item) => item.islocal);
@@ -125,20 +137,22 @@ export function createBookDownloads(
     return pending;
   }
 
-  /** Every remote item of that URL now plays from the file, and joins the local list. */
+  /** Every remote item of that URL now plays from the file, with the file's length, and joins the local list. */
   async function markFetched(url: string, path: string): Promise<void> {
     if (visit.isDeleted()) {
       // The book and its files are gone: a file finished since would be left behind for good.
       await files().deleteFile(path).catch((error: unknown) => logFailure('downloadFile', error));
       return;
     }
+    const seconds = await fileSeconds(path);
     const current = visit.tracks();
     const paths = localPaths(record.id, current);
     const marked: number[] = [];
     const next = current.map((item, index) => {
       if (item.islocal || item.uri !== url || paths[index] !== path) return item;
       marked.push(item.ind);
-      return { ...item, uri: path, islocal: true };
+      const duration = item.duration ?? seconds;
+      return { ...item, uri: path, islocal: true, ...(duration === undefined ? {} : { duration }) };
     });
     visit.takeDownloaded(next);
     change({ localList: [...view.localList, ...marked] });
