@@ -9,6 +9,7 @@ import {
   bookDirectoryEntries,
   closeBookOpenInterstitial,
   currentRow,
+  downloadWholeBook,
   fileName,
   reopenBook,
   storedBook,
@@ -105,6 +106,8 @@ async function waitForSaved(app: JourneyPage, id: number | string, chapter: stri
 interface TakenBook {
   id: number | string;
   title: string;
+  /** The chapters' addresses at the library, in playing order. */
+  chapterUrls: string[];
 }
 
 /** First open: no books, the help callout. */
@@ -169,7 +172,7 @@ async function takeBook(app: JourneyPage, rowIndex: number, bookLibrary: string)
     picture !== null && tab !== null && picture.y >= tab.y && picture.y + picture.height <= tab.y + tab.height,
     `the book's picture lies inside the tab bar (${JSON.stringify({ picture, tab })})`,
   );
-  return { id: record.id, title };
+  return { id: record.id, title, chapterUrls: (record.data ?? []).map((track) => track.uri) };
 }
 
 /** Play, a rate preset, and a 15-minute sleep timer cancelled again: playback goes on. Gives the playing source. */
@@ -277,6 +280,69 @@ async function resumeAfterReload(app: JourneyPage, { id }: TakenBook): Promise<v
   await app.shot('user-resumed');
 }
 
+/** Each chapter's length as the browser reads it from the library's file. */
+function browserLengths(app: JourneyPage, urls: string[]): Promise<number[]> {
+  return app.page.evaluate(
+    (addresses) =>
+      Promise.all(
+        addresses.map(
+          (address) =>
+            new Promise<number>((resolve, reject) => {
+              const audio = new Audio();
+              audio.preload = 'metadata';
+              audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
+              audio.addEventListener('error', () => reject(new Error(`no length for ${address}`)));
+              audio.src = address;
+            }),
+        ),
+      ),
+    urls,
+  );
+}
+
+/** "1:05:09": whole hours, then minutes and seconds of two digits. */
+function hoursMinutesSeconds(seconds: number): string {
+  const whole = Math.floor(seconds);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${Math.floor(whole / 3600)}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
+}
+
+/**
+ * The rest of the book downloaded: its files tell the chapters' lengths, so the player shows the time
+ * left in the book; paused, it reads as this chapter's rest and the later chapters at the rate, at 1.5x and at 1x.
+ */
+async function timeLeftAtTwoSpeeds(app: JourneyPage, book: TakenBook): Promise<void> {
+  const { page } = app;
+  expectEqual((await app.byTestId('player.bookleft').innerText()).trim(), '', 'no time left while later chapters\' lengths are unknown');
+  await downloadWholeBook(app, book.id);
+  await app.byTestId('player.toggle').click();
+  await waitForPaused(page);
+  const paused = await audioFacts(page);
+  const lengths = await browserLengths(app, book.chapterUrls);
+  const current = Number(await currentRow(app));
+  const left = lengths[current] - paused.currentTime + lengths.slice(current + 1).reduce((sum, length) => sum + length, 0);
+  const wanted = (rate: number) => `${en.bookLeft} ${hoursMinutesSeconds(left / rate)}`;
+  const waitForTimeLeft = async (rate: number) => {
+    const text = wanted(rate);
+    try {
+      await page.waitForFunction((shown) => document.querySelector('[data-testid="player.bookleft"]')?.textContent === shown, text, { timeout: 10_000 });
+    } catch {
+      throw new Error(`at ${rate}x the time left reads "${await app.byTestId('player.bookleft').innerText()}", not "${text}"`);
+    }
+  };
+  await waitForTimeLeft(RATE.value);
+  expectEqual((await app.byTestId('player.rate.caption').innerText()).trim(), RATE.preset, 'the speed beside the rate button');
+  await app.shot('user-time-left');
+
+  await app.byTestId('player.rate').click();
+  await app.byTestId('rate.dialog').waitFor();
+  await app.byTestId('rate.preset.1x').click();
+  await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+  await waitForTimeLeft(1);
+  expectEqual(await app.byTestId('player.rate.caption').count(), 0, 'no speed beside the rate button at 1x');
+  await app.shot('user-time-left-1x');
+}
+
 /** Delete: the files, the record and the tab's picture go, and the home screen shows no books. */
 async function deleteBook(app: JourneyPage, { id, title }: TakenBook): Promise<void> {
   const { page } = app;
@@ -307,6 +373,7 @@ async function newUserRoad({ browser, libraryUrl, secondUrl }: JourneyContext): 
     await downloadSecondChapter(app, book, playingSrc);
     await leaveAndComeBack(app, book);
     await resumeAfterReload(app, book);
+    await timeLeftAtTwoSpeeds(app, book);
     await deleteBook(app, book);
     app.assertNoErrors();
   } finally {
