@@ -1,7 +1,7 @@
 import type { BookRecord } from '../core/bookRecord';
 import type { ListeningPlace } from '../core/listeningPlace';
 import { logFailure } from '../base/log';
-import { readValue, updateValue } from '../core/storage';
+import { readValueOr, updateValue } from '../core/storage';
 
 /** Places of this many books are kept; the oldest goes first. */
 const KEPT_PLACES = 8;
@@ -17,13 +17,8 @@ function changePlaces(change: (places: ListeningPlace[]) => ListeningPlace[]): P
 }
 
 /** The stored places, newest first; none when they cannot be read. Never fails. */
-export async function readListeningPlaces(): Promise<ListeningPlace[]> {
-  try {
-    const stored = await readValue('ListeningPlaces');
-    return stored.kind === 'value' ? stored.value : [];
-  } catch {
-    return [];
-  }
+export function readListeningPlaces(): Promise<ListeningPlace[]> {
+  return readValueOr('ListeningPlaces', []);
 }
 
 export async function forgetListeningPlace(key: BookKey): Promise<void> {

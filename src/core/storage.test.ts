@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes } from '../platform/testing/installFakes';
-import { readValue, updateValue, writeValue, type StorageKey } from './storage';
+import { readValue, readValueOr, updateValue, writeValue, type StorageKey } from './storage';
 
 describe('typed stored values', () => {
   test.each<[StorageKey, string, unknown]>([
@@ -57,6 +57,15 @@ describe('typed stored values', () => {
     expect(await readValue('SearchHistory')).toEqual({ kind: 'absent' });
     fakes.store.failReads = true;
     await expect(readValue('SearchHistory')).rejects.toThrow('store read failed');
+  });
+
+  test('readValueOr gives the value, else the fallback: absent, unreadable or a failing store', async () => {
+    const fakes = installFakes({ store: new FakeKeyValueStore({ SearchHistory: '[{"id":3,"title":"war"}]', CountOpenStory: 'garbage' }) });
+    expect(await readValueOr('SearchHistory', [])).toEqual([{ id: 3, title: 'war' }]);
+    expect(await readValueOr('MyBooks', [])).toEqual([]);
+    expect(await readValueOr('CountOpenStory', { num: 0 })).toEqual({ num: 0 });
+    fakes.store.failReads = true;
+    expect(await readValueOr('SearchHistory', [])).toEqual([]);
   });
 
   test('an unreadable text is kept under its backup key before a write replaces it', async () => {

@@ -99,6 +99,16 @@ export function readValue<K extends StorageKey>(key: K): Promise<Stored<StoredVa
   return keyValueStore().withLock(key, () => readUnlocked(key));
 }
 
+/** What a key holds, or `fallback` when it is absent or unreadable or the store fails. Never fails. */
+export async function readValueOr<K extends StorageKey>(key: K, fallback: StoredValues[K]): Promise<StoredValues[K]> {
+  try {
+    const stored = await readValue(key);
+    return stored.kind === 'value' ? stored.value : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 /**
  * A read-change-write of one key under its lock, so that no change is lost to another one, in this
  * tab or in another. `write` stores the whole value; an unreadable text it replaces, or one read

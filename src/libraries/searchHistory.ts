@@ -1,14 +1,9 @@
 import { logFailure } from '../base/log';
-import { readValue, updateValue, writeValue, type SearchHistoryEntry } from '../core/storage';
+import { readValueOr, updateValue, writeValue, type SearchHistoryEntry } from '../core/storage';
 
 /** The stored history, newest first; empty when absent or unreadable. */
-export async function loadSearchHistory(): Promise<SearchHistoryEntry[]> {
-  try {
-    const stored = await readValue('SearchHistory');
-    return stored.kind === 'value' ? stored.value : [];
-  } catch {
-    return [];
-  }
+export function loadSearchHistory(): Promise<SearchHistoryEntry[]> {
+  return readValueOr('SearchHistory', []);
 }
 
 /** The history with `query` first and no other entry of the same text; kept entries keep their positions as ids. */

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { readValue, writeValue } from '../core/storage';
+import { readValueOr, writeValue } from '../core/storage';
 
 export const lightTheme: Theme = {
   ...DefaultTheme,
@@ -15,12 +15,7 @@ export const darkTheme: Theme = {
 
 /** The stored choice: true only for the text "dark"; no entry, another text or a failed read → light. */
 export async function loadDarkMode(): Promise<boolean> {
-  try {
-    const stored = await readValue('DarkMode');
-    return stored.kind === 'value' && stored.value === 'dark';
-  } catch {
-    return false;
-  }
+  return (await readValueOr('DarkMode', '')) === 'dark';
 }
 
 /** A failed write is swallowed: the chosen theme holds until the app ends. */
