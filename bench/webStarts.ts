@@ -4,7 +4,6 @@
 // user's browser; and a start measured until what the user waits for is drawn.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +14,7 @@ import { coverAddress, makeDemoCatalogue, startLibraryServer, type LibraryServer
 import { writeAppStore } from '../tools/appStore';
 import { launchBrowser } from '../tools/browser';
 import { ensureLocalCertificate } from '../tools/certificate';
+import { freePort } from '../tools/freePort';
 import { REPO_ROOT } from '../tools/paths';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { startWireCounter, type WireCounter } from './wireCounter';
@@ -71,14 +71,6 @@ function drawnWhen(ids: string[], covered: string[]) {
     );
     return (await handle.jsonValue()) as number;
   };
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 export interface StartSetting {
