@@ -11,7 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
-import { countPageBytes, gzippedScripts, VIEWPORT, withWebStarts, type ServedApp } from './webStarts';
+import { alternatingRounds, countPageBytes, gzippedScripts, VIEWPORT, withWebStarts, type ServedApp } from './webStarts';
 
 const RUNS = 7;
 const BYTES_WINDOW_MS = 10_000;
@@ -44,12 +44,7 @@ runBenchmark(() =>
         await context.close();
       }
     };
-    for (const app of apps) await coldStart(app);
-    const runs = new Map<ServedApp, ColdStart[]>(apps.map((app) => [app, []]));
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const app of run % 2 === 0 ? apps : [...apps].reverse()) runs.get(app)?.push(await coldStart(app));
-    }
-    const [ours, blank] = apps.map((app) => runs.get(app) ?? []);
+    const [ours, blank] = await alternatingRounds(apps, RUNS, coldStart);
     const kb = (bytes: number) => bytes / 1000;
     process.stdout.write(`Web cold start, median [min–max] of ${RUNS} fresh contexts, rounds alternating:\n`);
     reportFigure('coldstart', 'home with My books and the first shelf, covers loaded (ms)', spread(ours.map((run) => run.ms), 0));

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
-import { VIEWPORT, withWebStarts, type ServedApp } from './webStarts';
+import { alternatingRounds, VIEWPORT, withWebStarts, type ServedApp } from './webStarts';
 import { throttleServiceWorkers, type NetworkConditions } from './workerThrottle';
 
 const RUNS = 5;
@@ -50,12 +50,7 @@ runBenchmark(() =>
       }
     };
     try {
-      for (const app of apps) await starts(app);
-      const runs = new Map<ServedApp, Starts[]>(apps.map((app) => [app, []]));
-      for (let run = 0; run < RUNS; run += 1) {
-        for (const app of run % 2 === 0 ? apps : [...apps].reverse()) runs.get(app)?.push(await starts(app));
-      }
-      const [ours, blank] = apps.map((app) => runs.get(app) ?? []);
+      const [ours, blank] = await alternatingRounds(apps, RUNS, starts);
       const link = `${SLOW_LINK.latency} ms round trip, ${SLOW_LINK.downloadThroughput.toLocaleString('en')} B/s`;
       process.stdout.write(`Starts on a slow link (${link}; page and service worker throttled), median [min–max] of ${RUNS} rounds:\n`);
       reportFigure('slowstart', 'first start, home with covers loaded (ms)', spread(ours.map((run) => run.first), 0));

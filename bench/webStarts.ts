@@ -142,3 +142,16 @@ export async function countPageBytes(context: BrowserContext, page: Page): Promi
   await cdp.send('Network.enable');
   return () => bytes;
 }
+
+/**
+ * One start of each app first, not counted (the builds' files are then read once), then `rounds`
+ * rounds in alternating order, so that neither app always goes first: each app's measures, in order.
+ */
+export async function alternatingRounds<T>(apps: [ServedApp, ServedApp], rounds: number, measure: (app: ServedApp) => Promise<T>): Promise<[T[], T[]]> {
+  for (const app of apps) await measure(app);
+  const runs: [T[], T[]] = [[], []];
+  for (let round = 0; round < rounds; round += 1) {
+    for (const index of round % 2 === 0 ? [0, 1] : [1, 0]) runs[index].push(await measure(apps[index]));
+  }
+  return runs;
+}
