@@ -19,9 +19,6 @@ import type { Journey } from '../journey';
 const BOOK_ID = 2;
 const NEW_BUILD_MARK = '<meta name="quillomark-build" content="next" />';
 
-/** Set in the page when another worker takes it over. */
-type WorkerWatch = Window & { workerReplaced?: boolean };
-
 const catalogue = makeDemoCatalogue({ variant: 'library' });
 
 function startLibrary(webRoot: string, port = 0): Promise<LibraryServer> {
@@ -35,6 +32,30 @@ function buildFiles(webRoot: string): string[] {
     .map((entry) => `/${path.relative(webRoot, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`)
     .filter((file) => file !== SERVICE_WORKER_SCRIPT)
     .sort();
+}
+
+/**
+ * Waits until the page is controlled by an activated worker that precached the new build's page, with
+ * no other worker on its way. Read from the state, not from a `controllerchange` event: the browser
+ * starts the update with the navigation, and a worker that takes the page over before the page's
+ * scripts run becomes its controller without that event.
+ */
+function newBuildInCharge(page: Page): Promise<void> {
+  return page.evaluate(async (mark) => {
+    const giveUpAt = Date.now() + 20_000;
+    for (;;) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const controller = navigator.serviceWorker.controller;
+      if (registration?.active === controller && controller?.state === 'activated' && registration.installing === null && registration.waiting === null) {
+        const pages: Response[] = [];
+        for (const name of await caches.keys()) pages.push(...(await (await caches.open(name)).matchAll('/index.html', { ignoreSearch: true })));
+        const texts = await Promise.all(pages.map((cached) => cached.text()));
+        if (texts.length > 0 && texts.every((text) => text.includes(mark))) return;
+      }
+      if (Date.now() > giveUpAt) throw new Error("the new build's worker did not take the page over");
+      await new Promise((recheck) => setTimeout(recheck, 100));
+    }
+  }, NEW_BUILD_MARK);
 }
 
 /** The paths of everything in the page's caches. */
@@ -171,18 +192,11 @@ export const offlineJourney: Journey = {
       writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace('</head>', `${NEW_BUILD_MARK}</head>`));
       await generateServiceWorker(webRoot);
       library = await startLibrary(webRoot, port);
-      await page.addInitScript(() => {
-        navigator.serviceWorker.addEventListener('controllerchange', () => {
-          (window as WorkerWatch).workerReplaced = true;
-        });
-      });
       await page.goto(url);
       await app.byTestId('home.mybooks.tile.0').waitFor();
       const hasMark = () => page.evaluate(() => document.querySelector('meta[name="quillomark-build"]') !== null);
       expectEqual(await hasMark(), false, 'the start that finds the new build shows the old shell');
-      await page.waitForFunction(() => (window as WorkerWatch).workerReplaced === true && navigator.serviceWorker.controller?.state === 'activated', undefined, {
-        timeout: 20_000,
-      });
+      await newBuildInCharge(page);
       await library.close();
       library = undefined;
       await reloadOffline(app, bookTitle, 'home-new-build');
