@@ -182,6 +182,7 @@ describe('chapter list and player', () => {
   test.each([
     ['a reopened book: its saved chapter and place', resumable, 'Chapter 4', /^02:05 \/ 05:00$/],
     ['a new book: its first chapter, no time yet', { ...book, data: tracks(3) }, 'Chapter 1', /^$/],
+    ['a new book whose track list knows its first chapter\'s length', { ...book, data: [{ ...tracks(1)[0], duration: 240 }] }, 'Chapter 1', /^00:00 \/ 04:00$/],
   ])('before the first play the controls show %s', async (_name, record, name, time) => {
     freshFakes();
     await openBook(record);
@@ -190,19 +191,16 @@ describe('chapter list and player', () => {
   });
 
   test.each([
-    [1, '0:08:20'],
-    [2, '0:04:10'],
-  ])('at %sx the time left in the book counts the chapters of known length after this one', async (rate, left) => {
+    [1, '0:10:00', '0:08:20'],
+    [2, '0:05:00', '0:04:10'],
+  ])('at %sx the time left in the book counts the chapters of known length after this one, before the first play too', async (rate, before, left) => {
     const fakes = freshFakes();
     const timed = tracks(3).map((track, ind) => ({ ...track, duration: [300, 200, 100][ind] }));
     await openBook({ ...book, data: timed, rate });
-    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`Left in the book ${before}`);
     await press('player.toggle');
     act(() => fakes.audio.tick(100));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-    });
-    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`Left in the book ${left}`);
+    await waitFor(() => expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`Left in the book ${left}`));
   });
 
   test('a chapter whose length a play told is stored with the track list; the time left needs every later one', async () => {

@@ -103,7 +103,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
       sliderPosition: saved.seekPosition && saved.duration ? saved.seekPosition / saved.duration : 0,
       initialTitle: tracks[Number(saved.currentID ?? 0)]?.name ?? '',
       initialPosition: saved.seekPosition,
-      initialDuration: saved.duration,
+      initialDuration: saved.duration || tracks[Number(saved.currentID ?? 0)]?.duration,
     }),
     [saved, tracks],
   );

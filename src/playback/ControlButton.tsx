@@ -14,6 +14,8 @@ export interface ControlButtonProps {
   disabled?: boolean;
   /** A short text beside the icon (the speed, the sleep time left); none when absent. */
   caption?: string;
+  /** The caption's colour where the icon's would not read on the background; the icon's by default. */
+  captionColor?: string;
   testID?: string;
 }
 
@@ -33,6 +35,7 @@ export function ControlButton({
   paddingHorizontal,
   disabled = false,
   caption,
+  captionColor = color,
   testID,
 }: ControlButtonProps) {
   const drawnWidth = size + 2 * (paddingHorizontal ?? padding);
@@ -59,7 +62,7 @@ export function ControlButton({
       <View style={styles.content}>
         <AntDesign name={iconname} size={size} color={color} />
         {caption ? (
-          <Text style={[styles.caption, { color }]} testID={testID && `${testID}.caption`}>
+          <Text style={[styles.caption, { color: captionColor }]} testID={testID && `${testID}.caption`}>
             {caption}
           </Text>
         ) : null}

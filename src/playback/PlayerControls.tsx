@@ -77,6 +77,11 @@ export function PlayerControls({
   useEffect(() => {
     if (!named.current) setName(props.initialTitle ?? '');
   }, [props.initialTitle]);
+  // Until the player tells a length, the length follows the one known before (a download may tell it later).
+  const told = useRef(false);
+  useEffect(() => {
+    if (!told.current) setShown((now) => ({ ...now, duration: props.initialDuration ?? 0 }));
+  }, [props.initialDuration]);
   const [error, setError] = useState(false);
   const seeking = useRef(false);
   const wasPlaying = useRef(false);
@@ -90,6 +95,7 @@ export function PlayerControls({
         polled.current = { position, duration };
         if (seeking.current) return;
         if (duration > 0) {
+          told.current = true;
           setSlider(position / duration);
           setShown({ position, duration });
         } else {
@@ -104,6 +110,7 @@ export function PlayerControls({
         named.current = true;
         setName(entry.title);
       }
+      told.current = true;
       void player.getDuration().then((duration) => setShown({ position: 0, duration }));
     });
     const offState = player.addEventListener('state', () => setError(false));
@@ -196,8 +203,10 @@ export function PlayerControls({
         </Text>
       </View>
       {/* The line keeps its height while empty, so the list does not move when it fills. */}
-      <Text style={[styles.mono, styles.bookLeft, text]} testID="player.bookleft">
-        {bookLeft === undefined ? '' : `${t('bookLeft')} ${hoursMinutesSeconds(bookLeft)}`}
+      {/* Only the time is in the times font: it holds no letters but Latin ones. */}
+      <Text style={[styles.bookLeft, text]} testID="player.bookleft">
+        {bookLeft === undefined ? '' : `${t('bookLeft')} `}
+        {bookLeft === undefined ? null : <Text style={styles.mono}>{hoursMinutesSeconds(bookLeft)}</Text>}
       </Text>
       <View style={styles.buttons}>
         <ControlButton
@@ -227,6 +236,7 @@ export function PlayerControls({
           disabled={!setListTimeVisiblefunc}
           color={props.timeEnd !== null || props.atChapterEnd ? 'orange' : colors.text}
           caption={sleepCaption}
+          captionColor={colors.text}
           label={accessibilityLabel('sleepTimer')}
           testID="player.sleep"
         />
@@ -242,7 +252,7 @@ const styles = StyleSheet.create({
   // Drawn 40 px high; the touch area reaches 48 px without moving the lines around it.
   slider: { width: '100%', height: 48, marginVertical: -4 },
   times: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 16 },
-  bookLeft: { textAlign: 'right', minHeight: 16 },
+  bookLeft: { textAlign: 'right', fontSize: 12, lineHeight: 16, minHeight: 16 },
   mono: { fontFamily: MONO_FONT, fontSize: 12, lineHeight: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
 });

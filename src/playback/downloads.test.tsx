@@ -194,6 +194,17 @@ describe('the lengths the downloaded files tell', () => {
     // 200 s of this chapter's 300 and 150 s after it.
     await waitFor(() => expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`${en.bookLeft} 0:05:50`));
   });
+
+  test('without a play, a downloaded book shows its first chapter\'s length and the time left in it', async () => {
+    const fakes = freshFakes();
+    [60, 30, 90].forEach((seconds, ind) => fakes.files.serve(url(ind), silence(seconds)));
+    await openBookScreen(book([track(0), track(1), track(2)]));
+    expect(screen.getByTestId('player.time')).toHaveTextContent(/^$/);
+    await press('book.downloadall');
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(screen.getByTestId('player.time')).toHaveTextContent(/^00:00 \/ 01:00$/);
+    expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`${en.bookLeft} 0:03:00`);
+  });
 });
 
 describe('while a file downloads', () => {
