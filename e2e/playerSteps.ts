@@ -2,9 +2,13 @@ import type { JourneyPage } from './harness';
 
 // Looks at the player's controls and its rate and sleep dialogs.
 
-/** The colour of a control's icon glyph. */
+/** The colour of a control's icon glyph (the text in the icon font, not a caption beside it). */
 export function iconColour(app: JourneyPage, testID: string): Promise<string> {
-  return app.byTestId(testID).locator('div').last().evaluate((glyph) => getComputedStyle(glyph).color);
+  return app.byTestId(testID).evaluate((control) => {
+    const glyph = [...control.querySelectorAll('div')].find((node) => /anticon|material/i.test(getComputedStyle(node).fontFamily));
+    if (!glyph) throw new Error('the control draws no icon glyph');
+    return getComputedStyle(glyph).color;
+  });
 }
 
 /** The text of the sleep dialog's cancel line, after its icon. */

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { BookRecord } from '../../src/core/bookRecord';
-import { makeDemoCatalogue, type DemoVariant } from '../../server';
+import { chapterAddress, makeDemoCatalogue, type DemoVariant } from '../../server';
 import { en, type TextKey } from '../../src/core/i18n/en';
 import { ru } from '../../src/core/i18n/ru';
 import { uk } from '../../src/core/i18n/uk';
@@ -203,6 +203,11 @@ async function listenRateAndSleep(app: JourneyPage, bookLibrary: string): Promis
   await app.byTestId(`sleep.minutes.${SLEEP_MINUTES}`).click();
   const after = Date.now();
   expectEqual(await iconColour(app, 'player.sleep'), ORANGE, 'the sleep icon while the timer runs');
+  expectEqual(
+    await app.byTestId('player.sleep.caption').evaluate((caption) => getComputedStyle(caption).color),
+    textColour,
+    'the time left beside the sleep icon reads in the text colour, which orange on white would not',
+  );
   expectEqual((await app.byTestId('player.sleep.caption').innerText()).trim(), `${SLEEP_MINUTES} ${en.minutesLeft}`, 'the time left beside the sleep icon');
   await app.shot('user-speed-and-sleep');
   await app.byTestId('player.sleep').click();
@@ -307,6 +312,22 @@ function hoursMinutesSeconds(seconds: number): string {
   return `${Math.floor(whole / 3600)}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
 }
 
+/** Waits until the player shows the time left in the book as `text`. */
+async function expectTimeLeft(app: JourneyPage, text: string, where: string): Promise<void> {
+  try {
+    await app.page.waitForFunction((shown) => document.querySelector('[data-testid="player.bookleft"]')?.textContent === shown, text, { timeout: 10_000 });
+  } catch {
+    throw new Error(`${where}: the time left reads "${await app.byTestId('player.bookleft').innerText()}", not "${text}"`);
+  }
+}
+
+/** The addresses of a demo book's chapters at its library. */
+function libraryChapterUrls(record: BookRecord): string[] {
+  const catalogue = makeDemoCatalogue({ variant: 'library' });
+  const position = catalogue.books.findIndex((book) => book.id === record.id);
+  return (catalogue.chapters(position) ?? []).map((chapter) => chapterAddress(record.serv, record.id, chapter));
+}
+
 /**
  * The rest of the book downloaded: its files tell the chapters' lengths, so the player shows the time
  * left in the book; paused, it reads as this chapter's rest and the later chapters at the rate, at 1.5x and at 1x.
@@ -321,15 +342,7 @@ async function timeLeftAtTwoSpeeds(app: JourneyPage, book: TakenBook): Promise<v
   const lengths = await browserLengths(app, book.chapterUrls);
   const current = Number(await currentRow(app));
   const left = lengths[current] - paused.currentTime + lengths.slice(current + 1).reduce((sum, length) => sum + length, 0);
-  const wanted = (rate: number) => `${en.bookLeft} ${hoursMinutesSeconds(left / rate)}`;
-  const waitForTimeLeft = async (rate: number) => {
-    const text = wanted(rate);
-    try {
-      await page.waitForFunction((shown) => document.querySelector('[data-testid="player.bookleft"]')?.textContent === shown, text, { timeout: 10_000 });
-    } catch {
-      throw new Error(`at ${rate}x the time left reads "${await app.byTestId('player.bookleft').innerText()}", not "${text}"`);
-    }
-  };
+  const waitForTimeLeft = (rate: number) => expectTimeLeft(app, `${en.bookLeft} ${hoursMinutesSeconds(left / rate)}`, `at ${rate}x`);
   await waitForTimeLeft(RATE.value);
   expectEqual((await app.byTestId('player.rate.caption').innerText()).trim(), RATE.preset, 'the speed beside the rate button');
   await app.shot('user-time-left');
@@ -433,13 +446,33 @@ async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 
   await app.byTestId('rate.dialog').waitFor();
   await expectTexts(app, language, 'rate dialog', ['speed']);
   await shot('rate');
-  await touchBackdrop(app, 'rate.dialog');
+  await app.byTestId(`rate.preset.${RATE.preset}`).click();
+  await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+  expectEqual((await app.byTestId('player.rate.caption').innerText()).trim(), RATE.preset, `${language} speed beside the rate button`);
 
   await app.byTestId('player.sleep').click();
   await app.byTestId('sleep.dialog').waitFor();
-  await expectTexts(app, language, 'sleep dialog', ['sleep', (text) => `${SLEEP_MINUTES} ${text('minutes')}`, 'setmaually']);
+  await expectTexts(app, language, 'sleep dialog', ['sleep', (text) => `${SLEEP_MINUTES} ${text('minutes')}`, 'chapterEnd', 'setmaually']);
   await shot('sleep');
-  await touchBackdrop(app, 'sleep.dialog');
+  await app.byTestId(`sleep.minutes.${SLEEP_MINUTES}`).click();
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+  expectEqual(
+    (await app.byTestId('player.sleep.caption').innerText()).trim(),
+    `${SLEEP_MINUTES} ${textIn(language, 'minutesLeft')}`,
+    `${language} time left beside the sleep icon`,
+  );
+
+  // Downloaded, the book's files tell every chapter's length: the time left shows before any play.
+  const [record] = await storedBooks(app.page);
+  await downloadWholeBook(app, record.id);
+  const lengths = await browserLengths(app, libraryChapterUrls(record));
+  const whole = lengths.reduce((sum, length) => sum + length, 0);
+  await expectTimeLeft(app, `${textIn(language, 'bookLeft')} ${hoursMinutesSeconds(whole / RATE.value)}`, `${language} at ${RATE.preset}`);
+  await shot('player');
+
+  await app.byTestId('player.sleep').click();
+  await app.byTestId('sleep.cancel').click();
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
 }
 
 /** The short path in one language, light from the first open and then dark. */
