@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
 import { App } from './App';
-import { settle } from './testing/renderApp';
+import { tabViewIdle } from './testing/renderApp';
 import { loadDarkMode } from './theme';
 
 /** A store whose DarkMode read waits until the test lets it go. */
@@ -19,7 +19,7 @@ class HeldStore extends FakeKeyValueStore {
 async function renderReady(fakes: PlatformFakes) {
   render(<App />);
   await screen.findByTestId('home.header.menu');
-  await settle();
+  await tabViewIdle();
   return fakes;
 }
 
@@ -58,7 +58,7 @@ describe('root', () => {
     ]);
     await act(async () => store.release());
     await screen.findByTestId('home.header.menu');
-    await settle();
+    await tabViewIdle();
     openMenu();
     expect(screen.getByTestId('menu.darktheme')).toBeChecked();
   });

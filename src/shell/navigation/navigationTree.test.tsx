@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { freshFakes, focusedRouteName, renderApp, settle } from '../testing/renderApp';
+import { freshFakes, focusedRouteName, renderApp, settle, tabViewIdle } from '../testing/renderApp';
 import * as bookScreenModule from '../../playback/BookScreen';
 import { useBookPicture } from '../../navigation/bookPicture';
 import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
@@ -34,7 +34,7 @@ describe('jumps between tabs', () => {
     freshFakes();
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('SearchStack', 'Search'));
-    await settle();
+    await tabViewIdle();
     await waitFor(() => expect(focusedRouteName()).toBe('Search'));
     act(() => navigationRef.goBack());
     await settle();
@@ -47,7 +47,7 @@ describe('Search header', () => {
     freshFakes();
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('SearchStack', 'Search'));
-    await settle();
+    await tabViewIdle();
     const input = await screen.findByTestId('search.input');
     expect(SearchInputReference.current).not.toBeNull();
     const focus = jest.spyOn(SearchInputReference.current!, 'focus');
@@ -78,7 +78,7 @@ describe('Story tab picture', () => {
     jest.spyOn(bookScreenModule, 'BookScreen').mockImplementation(() => <PictureProbe />);
     await renderApp();
     act(() => tabNavigatorRef.jumpTo('Story', 'FullStory'));
-    await settle();
+    await tabViewIdle();
     fireEvent.press(await screen.findByTestId('probe.set'));
     // The tab bar draws each icon twice (focused and unfocused layers).
     for (const picture of screen.getAllByTestId('tab.Story.picture')) {
@@ -88,10 +88,10 @@ describe('Story tab picture', () => {
     // Only the Story tab loses its label, and it stays without one while another tab is in front.
     expect(screen.getByText('Home')).toBeTruthy();
     act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
-    await settle();
+    await tabViewIdle();
     expect(screen.queryByText('Book')).toBeNull();
     act(() => tabNavigatorRef.jumpTo('Story', 'FullStory'));
-    await settle();
+    await tabViewIdle();
     fireEvent.press(screen.getByTestId('probe.clear'));
     expect(screen.queryByTestId('tab.Story.picture')).toBeNull();
     expect(screen.getByText('Book')).toBeTruthy();

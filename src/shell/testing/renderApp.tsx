@@ -24,20 +24,30 @@ export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes 
   return installFakes({ store: new FakeKeyValueStore(texts) });
 }
 
-/** The whole app on the fakes, waiting until the home screen is drawn. */
+/** The whole app on the fakes, waiting until the home screen is drawn and the tab view is idle. */
 export async function renderApp(): Promise<void> {
   render(<App />);
   await screen.findByTestId('home.screen');
-  await settle();
+  await tabViewIdle();
 }
 
 /**
- * Lets pending promises and timers of the app settle, inside act(): long enough for the tab view's
- * 32 ms transition timer and the lists' 50 ms render batches.
+ * The tab view clears each transition on a 32 ms timer of its own, which nothing on the screen
+ * shows; it runs inside act() here so that it never lands in the middle of a test's steps.
+ */
+export async function tabViewIdle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  });
+}
+
+/**
+ * Lets the app's pending work run, inside act(): the promises the fakes answer with and the updates
+ * they cause. Whatever waits on a timer of the app, a test waits for by what it shows (findBy, waitFor).
  */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -50,7 +60,7 @@ export async function openBook(record: BookRecord): Promise<void> {
   const taken = await act(() => takeBook(record));
   act(() => tabNavigatorRef.resetToBookScreen(taken ?? record));
   await screen.findByTestId('book.screen');
-  await settle();
+  await tabViewIdle();
 }
 
 const StoryStack = createNativeStackNavigator<StoryStackParamList>();
