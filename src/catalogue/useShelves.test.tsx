@@ -1,0 +1,104 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { HttpResponse } from '../platform/http';
+import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
+import type { PlatformFakes } from '../platform/testing/installFakes';
+import { freshFakes } from '../shell/testing/renderApp';
+import { useShelves } from './useShelves';
+
+const oldBase = 'https://old.example/';
+const newBase = 'https://new.example/';
+
+const libraries = (...uris: string[]) => uris.map((uri, id) => ({ id, title: uri, uri, check: true }));
+
+/** Every request waits until `release` lets those to `base` have the answer the fake library gives. */
+function holdRequests(fakes: PlatformFakes) {
+  const answer = fakes.http.get.bind(fakes.http);
+  const held: { url: string; go: () => void }[] = [];
+  jest.spyOn(fakes.http, 'get').mockImplementation(
+    (url, request) =>
+      new Promise<HttpResponse>((resolve, reject) => held.push({ url, go: () => answer(url, request).then(resolve, reject) })),
+  );
+  return {
+    urls: () => held.map((request) => request.url),
+    release(base: string) {
+      for (const request of held.filter((waiting) => waiting.url.startsWith(base))) {
+        held.splice(held.indexOf(request), 1);
+        request.go();
+      }
+    },
+  };
+}
+
+describe('shelves of a load that a later one replaced', () => {
+  function setUp() {
+    const fakes = freshFakes({ Library: libraries(oldBase) });
+    new FakeLibrary(fakes.http, oldBase).favorite(0, makeBooks(2, 1, 'Old'), '&order=rating');
+    new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'), '&order=rating');
+    const requests = holdRequests(fakes);
+    const hook = renderHook(() => useShelves(2));
+    return { fakes, requests, hook };
+  }
+
+  /** The first load under the old library list, its request held; then the list changes to the new library. */
+  async function startOldLoad({ fakes, requests, hook }: ReturnType<typeof setUp>): Promise<{ oldLoad: Promise<void> }> {
+    let load: Promise<void> = Promise.resolve();
+    act(() => {
+      load = hook.result.current.load();
+    });
+    await waitFor(() => expect(requests.urls()).toEqual([expect.stringMatching(/^https:\/\/old\.example\//)]));
+    fakes.store.entries.set('Library', JSON.stringify(libraries(newBase)));
+    return { oldLoad: load };
+  }
+
+  const shown = (hook: ReturnType<typeof setUp>['hook']) =>
+    hook.result.current.shelves.map((shelf) => [shelf.uri, shelf.data.map((book) => book.namebook)]);
+
+  test('an answer arriving after the new load finished is dropped', async () => {
+    const setup = setUp();
+    const { requests, hook } = setup;
+    const { oldLoad } = await startOldLoad(setup);
+    let newLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      newLoad = hook.result.current.load();
+    });
+    await waitFor(() => expect(requests.urls()).toHaveLength(2));
+    await act(async () => {
+      requests.release(newBase);
+      await newLoad;
+    });
+    expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
+    expect(hook.result.current.loading).toBe(false);
+
+    await act(async () => {
+      requests.release(oldBase);
+      await oldLoad;
+    });
+    expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  test('an answer arriving while the new load still waits shows nothing and ends no loading', async () => {
+    const setup = setUp();
+    const { requests, hook } = setup;
+    const { oldLoad } = await startOldLoad(setup);
+    let newLoad: Promise<void> = Promise.resolve();
+    act(() => {
+      newLoad = hook.result.current.load();
+    });
+    await waitFor(() => expect(requests.urls()).toHaveLength(2));
+    await act(async () => {
+      requests.release(oldBase);
+      await oldLoad;
+    });
+    expect(shown(hook)).toEqual([]);
+    expect(hook.result.current.loading).toBe(true);
+
+    await act(async () => {
+      requests.release(newBase);
+      await newLoad;
+    });
+    expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
+    expect(hook.result.current.loading).toBe(false);
+  });
+});
