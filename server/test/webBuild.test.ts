@@ -10,11 +10,12 @@ import { startTestServer } from './helpers';
 import { tempFolder } from '../../jest/tempFolders';
 import { runWorker, type RequestOptions, type WorkerScope } from './workerScope';
 
-// What `expo export --platform web` writes, in small: the page, a hashed bundle, and the fonts and
-// images that Expo puts under assets/node_modules/.
+// What `expo export --platform web` writes, in small: the page, a hashed entry and the app's script
+// it imports, and the fonts and images that Expo puts under assets/node_modules/.
 const EXPORT: Record<string, string> = {
   'index.html': '<!DOCTYPE html><html><head><title>quillomark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script></body></html>',
   '_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js': 'console.log("bundle");',
+  '_expo/static/js/web/webApp-9f8e7d6c5b4a39281706f5e4d3c2b1a0.js': 'console.log("app");',
   'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': 'font',
   'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png': 'image',
   'assets/node_modules/@react-navigation/elements/lib/module/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png': 'image',
@@ -75,6 +76,7 @@ describe('the manifest', () => {
     const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)" \/>/.exec(page)?.[1] ?? '';
     expect(pngSize(readFileSync(join(webRoot, touchIcon)))).toEqual({ width: 180, height: 180 });
     expect(page).toContain('<script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script>');
+    expect(page.match(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/webApp-9f8e7d6c5b4a39281706f5e4d3c2b1a0.js" \/>/g)).toHaveLength(1);
   });
 
   test.each([

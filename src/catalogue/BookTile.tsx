@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { fixedColors } from '../core/fixedColors';
 import { CoverImage } from '../books/CoverImage';
+import { TILES_ON_SCREEN } from './shelfTiles';
 
 const TEXT_HEIGHT = 40;
 
 /** Rows of tiles one third of the screen wide, placed from their index alone. */
 export function useThirdTiles<Item>() {
   const { width: screenWidth } = useWindowDimensions();
-  const tileWidth = screenWidth / 3;
+  const tileWidth = screenWidth / TILES_ON_SCREEN;
   const getItemLayout = useCallback(
     (_data: ArrayLike<Item> | null | undefined, index: number) => ({ length: tileWidth, offset: tileWidth * index, index }),
     [tileWidth],

@@ -8,6 +8,7 @@ import { tabNavigatorRef } from '../navigation/refs';
 import { bookRecordOf } from '../books/bookRecordOf';
 import { BookTile, useThirdTiles } from './BookTile';
 import type { ShelfData, ShelfKind } from './getnewList';
+import { SHELF_LIST } from './shelfTiles';
 import { MaterialIcons } from '../platform/Icons';
 
 /** The caption label: the host's first name ("library" of "https://library.example/"); empty without a dot. */
@@ -56,9 +57,7 @@ export function LibraryShelf({ shelf, kind, testID }: LibraryShelfProps) {
         getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         // Three tiles fill the width: draw (and fetch the covers of) only those near the screen.
-        initialNumToRender={4}
-        maxToRenderPerBatch={3}
-        windowSize={3}
+        {...SHELF_LIST}
         renderItem={({ item, index }) => {
           const record = bookRecordOf(item, shelf.uri);
           return (

@@ -1,3 +1,5 @@
+import { prefetchImages } from '../platform/prefetchImages';
+import { prefetchMyBooksCovers, shelfFirstCovers } from './firstCovers';
 import { getnewList, type ShelfData } from './getnewList';
 
 interface EarlyLoad {
@@ -12,12 +14,21 @@ let early: EarlyLoad | undefined;
 /**
  * Asks the libraries for the home screen's shelves as the app starts, before any screen has drawn:
  * the home screen's own load would start only after the first render and its effects, which on a
- * slow link delays the first shelf and its covers. The first home load takes this one.
+ * slow link delays the first shelf and its covers. The first home load takes this one. The covers
+ * the home screen draws first (My books' and the first shelf's) are fetched as soon as they are known.
  */
 export function askHomeShelvesEarly(): void {
   const load: EarlyLoad = { result: Promise.resolve([]), latest: undefined, listeners: new Set() };
+  void prefetchMyBooksCovers();
+  const coveredShelves = new Set<string>();
   load.result = getnewList(1, (shelves) => {
     load.latest = shelves;
+    // The first shelf is the first answering library's until an earlier one in the list answers.
+    const first = shelves[0];
+    if (first && !coveredShelves.has(first.uri)) {
+      coveredShelves.add(first.uri);
+      prefetchImages(shelfFirstCovers(first));
+    }
     for (const listener of load.listeners) listener(shelves);
   });
   early = load;
