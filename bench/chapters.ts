@@ -14,11 +14,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { type Book, type Catalogue, type Chapter, makeDemoCatalogue, startLibraryServer } from '../server';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
-import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 import { writeAppStore } from '../tools/appStore';
 import { launchBrowser } from '../tools/browser';
 import { REPO_ROOT } from '../tools/paths';
 import { reportFigure, runBenchmark } from './figures';
+import { libraryTracks } from './libraryTracks';
 import { spread } from './serverStats';
 
 const RUNS = 5;
@@ -64,15 +64,8 @@ function benchCatalogue(): Catalogue {
 
 /** Makes the case's book the only one of My books, with its file list as the library gives it and its current chapter. */
 async function storeBook(page: Page, appUrl: string, item: Case): Promise<void> {
-  const files = await page.evaluate(
-    async ({ serv, token, id }) => {
-      const story = (await (await fetch(`${serv}api?hash=${token}&func=story&storyid=${id}`)).json()) as { file: string };
-      return (await (await fetch(story.file)).json()) as { title: string; file: string }[];
-    },
-    { serv: appUrl, token: DEFAULT_ACCESS_TOKEN, id: item.id },
-  );
-  const data = files.map((entry, ind) => ({ ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false }));
-  const record = { id: item.id, namebook: `Bench ${files.length}`, serv: appUrl, img: '', data, currentID: String(item.current), seekPosition: 0 };
+  const data = await libraryTracks(page, appUrl, item.id);
+  const record = { id: item.id, namebook: `Bench ${data.length}`, serv: appUrl, img: '', data, currentID: String(item.current), seekPosition: 0 };
   await writeAppStore(page, { MyBooks: [record] });
 }
 

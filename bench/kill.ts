@@ -13,13 +13,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { makeDemoCatalogue, startLibraryServer } from '../server';
 import type { BookRecord } from '../src/core/bookRecord';
-import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 import { readMyBooks, writeAppStore } from '../tools/appStore';
 import { chromiumPath } from '../tools/browser';
 import { keepPlayedAudio } from '../tools/playedAudio';
 import { DEFAULT_WEB_ROOT, REPO_ROOT } from '../tools/paths';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { reportFigure, runBenchmark } from './figures';
+import { libraryTracks } from './libraryTracks';
 import { spread } from './serverStats';
 
 const KILLS_PER_SPEED = 10;
@@ -77,14 +77,7 @@ async function startChromium(profile: string): Promise<RunningBrowser> {
 
 /** My books holding only the demo book, at its start, at `rate`, as an app opened before. */
 async function storeBook(page: Page, appUrl: string, rate: number): Promise<void> {
-  const files = await page.evaluate(
-    async ({ serv, token, id }) => {
-      const story = (await (await fetch(`${serv}api?hash=${token}&func=story&storyid=${id}`)).json()) as { file: string };
-      return (await (await fetch(story.file)).json()) as { title: string; file: string }[];
-    },
-    { serv: appUrl, token: DEFAULT_ACCESS_TOKEN, id: BOOK_ID },
-  );
-  const data = files.map((entry, ind) => ({ ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false }));
+  const data = await libraryTracks(page, appUrl, BOOK_ID);
   const record: BookRecord = { id: BOOK_ID, namebook: 'Kill bench', serv: appUrl, img: '', data, currentID: '0', seekPosition: 0, rate };
   await writeAppStore(page, { MyBooks: [record], ListeningPlaces: [], NewAppOpen: { date: Date.now() } });
 }
