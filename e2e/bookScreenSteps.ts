@@ -7,6 +7,9 @@ import { type JourneyPage, waitUntilAsync } from './harness';
 
 // Steps on the book screen and what it stores: the record in My books and the book's directory.
 
+/** Slow enough that a long chapter is still coming when a journey cuts its transfer off. */
+const THROTTLED_BYTES_PER_SECOND = 2 * 1024 * 1024;
+
 export interface DirectoryEntry {
   name: string;
   size: number;
@@ -113,4 +116,24 @@ export async function downloadWholeBook(app: JourneyPage, id: number | string): 
   if (first === 'video') await watchRewardedVideo(app);
   await offline;
   return { watchedVideo: first === 'video' };
+}
+
+/** Slows the page's downloads down to a long chapter's pace; resolves with the step that ends it. */
+export async function throttleDownloads(app: JourneyPage): Promise<() => Promise<void>> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: THROTTLED_BYTES_PER_SECOND, uploadThroughput: -1 });
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.detach();
+  };
+}
+
+/** The first chapter's download through its row, behind the rewarded video, until it shows it is under way. */
+export async function startFirstChapterDownload(app: JourneyPage): Promise<void> {
+  await app.byTestId('book.chapters.row.0.download').click();
+  await watchRewardedVideo(app);
+  const percent = app.byTestId('book.chapters.row.0.percent');
+  await percent.waitFor();
+  await waitUntilAsync(async () => parseInt(await percent.innerText(), 10) >= 2, 'the transfer is under way');
 }

@@ -5,8 +5,18 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import { ensureOneFileBook, startLibraryProcess } from '../../server';
 import { CACHE_DIR, REPO_ROOT } from '../../tools/paths';
-import { bookDirectoryEntries, closeInterstitials, downloadWholeBook, fileName, openLinkedBook, storedBook, watchRewardedVideo } from '../bookScreenSteps';
-import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
+import {
+  bookDirectoryEntries,
+  closeInterstitials,
+  downloadWholeBook,
+  fileName,
+  openLinkedBook,
+  startFirstChapterDownload,
+  storedBook,
+  throttleDownloads,
+  watchRewardedVideo,
+} from '../bookScreenSteps';
+import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 import { keepPlayedAudio, playingSource } from '../../tools/playedAudio';
 
@@ -17,8 +27,6 @@ const LONG_BOOK = { folder: 'long', name: '01 Long chapter.wav', bytes: 64 * 102
 /** Its name in the book directory. */
 const LONG_FILE_NAME = '01~20Long~20chapter.wav';
 const BOOKS_DIR = path.join(CACHE_DIR, 'e2e-downloads', 'books');
-/** Slow enough that the long chapter is still coming when the library stops. */
-const THROTTLE_BYTES_PER_SECOND = 2 * 1024 * 1024;
 
 /** The byte length the library gives for each address, asked past the browser's cache. */
 function remoteSizes(page: Page, urls: string[]): Promise<number[]> {
@@ -82,20 +90,8 @@ async function interruptedDownload(app: JourneyPage): Promise<void> {
   try {
     const libraryUrl = `https://library.localhost:${library.port}/`;
     const [track] = await openLinkedBook(app, libraryUrl, LONG_BOOK.id);
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: THROTTLE_BYTES_PER_SECOND,
-      uploadThroughput: -1,
-    });
-
-    await app.byTestId('book.chapters.row.0.download').click();
-    await watchRewardedVideo(app);
-    const percent = app.byTestId('book.chapters.row.0.percent');
-    await percent.waitFor();
-    await waitUntilAsync(async () => parseInt(await percent.innerText(), 10) >= 2, 'the transfer is under way');
+    await throttleDownloads(app);
+    await startFirstChapterDownload(app);
     const during = await bookDirectoryEntries(app.page, LONG_BOOK.id);
     // The file is written under a temporary name (the browser adds a swap file of its own beside it).
     expectTrue(

@@ -10,7 +10,9 @@ import {
   currentRow,
   fileName,
   reopenBook,
+  startFirstChapterDownload,
   storedBook,
+  throttleDownloads,
   watchRewardedVideo,
 } from '../bookScreenSteps';
 import { type Fault, type FaultLibrary, faults, startFaultLibrary } from '../faultLibrary';
@@ -29,8 +31,6 @@ const DEMO_BOOK = CATALOGUE.books.find((book) => (book.chapterCount ?? 0) >= 3);
 const LONG_BOOK = { folder: 'long', name: '01 Long chapter.wav', bytes: 32 * 1024 * 1024, id: 'long', title: 'A long chapter' };
 const LONG_BOOKS_DIR = path.join(CACHE_DIR, 'e2e-player-faults', 'books');
 const ERROR_STATUS = '... error loading ...';
-/** Slow enough that a chapter is still coming when the library goes down. */
-const THROTTLE_BYTES_PER_SECOND = 2 * 1024 * 1024;
 
 interface Session {
   context: JourneyContext;
@@ -264,21 +264,14 @@ const cases: PlayerFaultCase[] = [
     async run(session, saved) {
       const { app, faulty } = session;
       const tracks = (await storedBook(app.page, session.bookId))?.data ?? [];
-      const cdp = await app.context.newCDPSession(app.page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: THROTTLE_BYTES_PER_SECOND, uploadThroughput: -1 });
+      const endThrottling = await throttleDownloads(app);
       try {
-        await app.byTestId('book.chapters.row.0.download').click();
-        await watchRewardedVideo(app);
-        const percent = app.byTestId('book.chapters.row.0.percent');
-        await percent.waitFor();
-        await waitUntilAsync(async () => parseInt(await percent.innerText(), 10) >= 2, 'the transfer is under way');
+        await startFirstChapterDownload(app);
         await faulty.goDown();
         await app.byTestId('book.chapters.row.0.download').waitFor({ timeout: 20_000 });
         await expectDownloadLeftNothing(session, tracks[0]);
       } finally {
-        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-        await cdp.detach();
+        await endThrottling();
       }
       await expectPlaceKept(session, saved, 'after the broken download');
       await faulty.comeBack();
