@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { BookRecord } from '../core/bookRecord';
 import type { ListeningPlace } from '../core/listeningPlace';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
@@ -61,12 +63,12 @@ describe('the place writer', () => {
     const write = createPlaceWriter();
     const setItem = jest.spyOn(fakes.store, 'setItem');
     for (let second = 1; second <= 5; second += 1) write(place(1, second, second));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await waitFor(() => expect(placesStored()).toEqual([place(1, 5, 5)]), { interval: 5 });
     expect(setItem).toHaveBeenCalledTimes(2);
-    expect(placesStored()).toEqual([place(1, 5, 5)]);
+    // Each book's place written before the next is asked for, however slow the machine.
     for (let id = 2; id <= 12; id += 1) {
       write(place(id, 1, 10 + id));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await waitFor(() => expect(placesStored()[0]?.id).toBe(id), { interval: 5 });
     }
     expect(placesStored().map((written) => written.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5]);
   });
