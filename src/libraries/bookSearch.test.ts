@@ -65,13 +65,37 @@ describe('a search', () => {
     expect(search.getState().loading).toBe(true);
   });
 
-  test('books show in the order libraries answer, each marked with its library; a hung one holds nothing back', async () => {
+  test('books show in the order libraries answer, each marked with its library; a slow one holds no books back', async () => {
     search.search('the', [A, B, C]);
     await libraries.find(B, 'the').answer(makeBooks(2, 1, 'B'));
     expect(names(search)).toEqual([`B 1@${B}`, `B 2@${B}`]);
-    expect(search.getState().loading).toBe(false);
     await libraries.find(A, 'the').answer(makeBooks(1, 1, 'A'));
     expect(names(search)).toEqual([`B 1@${B}`, `B 2@${B}`, `A 1@${A}`]);
+  });
+
+  test('loading shows until every library has answered or failed', async () => {
+    search.search('the', [A, B, C]);
+    await libraries.find(B, 'the').answer(makeBooks(2));
+    expect(search.getState().loading).toBe(true);
+    await libraries.find(C, 'the').fail();
+    expect(search.getState().loading).toBe(true);
+    await libraries.find(A, 'the').answer([]);
+    expect(search.getState().loading).toBe(false);
+  });
+
+  test('loading follows the latest search: an earlier one neither ends it nor holds it', async () => {
+    search.search('dra', [A, B]);
+    await libraries.find(A, 'dra').answer(makeBooks(1));
+    search.search('drac', [A, B]);
+    await libraries.find(B, 'dra').answer(makeBooks(1));
+    await libraries.find(A, 'drac').answer(makeBooks(1));
+    expect(search.getState().loading).toBe(true);
+    search.search('dracu', [A, B]);
+    await libraries.find(A, 'dracu').fail();
+    await libraries.find(B, 'dracu').answer([]);
+    expect(search.getState().loading).toBe(false);
+    await libraries.find(B, 'drac').answer(makeBooks(1));
+    expect(search.getState().loading).toBe(false);
   });
 
   test('no library to ask: nothing is sent and nothing-found never shows', () => {

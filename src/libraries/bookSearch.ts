@@ -31,6 +31,7 @@ class SearchRun {
   private readonly streams: PageStream<CatalogueItem>[];
   private readonly pages: { library: number; from: number; to: number }[] = [];
   private readonly failed: boolean[];
+  private firstPagesDue: number;
 
   constructor(
     readonly serial: number,
@@ -41,6 +42,7 @@ class SearchRun {
   ) {
     this.streams = libraries.map(() => new PageStream<CatalogueItem>());
     this.failed = libraries.map(() => false);
+    this.firstPagesDue = libraries.length;
   }
 
   private source(library: number): PageSource<CatalogueItem> {
@@ -79,8 +81,15 @@ class SearchRun {
     return { answered: !this.failed[library], brought: to > from };
   }
 
-  askFirstPage(library: number) {
-    return this.track(library, (stream) => stream.restart(this.source(library)));
+  async askFirstPage(library: number) {
+    const outcome = await this.track(library, (stream) => stream.restart(this.source(library)));
+    this.firstPagesDue -= 1;
+    return outcome;
+  }
+
+  /** Every library has answered its first page or failed it. */
+  everyFirstPageSettled(): boolean {
+    return this.firstPagesDue === 0;
   }
 
   askNextPage(library: number) {
@@ -95,7 +104,7 @@ class SearchRun {
 
 /**
  * The search screen's model. Every text of 3 characters or more asks every library at once; books
- * show as each library answers. An answer of an earlier search is dropped once a later search has
+ * show as each library answers, and loading shows until the latest search has heard from them all. An answer of an earlier search is dropped once a later search has
  * shown an answer of its own, so a slow library never brings back the books of an older text.
  */
 export class BookSearch {
@@ -148,7 +157,7 @@ export class BookSearch {
       this.shown = run;
       this.set({ results: run.gathered() });
     }
-    this.set({ loading: false });
+    if (run.serial === this.latest && run.everyFirstPageSettled()) this.set({ loading: false });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (run.serial === this.latest && run.gathered().length === 0) this.set({ nothingFound: true });
