@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setTestLanguage } from '../core/testing/resetCore';
 import { REWARD_COUNTDOWN_SECONDS, AdSurfaceHost } from './AdSurfaceHost';
 import { createStandInPrimaryAds, createStandInSecondAds, STAND_IN_LOAD_MS } from './adStandIn';
+import { adSurfaces } from './adSurfaces';
 
 const personalized = { personalized: true };
 
@@ -47,7 +48,11 @@ describe('the stand-in ad clients', () => {
     setTestLanguage('en');
     jest.useFakeTimers();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    // The queue is the process's own: what a test left on it (one that failed before closing its ad) must not reach the next.
+    for (let left = adSurfaces.current(); left !== undefined; left = adSurfaces.current()) adSurfaces.close(left.key);
+  });
 
   test('an interstitial is ready after its request, drawn full screen, and used up once closed', async () => {
     const { interstitial } = createStandInPrimaryAds({ noFill: false });
