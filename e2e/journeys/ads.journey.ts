@@ -4,8 +4,6 @@ import type { Journey } from '../journey';
 
 const BANNER = { width: 320, height: 50 };
 const HOUR_MS = 3_600_000;
-/** Longer than a stand-in ad takes to load. */
-const AD_LOAD_WAIT_MS = 1500;
 
 // The app hears page visibility as its app state. A string: the TypeScript runner's helpers do not exist in the page.
 const showPage = (state: 'hidden' | 'visible') => `(() => {
@@ -54,8 +52,9 @@ export const adsJourney: Journey = {
       // An hour away with no book loaded in the player: no interstitial on the return.
       await app.page.evaluate(showPage('hidden'));
       await app.page.clock.fastForward(HOUR_MS);
+      const decided = app.page.waitForEvent('console', { predicate: (message) => message.text().startsWith('afterBackground ') });
       await app.page.evaluate(showPage('visible'));
-      await app.page.waitForTimeout(AD_LOAD_WAIT_MS);
+      expectEqual((await decided).text(), 'afterBackground no interstitial: no book loaded', 'the decision on the return');
       expectEqual(await app.page.locator('[data-testid^="ad.surface."]').count(), 0, 'full-screen ads after an hour with no track');
 
       // Opening a book brings the interstitial; closing it returns to the book.

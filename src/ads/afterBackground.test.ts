@@ -16,18 +16,20 @@ const interstitials = (fakes: PlatformFakes) => fakes.secondAds.shown.map((shown
 
 describe('the interstitial after a long absence', () => {
   test.each([
-    ['exactly 5 minutes with a track', LONG_ABSENCE_MS, true, 0],
-    ['one millisecond more with a track', LONG_ABSENCE_MS + 1, true, 1],
-    ['an hour with no track loaded', 3_600_000, false, 0],
-    ['a minute with a track', 60_000, true, 0],
-  ])('away %s: %i interstitials, and the mark is cleared', async (_case, away, loaded, shown) => {
+    ['exactly 5 minutes with a track', LONG_ABSENCE_MS, true, 0, 'no interstitial: back within 5 minutes'],
+    ['one millisecond more with a track', LONG_ABSENCE_MS + 1, true, 1, 'interstitial'],
+    ['an hour with no track loaded', 3_600_000, false, 0, 'no interstitial: no book loaded'],
+    ['a minute with a track', 60_000, true, 0, 'no interstitial: back within 5 minutes'],
+  ])('away %s: %i interstitials, the decision logged, and the mark is cleared', async (_case, away, loaded, shown, decision) => {
     const { fakes, clock, rule } = setUp(async () => loaded);
+    const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await rule.onAppStateChange('background');
     expect(rule.backgroundMark()).toBe(LEFT_AT + LONG_ABSENCE_MS);
     clock.now = LEFT_AT + away;
     await rule.onAppStateChange('active');
     expect(interstitials(fakes)).toEqual(Array(shown).fill(config.adUnits.afterBackgroundInterstitialUnit));
     expect(fakes.analytics.named('AfterBackGround')).toEqual(Array(shown).fill({}));
+    expect(info.mock.calls.filter(([tag]) => tag === 'afterBackground')).toEqual([['afterBackground', decision]]);
     expect(rule.backgroundMark()).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { config } from '../base/config';
-import { logFailure } from '../base/log';
+import { logFailure, logInfo } from '../base/log';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { secondAds } from './adClients';
 import type { AppStateName } from '../platform/system';
@@ -22,6 +22,13 @@ export interface AfterBackgroundOptions {
   now?: () => number;
 }
 
+const SHOW = 'interstitial';
+
+function whetherToShow(longAbsence: boolean, loaded: boolean): string {
+  if (!longAbsence) return 'no interstitial: back within 5 minutes';
+  return loaded ? SHOW : 'no interstitial: no book loaded';
+}
+
 /** The second network's interstitial when the user comes back after a long absence with a book loaded. */
 export function createAfterBackgroundRule({ hasLoadedTrack, now = Date.now }: AfterBackgroundOptions): AfterBackgroundRule {
   let mark: number | undefined;
@@ -40,7 +47,10 @@ export function createAfterBackgroundRule({ hasLoadedTrack, now = Date.now }: Af
       mark ??= taken;
       return;
     }
-    if (!(taken < returnedAt) || !loaded) return;
+    const decision = whetherToShow(taken < returnedAt, loaded);
+    // Told in the log, so that a look from outside can wait for the decision instead of for a time.
+    logInfo('afterBackground', decision);
+    if (decision !== SHOW) return;
     // A failure to show this interstitial is not reported.
     secondAds()
       .showInterstitial(config.adUnits.afterBackgroundInterstitialUnit, String(Math.random()))
