@@ -49,8 +49,9 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
         style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : fixedColors.white }]}
       />
       {progress !== undefined ? (
-        <View style={[styles.track, { backgroundColor: colors.border }]} testID={`${testID}.progress`}>
-          <View style={[styles.done, { width: `${Math.round(progress * 100)}%`, backgroundColor: colors.primary }]} />
+        // The player's slider colours: both parts read at 3:1 against each other and the background, in either theme.
+        <View style={[styles.track, { backgroundColor: 'grey' }]} testID={`${testID}.progress`}>
+          <View style={[styles.done, { width: `${Math.round(progress * 100)}%`, backgroundColor: colors.text }]} testID={`${testID}.progress.done`} />
         </View>
       ) : null}
       <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>

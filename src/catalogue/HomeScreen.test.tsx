@@ -43,6 +43,16 @@ describe('My books on the home screen', () => {
     expect(screen.queryByTestId('home.help.box')).toBeNull();
   });
 
+  test('a tile shows how far into its book the saved place is; a book never played shows no bar', async () => {
+    const chapter = (ind: number) => ({ ind, id: `${ind}`, name: `${ind}`, uri: `https://shelf.example/${ind}.mp3`, islocal: false, isVideo: false, duration: 100 });
+    const played: BookRecord = { ...record(1), data: [0, 1, 2, 3].map(chapter), currentID: '2', seekPosition: 50 };
+    freshFakes({ MyBooks: [played, record(2)] });
+    await renderApp();
+    // Two chapters and a half of four.
+    expect(await screen.findByTestId('home.mybooks.tile.0.progress.done')).toHaveStyle({ width: '63%' });
+    expect(screen.queryByTestId('home.mybooks.tile.1.progress')).toBeNull();
+  });
+
   test('first open with restored books shows no callout', async () => {
     freshFakes({ MyBooks: [record(1)] });
     await renderApp();
