@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import type { CatalogueItem, Genre } from '../core/catalogueItem';
@@ -11,7 +11,7 @@ import type { FavoriteStackParamList } from '../navigation/routes';
 import { openFullStoryReview } from '../navigation/openFullStoryReview';
 import { colors } from '../ui/looks';
 import { bookRecordOf } from '../books/bookRecordOf';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../books/CatalogueRow';
+import { CatalogueList } from '../books/CatalogueList';
 import { GenreFilter } from './GenreFilter';
 import { hasNextPage, PageStream } from '../books/pageStream';
 import { MaterialIcons } from '../platform/Icons';
@@ -30,12 +30,6 @@ function FilterControl({ chosen, onPress }: { chosen: boolean; onPress: () => vo
     </Pressable>
   );
 }
-
-const getItemLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
-  length: CATALOGUE_ROW_HEIGHT,
-  offset: CATALOGUE_ROW_HEIGHT * index,
-  index,
-});
 
 /** One library's catalogue, page by page, optionally by rating, by tag and by genre. */
 export function CatalogueScreen({ navigation, route }: Props) {
@@ -116,17 +110,13 @@ export function CatalogueScreen({ navigation, route }: Props) {
         onChoose={chooseGenre}
         onClose={() => setPanelShown(false)}
       />
-      <FlatList
-        data={books}
-        testID="catalogue.list"
-        keyExtractor={(_book, index) => String(index)}
-        getItemLayout={getItemLayout}
-        renderItem={({ item, index }) => <CatalogueRow book={item} serv={serv} index={index} onOpen={openBook} />}
+      <CatalogueList
+        books={books}
+        servOf={() => serv}
+        loading={loading}
+        onOpen={openBook}
         onEndReached={() => void stream.loadNext()}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="catalogue.loading" /> : null
-        }
+        testID="catalogue"
       />
       <AdBanner unit="catalogueBannerUnit" testID="catalogue.banner" />
     </View>

@@ -1,18 +1,17 @@
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import { bookRecordOf } from '../books/bookRecordOf';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../books/CatalogueRow';
+import { CatalogueList } from '../books/CatalogueList';
 import type { CatalogueItem } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../base/log';
 import { openFullStoryReview } from '../navigation/openFullStoryReview';
 import type { SearchStackParamList } from '../navigation/routes';
 import { publishSearchHandler, unpublishSearchHandler } from '../navigation/searchHeaderBridge';
-import { colors } from '../ui/looks';
 import { BookSearch, showsNothingFound } from './bookSearch';
 import { getSearch } from '../libraryApi/libraryApi';
 import { getLibrary } from './libraryList';
@@ -20,11 +19,8 @@ import { MaterialIcons } from '../platform/Icons';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'Search'>;
 
-const getItemLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
-  length: CATALOGUE_ROW_HEIGHT,
-  offset: CATALOGUE_ROW_HEIGHT * index,
-  index,
-});
+/** A found book's library (each book comes from one of the ticked libraries). */
+const libraryOf = (book: CatalogueItem) => book.serv ?? '';
 
 /** Books found in every ticked library for the text typed in the header. */
 export function SearchScreen({ navigation }: Props) {
@@ -45,10 +41,7 @@ export function SearchScreen({ navigation }: Props) {
   }, [search]);
 
   const openBook = useCallback(
-    (book: CatalogueItem) => {
-      const serv = book.serv ?? '';
-      openFullStoryReview(navigation, bookRecordOf(book, serv), 'ReviewSearch', 'SearchInition');
-    },
+    (book: CatalogueItem) => openFullStoryReview(navigation, bookRecordOf(book, libraryOf(book)), 'ReviewSearch', 'SearchInition'),
     [navigation],
   );
 
@@ -63,28 +56,16 @@ export function SearchScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="search.screen">
-      <FlatList
-        data={state.results}
-        testID="search.list"
-        keyExtractor={(_book, index) => String(index)}
-        getItemLayout={getItemLayout}
+      <CatalogueList
+        books={state.results}
+        servOf={libraryOf}
+        captionOf={libraryOf}
+        loading={state.loading}
+        onOpen={openBook}
+        onEndReached={() => void search.loadMore()}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="always"
-        renderItem={({ item, index }) => (
-          <CatalogueRow
-            book={item}
-            serv={item.serv ?? ''}
-            caption={item.serv ?? ''}
-            index={index}
-            onOpen={openBook}
-            testID="search.row"
-          />
-        )}
-        onEndReached={() => void search.loadMore()}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          state.loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID="search.loading" /> : null
-        }
+        testID="search"
       />
       <AdBanner unit="searchBannerUnit" testID="search.banner" />
     </View>
