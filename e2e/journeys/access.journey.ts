@@ -98,6 +98,22 @@ async function openBook(app: JourneyPage, context: JourneyContext, audit: Audit)
 
 const sliderNow = (app: JourneyPage) => app.byTestId('player.slider').getAttribute('aria-valuenow').then(Number);
 
+/** The slider dragged by a pointer from a quarter to three quarters of its rail: the audio goes there when it lets go. */
+async function dragSlider(app: JourneyPage): Promise<void> {
+  const { page } = app;
+  const rail = await app.byTestId('player.slider').boundingBox();
+  if (!rail) throw new Error('the slider is not drawn');
+  const middle = rail.y + rail.height / 2;
+  await page.mouse.move(rail.x + rail.width * 0.25, middle);
+  await page.mouse.down();
+  await page.mouse.move(rail.x + rail.width * 0.75, middle, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForFunction(() => {
+    const audio = (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio;
+    return Math.abs(audio.currentTime - audio.duration * 0.75) < 2;
+  });
+}
+
 /** Play, pause, seeking by keys, a chapter row and both player dialogs, with the keyboard alone. */
 async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void> {
   const { page } = app;
@@ -254,6 +270,7 @@ export const accessJourney: Journey = {
       await auditBrowsing(app, context, audit, 'light');
       await openBook(app, context, audit);
       await driveBookByKeyboard(app, audit);
+      await dragSlider(app);
       await checkMediaSession(app);
 
       await switchToDarkTheme(app);
