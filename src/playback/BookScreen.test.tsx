@@ -6,7 +6,7 @@ import { FakeLibrary } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { SeekSlider } from '../platform/SeekSlider';
 import { tabNavigatorRef } from '../navigation/refs';
-import { focusedRouteName, focusedRouteParams, freshFakes, openBook, openBookScreen, press, renderApp, settle } from '../shell/testing/renderApp';
+import { focusedRouteName, focusedRouteParams, freshFakes, jumpingTimers, openBook, openBookScreen, passTime, press, renderApp, settle } from '../shell/testing/renderApp';
 import { OPEN_WAIT_MS } from './BookScreen';
 import { PERIODIC_SAVE_MS } from './periodicSave';
 
@@ -35,6 +35,8 @@ const book: BookRecord = {
 };
 
 const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks') ?? [];
+
+beforeAll(jumpingTimers);
 
 describe('book screen: opening', () => {
   test('only the green indicator for the first 2000 ms, then the book and its chapters', async () => {
@@ -273,9 +275,7 @@ describe('chapter list and player', () => {
     freshFakes();
     await openBookScreen(resumable);
     await press('book.chapters.row.1.play');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-    });
+    await passTime(1100);
     expect(screen.getByTestId('book.chapters.row.1.current')).toBeTruthy();
     expect(screen.queryByTestId('book.chapters.row.3.current')).toBeNull();
   });
@@ -317,9 +317,7 @@ describe('chapter list and player', () => {
     expect(screen.getByTestId('player.time')).toHaveTextContent('');
     await press('player.toggle');
     act(() => fakes.audio.tick(20));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-    });
+    await passTime(1100);
     expect(screen.getByTestId('player.time')).toHaveTextContent('00:20 / 05:00');
     await press('player.forward');
     expect(screen.getByTestId('player.time')).toHaveTextContent('00:35 / 05:00');
@@ -339,9 +337,7 @@ describe('chapter list and player', () => {
     const fakes = freshFakes();
     await openBookScreen({ ...book, data: tracks(1) });
     await press('player.toggle');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-    });
+    await passTime(1100);
     const slider = screen.UNSAFE_getByType(SeekSlider);
     act(() => slider.props.onValueChange(0.4));
     expect(fakes.audio.status().playing).toBe(false);

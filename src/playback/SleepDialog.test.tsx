@@ -5,7 +5,7 @@ import type { BookRecord, TrackItem } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { tabNavigatorRef } from '../navigation/refs';
-import { freshFakes, openBook, openBookScreen, settle } from '../shell/testing/renderApp';
+import { freshFakes, jumpingTimers, openBook, openBookScreen, passTime, settle } from '../shell/testing/renderApp';
 
 const base = 'https://lib.example/';
 
@@ -26,6 +26,8 @@ const at = (hours: number, minutes: number, seconds = 0, nextDay = false) =>
 
 let now = 0;
 let position = 0;
+
+beforeAll(jumpingTimers);
 
 async function press(testID: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
@@ -95,9 +97,7 @@ describe('sleep timer', () => {
       [at(10, 14, 20), '40 s'],
     ] as const) {
       now = moment;
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 1100));
-      });
+      await passTime(1100);
       expect(screen.getByTestId('player.sleep.caption')).toHaveTextContent(shown);
     }
     await statusAt(fakes, at(10, 15));

@@ -85,6 +85,23 @@ export async function openBookScreen(record: BookRecord): Promise<void> {
   await settle();
 }
 
+/**
+ * Jest's fake timers, for a test file whose tests let the app's clock-driven work (a second's ticks,
+ * the opening wait) run ahead with passTime; they also move with the real clock, so everything else
+ * runs as before. Call in beforeAll: the app's modules keep timers across a file's tests, and a switch
+ * back to real timers in between would strand them.
+ */
+export function jumpingTimers(): void {
+  jest.useFakeTimers({ advanceTimers: true });
+}
+
+/** The app's timers run `ms` on at once, inside act() (after jumpingTimers). */
+export async function passTime(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
 export async function press(testID: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
   await settle();
