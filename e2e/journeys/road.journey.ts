@@ -470,7 +470,16 @@ async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 
   await expectTimeLeft(app, `${textIn(language, 'bookLeft')} ${hoursMinutesSeconds(whole / RATE.value)}`, `${language} at ${RATE.preset}`);
   await shot('player');
 
+  // Sleep at the chapter's end instead: beside the icon, what is left of the first chapter at the rate.
   await app.byTestId('player.sleep').click();
+  await app.byTestId('sleep.chapterEnd').click();
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+  const chapterLeft = lengths[0] / RATE.value;
+  const left = chapterLeft > 60 ? `${Math.ceil(chapterLeft / 60)} ${textIn(language, 'minutesLeft')}` : `${Math.ceil(chapterLeft)} ${textIn(language, 'secondsLeft')}`;
+  expectEqual((await app.byTestId('player.sleep.caption').innerText()).trim(), left, `${language} chapter left beside the sleep icon`);
+  await app.byTestId('player.sleep').click();
+  expectEqual(await cancelLine(app), `${textIn(language, 'cancelsleep')} ${textIn(language, 'chapterEnd')}`, `${language} the cancel line of sleep at the chapter's end`);
+  await shot('sleep-chapter-end');
   await app.byTestId('sleep.cancel').click();
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
 }
