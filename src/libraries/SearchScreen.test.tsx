@@ -5,8 +5,8 @@ import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { okAnswer, type FakeHttp } from '../platform/testing/fakeHttp';
 import { makeBooks } from '../platform/testing/fakeLibrary';
-import { tabNavigatorRef } from '../navigation/refs';
-import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
+import { SearchStack } from '../shell/navigation/SearchStack';
+import { freshFakes, focusedRouteName, focusedRouteParams, jumpingTimers, renderStack, settle } from '../shell/testing/renderApp';
 
 const A = 'https://a.example/';
 const B = 'https://b.example/';
@@ -27,8 +27,8 @@ const searchRequests = (http: FakeHttp) =>
     .map((url) => `${new URL(url).origin}/ ${new URL(url).searchParams.get('text')} ${new URL(url).searchParams.get('startid')}`);
 
 async function openSearch() {
-  await renderApp();
-  act(() => tabNavigatorRef.jumpTo('SearchStack', 'Search'));
+  await renderStack(<SearchStack />, 'liblist.screen');
+  fireEvent.press(screen.getByTestId('liblist.search'));
   await screen.findByTestId('search.screen');
   await settle();
 }
@@ -37,6 +37,9 @@ const type = async (text: string) => {
   fireEvent.changeText(screen.getByTestId('search.input'), text);
   await settle();
 };
+
+// The "Nothing found" wait is the app's own timer: it runs ahead instead of taking its 2 s.
+beforeAll(jumpingTimers);
 
 describe('search screen', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BookRecord } from '../../core/bookRecord';
@@ -14,6 +15,7 @@ import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
 import type { StoryStackParamList } from '../../navigation/routes';
 import { BookScreen } from '../../playback/BookScreen';
 import { lightTheme } from '../theme';
+import { DialogHost } from '../../ui/DialogHost';
 
 /** Fresh fakes, stored data, English, no stale flags. */
 export function freshFakes(stored: Record<string, unknown> = {}): PlatformFakes {
@@ -100,6 +102,24 @@ export async function passTime(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/**
+ * One stack of the app on its own, with the providers its screens need (safe area, the navigation
+ * container behind navigationRef, the dialog host), waiting for its first screen: for tests of
+ * screens whose wiring into the app the app's own tests and the journeys cover.
+ */
+export async function renderStack(stack: ReactElement, firstScreenTestID: string): Promise<void> {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} theme={lightTheme}>
+        {stack}
+      </NavigationContainer>
+      <DialogHost dark={false} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId(firstScreenTestID);
+  await settle();
 }
 
 export async function press(testID: string): Promise<void> {
