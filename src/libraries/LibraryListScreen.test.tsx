@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -6,8 +7,9 @@ import type { LibraryEntry } from '../core/libraryEntry';
 import { isStale } from '../core/staleFlags';
 import { okAnswer } from '../platform/testing/fakeHttp';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { tabNavigatorRef } from '../navigation/refs';
-import { freshFakes, focusedRouteName, renderApp, settle } from '../shell/testing/renderApp';
+import { navigationRef } from '../navigation/refs';
+import { SearchStack } from '../shell/navigation/SearchStack';
+import { freshFakes, focusedRouteName, renderStack, settle } from '../shell/testing/renderApp';
 
 const DEFAULT = config.defaultLibraryUrl;
 const entry = (id: number, uri: string, check = true): LibraryEntry => ({ id, title: uri, uri, check });
@@ -18,14 +20,18 @@ const stored = () => fakes.store.json<LibraryEntry[]>('Library');
 
 async function openList(link?: string | number, list: LibraryEntry[] | string = twoLibraries()) {
   fakes = freshFakes({ Library: list });
-  await renderApp();
-  act(() => tabNavigatorRef.jumpTo('SearchStack', 'SearchInition', link === undefined ? undefined : { link }));
-  await screen.findByTestId('liblist.screen');
+  const params = link === undefined ? undefined : { link };
+  await renderStack(<SearchStack />, 'liblist.screen', { routes: [{ name: 'SearchInition', params }] });
+}
+
+/** A link that arrives while the list is open. */
+async function linkArrives(link: string | number) {
+  act(() => navigationRef.dispatch(CommonActions.navigate('SearchInition', { link })));
   await settle();
 }
 
 const dialogShown = () => screen.queryByTestId('liblist.dialog.input') !== null;
-/** The dialog's own modal (the home screen's help callout may be open beneath). */
+/** The dialog's own modal. */
 const dialogModal = () =>
   screen.UNSAFE_getAllByType(Modal).find((modal) => modal.findAll((node) => node.props.testID === 'liblist.dialog').length > 0)!;
 const input = () => screen.getByTestId('liblist.dialog.input');
@@ -181,8 +187,7 @@ describe('opened with a link', () => {
     expect(dialogShown()).toBe(true);
     fireEvent.press(screen.getByTestId('liblist.dialog.backdrop'));
     await settle();
-    act(() => tabNavigatorRef.jumpTo('SearchStack', 'SearchInition', { link: 1766450000001 }));
-    await settle();
+    await linkArrives(1766450000001);
     expect(dialogShown()).toBe(true);
   });
 
@@ -195,8 +200,7 @@ describe('opened with a link', () => {
     await waitFor(() => expect(stored()).toHaveLength(3));
     expect(stored()?.[2]).toEqual(entry(2, address));
     expect(screen.getByTestId('liblist.row.2.title')).toHaveTextContent(address);
-    act(() => tabNavigatorRef.jumpTo('SearchStack', 'SearchInition', { link }));
-    await settle();
+    await linkArrives(link);
     expect(stored()).toHaveLength(3);
     expect(fakes.analytics.named('SearchInitionScreen')).toEqual([{ deeplink: address }]);
     expect(fakes.http.urls()).not.toContain(`${address}api?hash=`);

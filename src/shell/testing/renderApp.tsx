@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -106,13 +106,14 @@ export async function passTime(ms: number): Promise<void> {
 
 /**
  * One stack of the app on its own, with the providers its screens need (safe area, the navigation
- * container behind navigationRef, the dialog host), waiting for its first screen: for tests of
+ * container behind navigationRef, the dialog host), from `initialState` if given (the routes and
+ * params it opens with), waiting for its first screen: for tests of
  * screens whose wiring into the app the app's own tests and the journeys cover.
  */
-export async function renderStack(stack: ReactElement, firstScreenTestID: string): Promise<void> {
+export async function renderStack(stack: ReactElement, firstScreenTestID: string, initialState?: InitialState): Promise<void> {
   render(
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} theme={lightTheme}>
+      <NavigationContainer ref={navigationRef} theme={lightTheme} initialState={initialState}>
         {stack}
       </NavigationContainer>
       <DialogHost dark={false} />
