@@ -2,17 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import * as CoverImageModule from '../books/CoverImage';
-import { tabNavigatorRef } from '../navigation/refs';
-import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';
+import { FavoriteStack } from '../shell/navigation/FavoriteStack';
+import { freshFakes, focusedRouteName, focusedRouteParams, navigateTo, renderStack, settle } from '../shell/testing/renderApp';
 import { colors } from '../ui/looks';
 
 const base = 'https://cat.example/';
 
 async function openCatalogue(order = false, tag?: string) {
-  await renderApp();
-  act(() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteStory', { serv: base, order, ...(tag ? { tag } : {}) }));
-  await screen.findByTestId('catalogue.list');
-  await settle();
+  const params = { serv: base, order, ...(tag ? { tag } : {}) };
+  await renderStack(<FavoriteStack />, 'catalogue.list', { routes: [{ name: 'FavoriteStory', params }] });
 }
 
 /** How many books the list holds (rows past the first screenful are not drawn under test). */
@@ -133,8 +131,7 @@ describe('genre filter', () => {
     new FakeLibrary(fakes.http, base).favorite(0, makeBooks(20));
     await openCatalogue();
     const covers = jest.spyOn(CoverImageModule, 'CoverImage');
-    act(() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteStory', { serv: other, order: false }));
-    await settle();
+    await navigateTo('FavoriteStory', { serv: other, order: false });
     expect(covers.mock.calls.map(([props]) => props.uri).filter((uri) => uri?.startsWith(other))).toEqual([]);
     expect(listed()).toBe(0);
   });
@@ -151,7 +148,7 @@ describe('genre filter', () => {
     fireEvent.press(screen.getByTestId('catalogue.filter.control'));
     fireEvent.press(screen.getByTestId('catalogue.filter.genre.5'));
     await screen.findByText('Poem 50');
-    act(() => tabNavigatorRef.jumpTo('Favorite', 'FavoriteStory', { serv: other, order: false }));
+    await navigateTo('FavoriteStory', { serv: other, order: false });
     await screen.findByText('Other 1');
     await reachEnd();
     expect(second.favoriteStartIds()).toEqual([0, 20]);

@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -7,9 +6,8 @@ import type { LibraryEntry } from '../core/libraryEntry';
 import { isStale } from '../core/staleFlags';
 import { okAnswer } from '../platform/testing/fakeHttp';
 import type { PlatformFakes } from '../platform/testing/installFakes';
-import { navigationRef } from '../navigation/refs';
 import { SearchStack } from '../shell/navigation/SearchStack';
-import { freshFakes, focusedRouteName, renderStack, settle } from '../shell/testing/renderApp';
+import { freshFakes, focusedRouteName, navigateTo, renderStack, settle } from '../shell/testing/renderApp';
 
 const DEFAULT = config.defaultLibraryUrl;
 const entry = (id: number, uri: string, check = true): LibraryEntry => ({ id, title: uri, uri, check });
@@ -22,12 +20,6 @@ async function openList(link?: string | number, list: LibraryEntry[] | string = 
   fakes = freshFakes({ Library: list });
   const params = link === undefined ? undefined : { link };
   await renderStack(<SearchStack />, 'liblist.screen', { routes: [{ name: 'SearchInition', params }] });
-}
-
-/** A link that arrives while the list is open. */
-async function linkArrives(link: string | number) {
-  act(() => navigationRef.dispatch(CommonActions.navigate('SearchInition', { link })));
-  await settle();
 }
 
 const dialogShown = () => screen.queryByTestId('liblist.dialog.input') !== null;
@@ -187,7 +179,7 @@ describe('opened with a link', () => {
     expect(dialogShown()).toBe(true);
     fireEvent.press(screen.getByTestId('liblist.dialog.backdrop'));
     await settle();
-    await linkArrives(1766450000001);
+    await navigateTo('SearchInition', { link: 1766450000001 });
     expect(dialogShown()).toBe(true);
   });
 
@@ -200,7 +192,7 @@ describe('opened with a link', () => {
     await waitFor(() => expect(stored()).toHaveLength(3));
     expect(stored()?.[2]).toEqual(entry(2, address));
     expect(screen.getByTestId('liblist.row.2.title')).toHaveTextContent(address);
-    await linkArrives(link);
+    await navigateTo('SearchInition', { link });
     expect(stored()).toHaveLength(3);
     expect(fakes.analytics.named('SearchInitionScreen')).toEqual([{ deeplink: address }]);
     expect(fakes.http.urls()).not.toContain(`${address}api?hash=`);

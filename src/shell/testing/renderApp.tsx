@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -120,6 +120,12 @@ export async function renderStack(stack: ReactElement, firstScreenTestID: string
     </SafeAreaProvider>,
   );
   await screen.findByTestId(firstScreenTestID);
+  await settle();
+}
+
+/** Navigates the drawn stack to `name` with `params` (a route it holds already gets the new params). */
+export async function navigateTo(name: string, params?: object): Promise<void> {
+  act(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
   await settle();
 }
 
