@@ -51,8 +51,9 @@ export function gzippedScripts(webRoot: string): number {
 }
 
 /**
- * Until the page holds every element of `ids` and every cover inside `covered` has loaded
- * (`img.complete && naturalWidth > 0`), polled at each frame. A script text, not a function: the
+ * Until the page holds every element of `ids` and every tile of `covered` (a test id of a prefix
+ * and an index) holds a loaded cover (`img.complete && naturalWidth > 0`): a tile whose picture is
+ * not there yet is not drawn. Polled at each frame. A script text, not a function: the
  * TypeScript runner would wrap named helpers in one the page lacks.
  */
 function drawnWhen(ids: string[], covered: string[]) {
@@ -61,10 +62,11 @@ function drawnWhen(ids: string[], covered: string[]) {
       `(() => {
         const ids = ${JSON.stringify(ids)};
         if (!ids.every((id) => document.querySelector('[data-testid="' + id + '"]'))) return false;
-        const selector = ${JSON.stringify(covered.map((prefix) => `[data-testid^="${prefix}"] img`).join(', '))};
-        const covers = selector ? [...document.querySelectorAll(selector)] : [];
-        if (${covered.length} > 0 && covers.length === 0) return false;
-        return covers.every((img) => img.complete && img.naturalWidth > 0) && performance.now();
+        const prefixes = ${JSON.stringify(covered)};
+        const tiles = prefixes.flatMap((prefix) =>
+          [...document.querySelectorAll('[data-testid^="' + prefix + '"]')].filter((tile) => /^\\d+$/.test(tile.dataset.testid.slice(prefix.length))),
+        );
+        return tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0)) && performance.now();
       })()`,
       undefined,
       { polling: 'raf', timeout: 60_000 },
