@@ -7,9 +7,9 @@ import { HomeScreen } from '../../catalogue/HomeScreen';
 import { dialogs } from '../../platform/dialogs';
 import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
 import { t } from '../../core/i18n/texts';
-import { WebSearchScreen } from '../../libraries/WebSearchScreen';
 import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { stackHeaderOptions } from './headerOptions';
+import { WebSearchScreen } from './laterScreens';
 import type { HomeStackParamList, TabParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
