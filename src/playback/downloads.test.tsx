@@ -205,6 +205,16 @@ describe('the lengths the downloaded files tell', () => {
     expect(screen.getByTestId('player.time')).toHaveTextContent(/^00:00 \/ 01:00$/);
     expect(screen.getByTestId('player.bookleft')).toHaveTextContent(`${en.bookLeft} 0:03:00`);
   });
+
+  test('files downloaded before the visit tell their lengths when the book opens, stored with the list; a missing one tells none', async () => {
+    const fakes = freshFakes();
+    fakes.files.contents.set(pathOf(0), silence(45));
+    fakes.files.contents.set(pathOf(2), silence(30));
+    const gone = { ...local(1), uri: `${directory}gone.wav` };
+    await openBookScreen(book([local(0), gone, { ...local(2), duration: 20 }]));
+    await waitFor(() => expect(stored(fakes)?.data?.map((item) => item.duration)).toEqual([45, undefined, 20]));
+    expect(screen.getByTestId('player.time')).toHaveTextContent(/^00:00 \/ 00:45$/);
+  });
 });
 
 describe('while a file downloads', () => {

@@ -6,9 +6,9 @@ import { dialogs } from '../platform/dialogs';
 import { files } from '../platform/files';
 import { bookDirectory } from '../platform/filesPaths';
 import { transferFile, TransferStopped } from '../platform/filesTransfers';
-import { audioSeconds } from './audioLength';
 import type { BookVisit } from './bookVisit';
 import { localPaths } from './downloadPaths';
+import { fileSeconds } from './fileLength';
 
 /** The rewarded gate: runs `start` now, or later (or never) when a video must be watched first. */
 export type PassGate = (start: () => void) => void;
@@ -45,17 +45,6 @@ interface Transfer {
   id: string;
   path: string;
   percent?: number;
-}
-
-/** A downloaded file's playing length, when its headers tell it; a file that cannot be read tells none. */
-async function fileSeconds(path: string): Promise<number | undefined> {
-  try {
-    const size = await files().fileSize(path);
-    return await audioSeconds({ size, read: (offset, length) => files().readBytes(path, offset, length) });
-  } catch (error) {
-    logFailure('downloadFile', error);
-    return undefined;
-  }
 }
 
 const everyItemLocal = (list: readonly TrackItem[]) => list.every((item) => item.islocal);

@@ -4,6 +4,7 @@ import type { BookRecord, TrackItem } from '../core/bookRecord';
 import { logFailure } from '../base/log';
 import { libraryHost } from '../libraryApi/libraryAddress';
 import { system } from '../platform/system';
+import { fileSeconds } from './fileLength';
 import { periodicSaveStep } from './periodicSave';
 import { trackPlayer, type PlaybackState, type QueueEntry, type QueuePlayer } from './queuePlayer';
 import { sleepTimer as appSleepTimer, type SleepTimer } from './sleepTimer';
@@ -141,6 +142,7 @@ export class PlaybackSession {
       rate: this.record.rate ?? 1,
     });
     this.attach();
+    this.learnLengths();
     await this.player.setup().catch(logAs('setupPlayer'));
   }
 
@@ -273,6 +275,7 @@ export class PlaybackSession {
     this.record.data = list;
     this.change({ tracks: list });
     void this.store({ data: list });
+    this.learnLengths();
     if (lengthChanged && !this.downloaded && this.snapshot.opened) {
       if (this.inUse()) this.saveNow();
       this.player.setup().catch(logAs('setupPlayer'));
@@ -369,6 +372,36 @@ export class PlaybackSession {
       this.saveNow();
     }
     this.lastState = state;
+  }
+
+  private lengths: Promise<void> = Promise.resolve();
+
+  /** One reading of the stored files' lengths after another, each on the list shown when it starts. */
+  private learnLengths(): void {
+    this.lengths = this.lengths.then(() => this.learnStoredLengths()).catch(logAs('downloadFile'));
+  }
+
+  /**
+   * The lengths of files on the phone that no play or download of this visit told (downloaded
+   * before, or in another window), read one file at a time and stored with the track list.
+   */
+  private async learnStoredLengths(): Promise<void> {
+    const learned = new Map<string, number>();
+    for (const track of this.snapshot.tracks) {
+      if (this.closed || this.snapshot.removed) return;
+      if (!track.islocal || track.duration !== undefined || learned.has(track.uri)) continue;
+      const seconds = await fileSeconds(track.uri);
+      if (seconds !== undefined) learned.set(track.uri, seconds);
+    }
+    // A closed visit stores nothing more: a later visit may have stored a newer list.
+    if (learned.size === 0 || this.closed || this.snapshot.removed) return;
+    const tracks = this.snapshot.tracks.map((item) => {
+      const seconds = item.islocal && item.duration === undefined ? learned.get(item.uri) : undefined;
+      return seconds === undefined ? item : { ...item, duration: seconds };
+    });
+    this.record.data = tracks;
+    this.change({ tracks });
+    await this.store({ data: tracks });
   }
 
   /** A chapter's length, once the player tells it, is kept with the track list (stored at the next save). */
