@@ -1,10 +1,11 @@
-// The bottom-tab view clears its last transition on a 32 ms timer; let it fire inside act() before
-// the test's tree is unmounted, so React does not warn about an update outside act().
+// By now the testing library has unmounted the test's tree (its own cleanup runs first, which also
+// clears the tab view's transition timer); what the ended test left in flight, such as a store write
+// the fakes answer, runs out here inside act() before the next test installs its fakes.
 const { act } = require('@testing-library/react-native');
 
 afterEach(async () => {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
 
