@@ -78,8 +78,9 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
     reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
     void showBookOpenInterstitial();
     // Until the session has set the player up for this book, the player may go on with another one.
+    const closed = new AbortController();
     const load = async () => {
-      await delay(OPEN_WAIT_MS);
+      await delay(OPEN_WAIT_MS, closed.signal);
       if (!isOpen()) return;
       await session.open();
       try {
@@ -91,6 +92,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
     };
     load().catch((error: unknown) => logFailure('getFileList', error));
     return () => {
+      closed.abort();
       openings.drop();
       session.close();
     };
