@@ -42,27 +42,43 @@ const headerIcon = (testID: string) => within(screen.getByTestId(testID)).UNSAFE
 const iconOf = (testID: string) => headerIcon(testID).name;
 const buttonColor = () => headerIcon('book.downloadall').color;
 
+/** The held transfers a test has not ended: they are failed after it, so that their stall timers go with them. */
+const unended = new Set<() => void>();
+
 /** Transfers that end only when the test says so, or when they are aborted, as a platform's do. */
 function heldTransfers(fakes: PlatformFakes) {
   const held: { url: string; path: string; options?: DownloadOptions; finish(): void; fail(): void }[] = [];
   jest.spyOn(fakes.files, 'downloadFile').mockImplementation(
     (from, path, options) =>
       new Promise<void>((resolve, reject) => {
-        options?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        const fail = (why: string) => {
+          unended.delete(reset);
+          reject(new Error(why));
+        };
+        const reset = () => fail('connection reset');
+        unended.add(reset);
+        options?.signal?.addEventListener('abort', () => fail('aborted'));
         held.push({
           url: from,
           path,
           options,
           finish: () => {
+            unended.delete(reset);
             fakes.files.contents.set(path, `audio of ${from}`);
             resolve();
           },
-          fail: () => reject(new Error('connection reset')),
+          fail: reset,
         });
       }),
   );
   return held;
 }
+
+afterEach(async () => {
+  await act(async () => {
+    for (const reset of unended) reset();
+  });
+});
 
 beforeEach(() => {
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
