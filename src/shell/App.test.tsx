@@ -4,7 +4,7 @@ import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
 import { App } from './App';
 import { tabViewIdle } from './testing/renderApp';
-import { loadDarkMode } from './theme';
+import { askDarkModeEarly, loadDarkMode } from './darkMode';
 
 /** A store whose DarkMode read waits until the test lets it go. */
 class HeldStore extends FakeKeyValueStore {
@@ -56,6 +56,29 @@ describe('root', () => {
     expect(fakes.analytics.activations).toEqual([
       { apiKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/), sessionTimeoutSeconds: 120, firstActivationIsUpdate: true },
     ]);
+    await act(async () => store.release());
+    await screen.findByTestId('home.header.menu');
+    await tabViewIdle();
+    openMenu();
+    expect(screen.getByTestId('menu.darktheme')).toBeChecked();
+  });
+
+  test('a theme read early draws the app at once in that theme; one still under way is waited for', async () => {
+    installFakes({ store: new FakeKeyValueStore({ DarkMode: 'dark' }) });
+    askDarkModeEarly();
+    await act(async () => undefined);
+    render(<App />);
+    expect(screen.queryByTestId('app.loading')).toBeNull();
+    await tabViewIdle();
+    openMenu();
+    expect(screen.getByTestId('menu.darktheme')).toBeChecked();
+    screen.unmount();
+
+    const store = new HeldStore({ DarkMode: 'dark' });
+    installFakes({ store });
+    askDarkModeEarly();
+    render(<App />);
+    expect(screen.getByTestId('app.loading')).toBeTruthy();
     await act(async () => store.release());
     await screen.findByTestId('home.header.menu');
     await tabViewIdle();

@@ -19,7 +19,8 @@ import { navigationRef } from '../navigation/refs';
 import type { DrawerParamList } from '../navigation/routes';
 import { TabNavigator } from './navigation/TabNavigator';
 import { SideMenu } from './SideMenu';
-import { darkTheme, lightTheme, loadDarkMode, storeDarkMode } from './theme';
+import { takeDarkModeAtStart, storeDarkMode } from './darkMode';
+import { darkTheme, lightTheme } from './theme';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LinkFallback } from '../ui/LinkFallback';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -29,16 +30,17 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 export const ANALYTICS_SESSION_TIMEOUT_SECONDS = 120;
 
 export function App() {
-  const [isDark, setIsDark] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [atStart] = useState(takeDarkModeAtStart);
+  const [isDark, setIsDark] = useState(atStart.known ?? false);
+  const [loading, setLoading] = useState(atStart.known === undefined);
   const [generation, setGeneration] = useState(0);
   const linking = useMemo(() => createLinking(), []);
 
   useEffect(() => {
     let mounted = true;
     declarePageLanguage(currentLanguage());
-    loadDarkMode().then((dark) => {
-      if (!mounted) return;
+    atStart.read.then((dark) => {
+      if (!mounted || atStart.known !== undefined) return;
       setIsDark(dark);
       setLoading(false);
     });
@@ -52,7 +54,7 @@ export function App() {
       mounted = false;
       unsubscribe();
     };
-  }, []);
+  }, [atStart]);
 
   const setcurrentMode = useCallback((dark: boolean) => {
     setIsDark(dark);

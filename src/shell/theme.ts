@@ -1,7 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { readValueOr, writeValue } from '../core/storage';
-
 export const lightTheme: Theme = {
   ...DefaultTheme,
   // The primary blue darkened to the nearest of its hue that reads at AA on white (was #007aff).
@@ -12,17 +10,3 @@ export const darkTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: '#121212', card: '#1e1e1e', text: '#ececec', border: '#3a3a3a' },
 };
-
-/** The stored choice: true only for the text "dark"; no entry, another text or a failed read → light. */
-export async function loadDarkMode(): Promise<boolean> {
-  return (await readValueOr('DarkMode', '')) === 'dark';
-}
-
-/** A failed write is swallowed: the chosen theme holds until the app ends. */
-export async function storeDarkMode(isDark: boolean): Promise<void> {
-  try {
-    await writeValue('DarkMode', isDark ? 'dark' : 'bright');
-  } catch {
-    // The stored choice keeps its old value.
-  }
-}
