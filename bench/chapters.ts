@@ -8,15 +8,13 @@
 // and after a final collection (retained growth).
 //
 //   npx tsx bench/chapters.ts
-import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type Book, type Catalogue, type Chapter, makeDemoCatalogue, startLibraryServer } from '../server';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
 import { writeAppStore } from '../tools/appStore';
 import { launchBrowser } from '../tools/browser';
-import { REPO_ROOT } from '../tools/paths';
+import { freshWebRoot, openAppPage } from './appPage';
 import { reportFigure, runBenchmark } from './figures';
 import { libraryTracks } from './libraryTracks';
 import { spread } from './serverStats';
@@ -151,16 +149,12 @@ async function heapOfOpening(context: BrowserContext, page: Page, appUrl: string
 const mib = (bytes: number) => bytes / (1024 * 1024);
 
 async function main(): Promise<void> {
-  const webRoot = path.join(REPO_ROOT, 'dist');
-  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const webRoot = freshWebRoot();
   const server = await startLibraryServer({ port: 0, catalogue: benchCatalogue(), webRoot });
   const appUrl = `https://library.localhost:${server.port}/`;
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.locator('[data-testid="home.screen"]').waitFor();
+    const { context, page } = await openAppPage(browser, appUrl);
 
     for (const item of CASES) await timeOpening(page, appUrl, item);
     const times = new Map<string, Opening[]>(CASES.map((item) => [item.id, []]));

@@ -11,7 +11,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
-import { alternatingRounds, countPageBytes, gzippedScripts, VIEWPORT, withWebStarts, type ServedApp } from './webStarts';
+import { PHONE_VIEWPORT } from './appPage';
+import { alternatingRounds, countPageBytes, gzippedScripts, withWebStarts, type ServedApp } from './webStarts';
 
 const RUNS = 7;
 const BYTES_WINDOW_MS = 10_000;
@@ -28,7 +29,7 @@ interface ColdStart {
 runBenchmark(() =>
   withWebStarts(async ({ apps, browser }) => {
     const coldStart = async (app: ServedApp): Promise<ColdStart> => {
-      const context = await browser.newContext({ viewport: VIEWPORT });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       try {
         await app.seed(context);
         const page = await context.newPage();

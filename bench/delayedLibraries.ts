@@ -1,13 +1,10 @@
 // The setting of the 1-versus-N benchmarks: the app served by a library of its own, libraries that each
 // answer after a delay, and a page of the app; and the side-by-side runs of one library against N.
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../tools/browser';
-import { REPO_ROOT } from '../tools/paths';
 import { type DemoVariant, type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../server';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
+import { freshWebRoot, openAppPage } from './appPage';
 import { spread } from './serverStats';
 
 /** Runs `measure` with a page open on the app and the base URLs of one delayed library per variant. */
@@ -16,18 +13,14 @@ export async function withDelayedLibraries(
   delayMs: number,
   measure: (page: Page, bases: string[]) => Promise<void>,
 ): Promise<void> {
-  const webRoot = path.join(REPO_ROOT, 'dist');
-  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const webRoot = freshWebRoot();
   const app = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
   const libraries: LibraryServer[] = [];
   for (const variant of variants) libraries.push(await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant }), delayMs }));
   const bases = libraries.map((library) => `https://library.localhost:${library.port}/`);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.goto(`https://library.localhost:${app.port}/`);
-    await page.locator('[data-testid="home.screen"]').waitFor();
+    const { context, page } = await openAppPage(browser, `https://library.localhost:${app.port}/`);
     await measure(page, bases);
     await context.close();
   } finally {

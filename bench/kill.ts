@@ -16,8 +16,7 @@ import type { BookRecord } from '../src/core/bookRecord';
 import { readMyBooks, writeAppStore } from '../tools/appStore';
 import { chromiumPath } from '../tools/browser';
 import { keepPlayedAudio } from '../tools/playedAudio';
-import { DEFAULT_WEB_ROOT, REPO_ROOT } from '../tools/paths';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
+import { freshWebRoot } from './appPage';
 import { reportFigure, runBenchmark } from './figures';
 import { libraryTracks } from './libraryTracks';
 import { spread } from './serverStats';
@@ -123,8 +122,7 @@ function lossOf(killed: AudioAtKill, read: BookRecord | undefined): number {
 }
 
 async function main(): Promise<void> {
-  const webRoot = DEFAULT_WEB_ROOT;
-  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const webRoot = freshWebRoot();
   const server = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
   const appUrl = `https://library.localhost:${server.port}/`;
   const profile = mkdtempSync(path.join(tmpdir(), 'quillomark-kill-'));

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { reportFigure, runBenchmark } from './figures';
 import { spread } from './serverStats';
-import { alternatingRounds, VIEWPORT, withWebStarts, type ServedApp } from './webStarts';
+import { PHONE_VIEWPORT } from './appPage';
+import { alternatingRounds, withWebStarts, type ServedApp } from './webStarts';
 import { throttleServiceWorkers, type NetworkConditions } from './workerThrottle';
 
 const RUNS = 5;
@@ -33,7 +34,7 @@ runBenchmark(() =>
     const workers = await throttleServiceWorkers(debuggingPort);
     workers.set(SLOW_LINK);
     const starts = async (app: ServedApp): Promise<Starts> => {
-      const context = await browser.newContext({ viewport: VIEWPORT });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       try {
         await app.seed(context);
         const page = await context.newPage();

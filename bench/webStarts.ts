@@ -16,10 +16,8 @@ import { launchBrowser } from '../tools/browser';
 import { ensureLocalCertificate } from '../tools/certificate';
 import { freePort } from '../tools/freePort';
 import { REPO_ROOT } from '../tools/paths';
-import { buildWebApp, isWebBuildStale, webBuildPaths } from '../tools/webBuild';
+import { freshWebRoot } from './appPage';
 import { startWireCounter, type WireCounter } from './wireCounter';
-
-export const VIEWPORT = { width: 412, height: 860 };
 
 export interface ServedApp {
   name: 'app' | 'blank';
@@ -84,8 +82,7 @@ export interface StartSetting {
 
 /** Runs `measure` with both apps served and a browser open; everything is stopped after it. */
 export async function withWebStarts(measure: (setting: StartSetting) => Promise<void>): Promise<void> {
-  const webRoot = path.join(REPO_ROOT, 'dist');
-  if (isWebBuildStale(webBuildPaths(REPO_ROOT, webRoot)) && !buildWebApp(REPO_ROOT)) throw new Error('the web build failed');
+  const webRoot = freshWebRoot();
   const folder = mkdtempSync(path.join(tmpdir(), 'quillomark-blank-'));
   const servers: LibraryServer[] = [];
   const wires: WireCounter[] = [];
