@@ -1,20 +1,19 @@
-// Hard kills while a book plays: the browser process gets SIGKILL at 10 random moments while playing
+// Hard kills while a book plays: the browser's processes get SIGKILL at 10 random moments while playing
 // at 1x and at 2x; each time it is started again on the same profile, and the place the app then
 // reads (My books with the places written while playing, newer wins) is compared with where the
 // audio was when the process died. Prints the loss in seconds of the book, worst and median, per speed.
 //
 //   npx tsx bench/kill.ts
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { makeDemoCatalogue, startLibraryServer } from '../server';
 import type { BookRecord } from '../src/core/bookRecord';
 import { readMyBooks, writeAppStore } from '../tools/appStore';
-import { chromiumPath } from '../tools/browser';
+import { launchKillableBrowser } from '../tools/browser';
 import { keepPlayedAudio } from '../tools/playedAudio';
 import { freshWebRoot } from './appPage';
 import { reportFigure, runBenchmark } from './figures';
@@ -29,49 +28,22 @@ const PLAY_MS = { least: 3000, most: 14_000 };
 const BOOK_ID = 2;
 
 interface RunningBrowser {
-  process: ChildProcess;
   browser: Browser;
+  /** Ends every process of the browser at once, as a crash would. */
+  kill(): Promise<void>;
   page: Page;
 }
 
-/** Chromium as its own process on the profile, so that a SIGKILL ends it as a crash would. */
+/** Chromium as processes of its own on the profile, so that a SIGKILL ends them as a crash would. */
 async function startChromium(profile: string): Promise<RunningBrowser> {
-  const child = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      '--ignore-certificate-errors',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--window-size=412,860',
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stderr?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${text}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
+  const { browser, kill } = await launchKillableBrowser(profile, ['--ignore-certificate-errors', '--window-size=412,860']);
   const context = browser.contexts()[0];
   await context.addInitScript(keepPlayedAudio);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addLocatorHandler(page.locator('[data-testid="ad.surface.interstitial"]'), () =>
     page.locator('[data-testid="ad.surface.close"]').click(),
   );
-  return { process: child, browser, page };
+  return { browser, kill, page };
 }
 
 /** My books holding only the demo book, at its start, at `rate`, as an app opened before. */
@@ -106,8 +78,7 @@ async function killWhilePlaying(running: RunningBrowser, rate: number): Promise<
     return { src: audio.currentSrc, position: audio.currentTime, duration: audio.duration, at: performance.timeOrigin + performance.now() };
   });
   const killedAt = Date.now();
-  running.process.kill('SIGKILL');
-  await new Promise((resolve) => running.process.once('exit', resolve));
+  await running.kill();
   const chapter = Number(/(\d+)\.wav$/.exec(sample.src)?.[1] ?? 0) - 1;
   return { chapter, position: sample.position + ((killedAt - sample.at) / 1000) * rate, duration: sample.duration };
 }
@@ -147,11 +118,11 @@ async function main(): Promise<void> {
       reportFigure('kill', `worst loss at ${rate}x (book s)`, Math.max(...losses).toFixed(2));
       reportFigure('kill', `loss at ${rate}x, median [min–max] (book s)`, spread(losses, 2));
       await running.browser.close().catch(() => undefined);
-      running.process.kill('SIGKILL');
+      await running.kill();
       running = undefined;
     }
   } finally {
-    running?.process.kill('SIGKILL');
+    await running?.kill();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
