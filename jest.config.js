@@ -29,6 +29,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/appAfterEach.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|idb-keyval))',
+        // React's renderer bundle ships as plain CommonJS; at 1 MB it was the costliest file of a cold run.
+        'node_modules/react-native/Libraries/Renderer/implementations/',
       ],
     },
     {
