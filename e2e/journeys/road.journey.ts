@@ -477,8 +477,12 @@ async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 
   const chapterLeft = lengths[0] / RATE.value;
   const left = chapterLeft > 60 ? `${Math.ceil(chapterLeft / 60)} ${textIn(language, 'minutesLeft')}` : `${Math.ceil(chapterLeft)} ${textIn(language, 'secondsLeft')}`;
   expectEqual((await app.byTestId('player.sleep.caption').innerText()).trim(), left, `${language} chapter left beside the sleep icon`);
+  // The cancel line names the clock time at which the chapter ends at the rate.
+  const before = Date.now();
   await app.byTestId('player.sleep').click();
-  expectEqual(await cancelLine(app), `${textIn(language, 'cancelsleep')} ${textIn(language, 'chapterEnd')}`, `${language} the cancel line of sleep at the chapter's end`);
+  const line = await cancelLine(app);
+  const ends = [before, Date.now()].map((moment) => `${textIn(language, 'cancelsleep')} ${clock(moment + chapterLeft * 1000)}`);
+  expectTrue(line !== undefined && ends.includes(line), `${language} the cancel line of sleep at the chapter's end (${line}, wanted ${ends.join(' or ')})`);
   await shot('sleep-chapter-end');
   await app.byTestId('sleep.cancel').click();
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });

@@ -164,6 +164,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
         visible={sleepShown}
         timeEnd={sleepEnd}
         atChapterEnd={sleepAtChapterEnd}
+        chapterLeft={session.chapterLeft}
         onClose={() => setSleepShown(false)}
         onChoose={session.startSleep}
         onChooseChapterEnd={session.startSleepAtChapterEnd}

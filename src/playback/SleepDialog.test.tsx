@@ -34,14 +34,14 @@ async function press(testID: string): Promise<void> {
   await settle();
 }
 
-/** The book screen (alone, or opened in the app) at `start` on the phone's clock, playing its first chapter. */
-async function playingAt(start: number, open: (record: BookRecord) => Promise<void> = openBookScreen): Promise<PlatformFakes> {
+/** The book screen (alone, or opened in the app) at `start` on the phone's clock, playing its first chapter, `length` seconds long (0: unknown). */
+async function playingAt(start: number, open: (record: BookRecord) => Promise<void> = openBookScreen, length = 4 * 3600): Promise<PlatformFakes> {
   now = start;
   position = 0;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(delayModule, 'delay').mockResolvedValue(undefined);
   const fakes = freshFakes({ MyBooks: [book] });
-  fakes.audio.defaultDuration = 4 * 3600;
+  fakes.audio.defaultDuration = length;
   await open(book);
   await press('player.toggle');
   expect(fakes.audio.status().playing).toBe(true);
@@ -112,7 +112,7 @@ describe('sleep timer', () => {
       await choose('sleep.chapterEnd');
       expect(iconColour('player.sleep')).toBe('orange');
       await press('player.sleep');
-      expect(within(screen.getByTestId('sleep.cancel')).getByText('\u0421ancel sleep in End of chapter')).toBeTruthy();
+      expect(within(screen.getByTestId('sleep.cancel')).getByText('\u0421ancel sleep in 14:00')).toBeTruthy();
       fireEvent.press(screen.getByTestId('sleep.dialog.backdrop'));
       await settle();
       act(() => fakes.audio.tick(LENGTH - 30));
@@ -133,6 +133,22 @@ describe('sleep timer', () => {
       await settle();
       expect(fakes.audio.source()?.uri).toBe(tracks[2].uri);
       expect(fakes.audio.status().playing).toBe(true);
+    });
+
+    test.each([
+      ['1x', LENGTH, '\u0421ancel sleep in 14:00'],
+      ['2x', LENGTH, '\u0421ancel sleep in 12:15'],
+      ['2x', 0, '\u0421ancel sleep in End of chapter'],
+    ])('at %s, half an hour into a chapter %i s long, the cancel line reads "%s"', async (rate, length, line) => {
+      const fakes = await playingAt(at(10, 0), openBookScreen, length);
+      await press('player.rate');
+      await press(`rate.preset.${rate}`);
+      now = at(10, 30);
+      act(() => fakes.audio.tick(1800));
+      await settle();
+      await choose('sleep.chapterEnd');
+      await press('player.sleep');
+      expect(within(screen.getByTestId('sleep.cancel')).getByText(line)).toBeTruthy();
     });
 
     test('a skip meanwhile is no end: the chapter skipped to is the one whose end pauses', async () => {

@@ -37,6 +37,8 @@ export interface SleepDialogProps {
   timeEnd: number | null;
   /** Sleep is set for the end of the chapter. */
   atChapterEnd?: boolean;
+  /** Seconds of listening left in the chapter at the rate, or null while its length is not known. */
+  chapterLeft: () => number | null;
   onClose: () => void;
   /** A new end time, from a choice of minutes or a picked time of day. */
   onChoose: (end: number) => void;
@@ -45,8 +47,25 @@ export interface SleepDialogProps {
   onCancelSleep: () => void;
 }
 
+/** What the cancel line names: the end on the phone's clock, or "End of chapter" while the chapter's length is unknown. */
+function sleepEndText(timeEnd: number | null, atChapterEnd: boolean, chapterLeft: () => number | null): string | null {
+  if (timeEnd !== null) return clockText(timeEnd);
+  if (!atChapterEnd) return null;
+  const left = chapterLeft();
+  return left === null ? t('chapterEnd') : clockText(now() + left * 1000);
+}
+
 /** The sleep dialog: cancel a running timer, sleep after 15 to 60 minutes, or at a time picked by hand. */
-export function SleepDialog({ visible, timeEnd, atChapterEnd = false, onClose, onChoose, onChooseChapterEnd, onCancelSleep }: SleepDialogProps) {
+export function SleepDialog({
+  visible,
+  timeEnd,
+  atChapterEnd = false,
+  chapterLeft,
+  onClose,
+  onChoose,
+  onChooseChapterEnd,
+  onCancelSleep,
+}: SleepDialogProps) {
   // The moment the picker was opened, while it is shown.
   const [pickerStart, setPickerStart] = useState<number | null>(null);
 
@@ -67,11 +86,12 @@ export function SleepDialog({ visible, timeEnd, atChapterEnd = false, onClose, o
     if (time) onChoose(endAtTimeOfDay(now(), time));
   };
 
+  const endText = sleepEndText(timeEnd, atChapterEnd, chapterLeft);
+
   return (
     <>
       <PlayerDialog visible={visible} title={t('sleep')} onClose={onClose} testID="sleep.dialog">
-        {timeEnd !== null ? <Row icon="timer-off" text={`${t('cancelsleep')} ${clockText(timeEnd)}`} onPress={cancel} testID="sleep.cancel" /> : null}
-        {atChapterEnd ? <Row icon="timer-off" text={`${t('cancelsleep')} ${t('chapterEnd')}`} onPress={cancel} testID="sleep.cancel" /> : null}
+        {endText !== null ? <Row icon="timer-off" text={`${t('cancelsleep')} ${endText}`} onPress={cancel} testID="sleep.cancel" /> : null}
         {SLEEP_MINUTES.map((minutes) => (
           <Row key={minutes} text={`${minutes} ${t('minutes')}`} onPress={() => sleepAfter(minutes)} testID={`sleep.minutes.${minutes}`} />
         ))}

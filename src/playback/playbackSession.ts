@@ -240,6 +240,16 @@ export class PlaybackSession {
     this.player.pauseAtTrackEnd(true);
   };
 
+  /** Seconds of listening left in the chapter at the rate, or null while its length is not known. */
+  chapterLeft = (): number | null => {
+    const { position, duration } = this.player.progressNow();
+    if (duration > 0) return Math.max(0, duration - position) / this.snapshot.rate;
+    // Before the first play, the saved place in the chapter's known length, as the controls show them.
+    const { currentID, seekPosition = 0, duration: savedLength } = this.snapshot.saved;
+    const length = savedLength || this.snapshot.tracks[Number(currentID ?? 0)]?.duration;
+    return length ? Math.max(0, length - seekPosition) / this.snapshot.rate : null;
+  };
+
   cancelSleep = (): void => {
     this.stopChapterEndSleep();
     this.change({ sleepEnd: null });
