@@ -34,6 +34,11 @@ export function askHomeShelvesEarly(): void {
   early = load;
 }
 
+/** The shelves the early load has shown so far, for a home screen's first render; undefined before any. */
+export function earlyHomeShelvesSoFar(): ShelfData[] | undefined {
+  return early?.latest;
+}
+
 /** The early load, once: its shelves so far at once, later ones as they arrive; undefined when there is none. */
 export function takeEarlyHomeShelves(onProgress: (shelves: ShelfData[]) => void): Promise<ShelfData[]> | undefined {
   const load = early;

@@ -4,6 +4,7 @@ import type { HttpResponse } from '../platform/http';
 import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
 import type { PlatformFakes } from '../platform/testing/installFakes';
 import { freshFakes } from '../shell/testing/renderApp';
+import { askHomeShelvesEarly, earlyHomeShelvesSoFar } from './earlyShelves';
 import { useShelves } from './useShelves';
 
 const oldBase = 'https://old.example/';
@@ -100,5 +101,27 @@ describe('shelves of a load that a later one replaced', () => {
     });
     expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
     expect(hook.result.current.loading).toBe(false);
+  });
+});
+
+describe("the home screen's first shelves", () => {
+  test('those the early load already has are drawn in the first render, and its load takes them without asking again', async () => {
+    const fakes = freshFakes({ Library: libraries(newBase) });
+    new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'));
+    askHomeShelvesEarly();
+    await waitFor(() => expect(earlyHomeShelvesSoFar()).toHaveLength(1));
+    const hook = renderHook(() => useShelves(1));
+    expect(hook.result.current.shelves.map((shelf) => shelf.data.length)).toEqual([3]);
+    await act(() => hook.result.current.load());
+    expect(hook.result.current.shelves.map((shelf) => shelf.uri)).toEqual([newBase]);
+    expect(fakes.http.urls()).toHaveLength(1);
+  });
+
+  test('the popular shelves never take the early load', async () => {
+    const fakes = freshFakes({ Library: libraries(newBase) });
+    new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'));
+    askHomeShelvesEarly();
+    await waitFor(() => expect(earlyHomeShelvesSoFar()).toHaveLength(1));
+    expect(renderHook(() => useShelves(2)).result.current.shelves).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
 import { useCallback, useState } from 'react';
 
 import { LatestRequest } from '../base/latestRequest';
-import { takeEarlyHomeShelves } from './earlyShelves';
+import { earlyHomeShelvesSoFar, takeEarlyHomeShelves } from './earlyShelves';
 import { getnewList, type ShelfData, type ShelfKind } from './getnewList';
 
 /**
  * The shelves of a screen, drawn as each library answers. A load started later wins: the late
  * answers of an earlier load never replace what a later one shows. The home screen's first load
- * takes the one the app started with, if any.
+ * takes the one the app started with, if any, and draws at once the shelves it already has.
  */
 export function useShelves(kind: ShelfKind) {
-  const [shelves, setShelves] = useState<ShelfData[]>([]);
+  const [shelves, setShelves] = useState<ShelfData[]>(() => (kind === 1 ? earlyHomeShelvesSoFar() : undefined) ?? []);
   const [loading, setLoading] = useState(false);
   const [loads] = useState(() => new LatestRequest());
 
