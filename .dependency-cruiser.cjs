@@ -1,6 +1,7 @@
 // The layers of the code, from the top down: a folder imports only folders of the layers below its
 // own, never one above it or beside it, so no two folders can import each other.
-// Tests and test helpers are left out: a test may reach whatever it needs.
+// Tests are left out: a test may reach whatever it needs. Test helpers (testing/ folders) keep to their
+// folder's layer, so the fakes of a lower layer never wire in the layers above it.
 const LAYERS = [
   ['e2e', 'bench'],
   ['server'],
@@ -56,7 +57,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: ['\\.test\\.tsx?$', '(^|/)testing/', '^server/test/', '^jest/', '\\.d\\.ts$'] },
+    exclude: { path: ['\\.test\\.tsx?$', '^server/test/', '^jest/', '\\.d\\.ts$'] },
     tsPreCompilationDeps: true,
     // The phone's graph; the browser's adapters are read as files of their own.
     enhancedResolveOptions: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'] },

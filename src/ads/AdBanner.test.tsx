@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { config } from '../base/config';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
 

@@ -1,5 +1,5 @@
 import { config } from '../base/config';
-import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from '../shell/testing/installFakes';
 import { createAfterBackgroundRule, LONG_ABSENCE_MS } from './afterBackground';
 
 const LEFT_AT = 1_000_000;

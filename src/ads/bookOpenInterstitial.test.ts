@@ -1,7 +1,7 @@
 import { config } from '../base/config';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import type { FakeFill } from '../platform/testing/fakeAds';
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { showBookOpenInterstitial } from './bookOpenInterstitial';
 
 function setUp(stored: Record<string, string> = {}) {

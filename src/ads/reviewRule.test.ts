@@ -1,6 +1,6 @@
 import type { BookRecord } from '../core/bookRecord';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { REVIEW_INTERVAL_MS, runReviewAndFirstOpenCheck } from './reviewRule';
 
 const NOW = 1_800_000_000_000;

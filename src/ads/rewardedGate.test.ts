@@ -1,5 +1,5 @@
 import { config } from '../base/config';
-import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from '../shell/testing/installFakes';
 import { RewardedGate, type RewardedGateSettings } from './rewardedGate';
 
 const LINK = 'https://shelf.example/17';

@@ -2,7 +2,7 @@ import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { setTestLanguage } from '../core/testing/resetCore';
 import { RewardWaitWindow } from './RewardWaitWindow';
 import { useRewardedGate } from './useRewardedGate';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeLibrary } from '../platform/testing/fakeLibrary';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import { FakeLibrary } from '../libraryApi/testing/fakeLibrary';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { tabNavigatorRef } from '../navigation/refs';
 import { isStale } from '../core/staleFlags';
 import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } from '../shell/testing/renderApp';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
+import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
 import * as CoverImageModule from '../books/CoverImage';
 import { FavoriteStack } from '../shell/navigation/FavoriteStack';
 import { freshFakes, focusedRouteName, focusedRouteParams, navigateTo, renderStack, settle } from '../shell/testing/renderApp';

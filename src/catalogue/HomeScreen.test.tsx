@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { okAnswer } from '../platform/testing/fakeHttp';
-import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { config } from '../base/config';
 import { setTestLanguage } from '../core/testing/resetCore';
 import { markStale } from '../core/staleFlags';

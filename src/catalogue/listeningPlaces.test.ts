@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { BookRecord } from '../core/bookRecord';
 import type { ListeningPlace } from '../core/listeningPlace';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
-import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from '../shell/testing/installFakes';
 import { createPlaceWriter } from './listeningPlaces';
 import { getMyBooks, removeBook, saveBookPlayback } from './myBooks';
 

@@ -1,6 +1,6 @@
 import { FakeFiles } from '../platform/testing/fakeFiles';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
-import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from '../shell/testing/installFakes';
 import { localFileName } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
 import { isStale } from '../core/staleFlags';

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../platform/http';
-import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { freshFakes } from '../shell/testing/renderApp';
 import { askHomeShelvesEarly, earlyHomeShelvesSoFar } from './earlyShelves';
 import { useShelves } from './useShelves';

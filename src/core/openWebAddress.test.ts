@@ -1,4 +1,4 @@
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { isWebAddress, openWebAddress } from './openWebAddress';
 
 describe('isWebAddress', () => {

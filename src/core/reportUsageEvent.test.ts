@@ -1,5 +1,5 @@
 import { analyticsSlot } from '../platform/analytics';
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { reportUsageEvent } from './reportUsageEvent';
 
 describe('reportUsageEvent', () => {

@@ -1,5 +1,5 @@
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { readValue, readValueOr, updateValue, writeValue, type StorageKey } from './storage';
 
 describe('typed stored values', () => {

@@ -5,7 +5,7 @@ import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { isStale } from '../core/staleFlags';
 import { okAnswer } from '../platform/testing/fakeHttp';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { SearchStack } from '../shell/navigation/SearchStack';
 import { freshFakes, focusedRouteName, navigateTo, renderStack, settle } from '../shell/testing/renderApp';
 

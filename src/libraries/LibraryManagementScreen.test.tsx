@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { isStale } from '../core/staleFlags';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { navigationRef } from '../navigation/refs';
 import { freshFakes, renderApp, settle } from '../shell/testing/renderApp';
 

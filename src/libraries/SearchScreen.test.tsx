@@ -4,7 +4,7 @@ import type { CatalogueItem } from '../core/catalogueItem';
 import { config } from '../base/config';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { okAnswer, type FakeHttp } from '../platform/testing/fakeHttp';
-import { makeBooks } from '../platform/testing/fakeLibrary';
+import { makeBooks } from '../libraryApi/testing/fakeLibrary';
 import { SearchStack } from '../shell/navigation/SearchStack';
 import { freshFakes, focusedRouteName, focusedRouteParams, jumpingTimers, renderStack, settle } from '../shell/testing/renderApp';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../base/config';
 import type { SearchHistoryEntry } from '../core/storage';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { freshFakes, focusedRouteName, renderApp, settle } from '../shell/testing/renderApp';
 import { historyWith } from './searchHistory';
 import { webSearchAddress } from './WebSearchScreen';

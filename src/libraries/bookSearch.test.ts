@@ -1,5 +1,5 @@
 import type { CatalogueItem } from '../core/catalogueItem';
-import { makeBooks } from '../platform/testing/fakeLibrary';
+import { makeBooks } from '../libraryApi/testing/fakeLibrary';
 import { BookSearch, NOTHING_FOUND_DELAY_MS, showsNothingFound } from './bookSearch';
 
 const A = 'https://a.example/';

@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { okAnswer } from '../platform/testing/fakeHttp';
-import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from '../shell/testing/installFakes';
 import { config } from '../base/config';
 import { isStale } from '../core/staleFlags';
 import {

@@ -1,6 +1,6 @@
 import { HttpTimeoutError } from '../platform/httpTimeout';
 import { okAnswer } from '../platform/testing/fakeHttp';
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { config } from '../base/config';
 import { setTestLanguage } from '../core/testing/resetCore';
 import { getHomeList, LIBRARY_TIMEOUT_MS } from './libraryApi';

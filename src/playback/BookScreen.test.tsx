@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
-import { FakeLibrary } from '../platform/testing/fakeLibrary';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import { FakeLibrary } from '../libraryApi/testing/fakeLibrary';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { SeekSlider } from '../platform/SeekSlider';
 import { tabNavigatorRef } from '../navigation/refs';
 import { focusedRouteName, focusedRouteParams, freshFakes, jumpingTimers, openBook, openBookScreen, passTime, press, renderApp, settle } from '../shell/testing/renderApp';

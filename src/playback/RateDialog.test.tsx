@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import type { BookRecord } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { freshFakes, openBookScreen, settle } from '../shell/testing/renderApp';
 
 const base = 'https://lib.example/';

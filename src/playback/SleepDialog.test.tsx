@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { BookRecord, TrackItem } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { tabNavigatorRef } from '../navigation/refs';
 import { freshFakes, jumpingTimers, openBook, openBookScreen, passTime, settle } from '../shell/testing/renderApp';
 

@@ -1,7 +1,7 @@
 import type { TrackItem } from '../core/bookRecord';
 import { isFileIn, isSafeName } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import { localPaths } from './downloadPaths';
 
 const ROOT = 'file:///documents/';

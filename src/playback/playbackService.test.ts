@@ -1,4 +1,4 @@
-import { installFakes } from '../platform/testing/installFakes';
+import { installFakes } from '../shell/testing/installFakes';
 import type { RemoteEvent } from '../platform/audioEngine';
 import { registerPlaybackService } from '../platform/playbackService';
 import { playbackService } from './playbackService';

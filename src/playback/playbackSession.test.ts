@@ -1,5 +1,5 @@
 import type { BookRecord, TrackItem } from '../core/bookRecord';
-import type { PlatformFakes } from '../platform/testing/installFakes';
+import type { PlatformFakes } from '../shell/testing/installFakes';
 import { freshFakes } from '../shell/testing/renderApp';
 import { getMyBooks } from '../catalogue/myBooks';
 import { PLACE_STEP_SECONDS, PlaybackSession } from './playbackSession';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
-import { installFakes, type PlatformFakes } from '../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from './testing/installFakes';
 import { App } from './App';
 import { tabViewIdle } from './testing/renderApp';
 import { askDarkModeEarly, loadDarkMode } from './darkMode';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../base/config';
-import { FakeLibrary, makeBooks } from '../platform/testing/fakeLibrary';
+import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
 import { freshFakes, renderApp, settle } from './testing/renderApp';
 
 const broken = [

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { BookRecord } from '../core/bookRecord';
 import * as delayModule from '../base/delay';
-import { FakeLibrary } from '../platform/testing/fakeLibrary';
+import { FakeLibrary } from '../libraryApi/testing/fakeLibrary';
 import { freshFakes, press, renderApp, settle } from './testing/renderApp';
 
 describe('a stored book with a field of the wrong type', () => {

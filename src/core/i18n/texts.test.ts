@@ -1,4 +1,4 @@
-import { installFakes } from '../../platform/testing/installFakes';
+import { installFakes } from '../../shell/testing/installFakes';
 import { currentLanguage, languageOf, t, textIn } from './texts';
 
 describe('language choice', () => {

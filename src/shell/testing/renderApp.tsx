@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BookRecord } from '../../core/bookRecord';
 
 import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
-import { installFakes, type PlatformFakes } from '../../platform/testing/installFakes';
+import { installFakes, type PlatformFakes } from './installFakes';
 import { App } from '../App';
 import { takeBook } from '../../catalogue/myBooks';
 import { setTestLanguage } from '../../core/testing/resetCore';

@@ -1,21 +1,21 @@
 import { primaryAdsSlot, secondAdsSlot } from '../../ads/adClients';
-import { analyticsSlot } from '../analytics';
-import { audioEngineSlot } from '../audioEngine';
-import { dialogsSlot } from '../dialogs';
-import { filesSlot } from '../files';
-import { httpSlot } from '../http';
-import { keyValueStoreSlot } from '../keyValueStore';
-import { reviewPromptSlot } from '../reviewPrompt';
-import { systemSlot } from '../system';
-import { FakePrimaryAds, FakeSecondAds } from './fakeAds';
-import { FakeAnalytics } from './fakeAnalytics';
-import { FakeAudioEngine } from './fakeAudioEngine';
-import { FakeDialogs } from './fakeDialogs';
-import { FakeFiles } from './fakeFiles';
-import { FakeHttp } from './fakeHttp';
-import { FakeKeyValueStore } from './fakeKeyValueStore';
-import { FakeReviewPrompt } from './fakeReviewPrompt';
-import { FakeSystem } from './fakeSystem';
+import { analyticsSlot } from '../../platform/analytics';
+import { audioEngineSlot } from '../../platform/audioEngine';
+import { dialogsSlot } from '../../platform/dialogs';
+import { filesSlot } from '../../platform/files';
+import { httpSlot } from '../../platform/http';
+import { keyValueStoreSlot } from '../../platform/keyValueStore';
+import { reviewPromptSlot } from '../../platform/reviewPrompt';
+import { systemSlot } from '../../platform/system';
+import { FakePrimaryAds, FakeSecondAds } from '../../platform/testing/fakeAds';
+import { FakeAnalytics } from '../../platform/testing/fakeAnalytics';
+import { FakeAudioEngine } from '../../platform/testing/fakeAudioEngine';
+import { FakeDialogs } from '../../platform/testing/fakeDialogs';
+import { FakeFiles } from '../../platform/testing/fakeFiles';
+import { FakeHttp } from '../../platform/testing/fakeHttp';
+import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
+import { FakeReviewPrompt } from '../../platform/testing/fakeReviewPrompt';
+import { FakeSystem } from '../../platform/testing/fakeSystem';
 
 export interface PlatformFakes {
   store: FakeKeyValueStore;

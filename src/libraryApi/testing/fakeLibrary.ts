@@ -1,6 +1,6 @@
 import type { CatalogueItem, FileEntry, Genre } from '../../core/catalogueItem';
 import { config } from '../../base/config';
-import { okAnswer, type FakeHttp } from './fakeHttp';
+import { okAnswer, type FakeHttp } from '../../platform/testing/fakeHttp';
 
 /** Books 1..count of a library, with relative covers. */
 export function makeBooks(count: number, first = 1, prefix = 'Book'): CatalogueItem[] {
