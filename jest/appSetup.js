@@ -1,7 +1,10 @@
 // Native modules the navigation tree needs under Jest. Kept out of tsc: worklets' sources do not type-check here.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The mock's compiled build: the package's own entry to it loads the mock's TypeScript sources, which
+// import all of reanimated at once (about 300 files, a fifth of a cold run's transforms); the compiled
+// one loads only what a test reaches. Its SVG mocks are left out: the app draws no SVG.
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/lib/module/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
