@@ -31,6 +31,8 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|idb-keyval))',
         // React's renderer bundle ships as plain CommonJS; at 1 MB it was the costliest file of a cold run.
         'node_modules/react-native/Libraries/Renderer/implementations/',
+        // The web streams polyfill expo loads is a prebuilt plain script of 66 KB, needing no transform.
+        'node_modules/expo/virtual/streams\\.js$',
       ],
     },
     {
