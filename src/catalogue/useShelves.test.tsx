@@ -52,6 +52,16 @@ describe('shelves of a load that a later one replaced', () => {
     return { oldLoad: load };
   }
 
+  /** The load under the new library list, once its request is held beside the old one. */
+  async function startNewLoad({ requests, hook }: ReturnType<typeof setUp>): Promise<{ newLoad: Promise<void> }> {
+    let load: Promise<void> = Promise.resolve();
+    act(() => {
+      load = hook.result.current.load();
+    });
+    await waitFor(() => expect(requests.urls()).toHaveLength(2));
+    return { newLoad: load };
+  }
+
   const shown = (hook: ReturnType<typeof setUp>['hook']) =>
     hook.result.current.shelves.map((shelf) => [shelf.uri, shelf.data.map((book) => book.namebook)]);
 
@@ -59,11 +69,7 @@ describe('shelves of a load that a later one replaced', () => {
     const setup = setUp();
     const { requests, hook } = setup;
     const { oldLoad } = await startOldLoad(setup);
-    let newLoad: Promise<void> = Promise.resolve();
-    act(() => {
-      newLoad = hook.result.current.load();
-    });
-    await waitFor(() => expect(requests.urls()).toHaveLength(2));
+    const { newLoad } = await startNewLoad(setup);
     await act(async () => {
       requests.release(newBase);
       await newLoad;
@@ -83,11 +89,7 @@ describe('shelves of a load that a later one replaced', () => {
     const setup = setUp();
     const { requests, hook } = setup;
     const { oldLoad } = await startOldLoad(setup);
-    let newLoad: Promise<void> = Promise.resolve();
-    act(() => {
-      newLoad = hook.result.current.load();
-    });
-    await waitFor(() => expect(requests.urls()).toHaveLength(2));
+    const { newLoad } = await startNewLoad(setup);
     await act(async () => {
       requests.release(oldBase);
       await oldLoad;
