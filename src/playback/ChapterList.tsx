@@ -11,7 +11,7 @@ import type { PlaybackSession } from './playbackSession';
 import { PlayerControls } from './PlayerControls';
 import { RateDialog } from './RateDialog';
 import { SleepDialog } from './SleepDialog';
-import { lengthAfter } from './timeText';
+import { lengthAfter, savedChapterLength } from './timeText';
 
 const RETRY_MS = 1000;
 /** How far below the top edge the current row is scrolled to. */
@@ -103,7 +103,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
       sliderPosition: saved.seekPosition && saved.duration ? saved.seekPosition / saved.duration : 0,
       initialTitle: tracks[Number(saved.currentID ?? 0)]?.name ?? '',
       initialPosition: saved.seekPosition,
-      initialDuration: saved.duration || tracks[Number(saved.currentID ?? 0)]?.duration,
+      initialDuration: savedChapterLength(saved, tracks),
     }),
     [saved, tracks],
   );

@@ -9,6 +9,7 @@ import { periodicSaveStep } from './periodicSave';
 import { trackPlayer, type PlaybackState, type QueueEntry, type QueuePlayer } from './queuePlayer';
 import { sleepTimer as appSleepTimer, type SleepTimer } from './sleepTimer';
 import { fadeVolume } from './sleepTimes';
+import { savedChapterLength } from './timeText';
 import { queueOf } from './trackList';
 
 /** What the book screen draws of the book being listened to; a new object at every change. */
@@ -245,9 +246,9 @@ export class PlaybackSession {
     const { position, duration } = this.player.progressNow();
     if (duration > 0) return Math.max(0, duration - position) / this.snapshot.rate;
     // Before the first play, the saved place in the chapter's known length, as the controls show them.
-    const { currentID, seekPosition = 0, duration: savedLength } = this.snapshot.saved;
-    const length = savedLength || this.snapshot.tracks[Number(currentID ?? 0)]?.duration;
-    return length ? Math.max(0, length - seekPosition) / this.snapshot.rate : null;
+    const { saved, tracks, rate } = this.snapshot;
+    const length = savedChapterLength(saved, tracks);
+    return length ? Math.max(0, length - (saved.seekPosition ?? 0)) / rate : null;
   };
 
   cancelSleep = (): void => {

@@ -1,3 +1,5 @@
+import type { BookRecord } from '../core/bookRecord';
+
 const twoDigits = (value: number): string => (value < 10 ? `0${value}` : String(value));
 
 /** Minutes and seconds, with no hours field: 75 minutes show as 75:00. */
@@ -24,4 +26,12 @@ export function lengthAfter(tracks: readonly { duration?: number }[], index: num
     total += track.duration;
   }
   return total;
+}
+
+/** The saved chapter's length: as saved with the place, else as its track list knows it. */
+export function savedChapterLength(
+  saved: Pick<BookRecord, 'currentID' | 'duration'>,
+  tracks: readonly { duration?: number }[],
+): number | undefined {
+  return saved.duration || tracks[Number(saved.currentID ?? 0)]?.duration;
 }
