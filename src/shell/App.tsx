@@ -2,12 +2,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppStateChange } from '../ads/afterBackground';
 import { AdSurfaceHost } from '../ads/AdSurfaceHost';
 import { analytics } from '../platform/analytics';
+import { GestureRoot } from '../platform/GestureRoot';
 import { DialogHost } from '../ui/DialogHost';
 import { declarePageLanguage } from '../platform/pageLanguage';
 import { system } from '../platform/system';
@@ -70,7 +70,7 @@ export function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ErrorBoundary onReset={() => setGeneration((value) => value + 1)}>
           <NavigationContainer
@@ -98,11 +98,10 @@ export function App() {
         <DialogHost dark={isDark} />
         <AdSurfaceHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
