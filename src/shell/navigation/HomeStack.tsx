@@ -9,7 +9,7 @@ import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
 import { t } from '../../core/i18n/texts';
 import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { stackHeaderOptions } from './headerOptions';
-import { WebSearchScreen } from './laterScreens';
+import { WebSearchScreen } from '../../libraries/WebSearchScreen';
 import type { HomeStackParamList, TabParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

@@ -6,9 +6,11 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { t, type TextKey } from '../../core/i18n/texts';
 import { BookPictureContext } from '../../navigation/bookPicture';
 import { inactiveTabText } from '../../ui/looks';
-import { HomeStack } from './HomeStack';
 import type { TabName, TabParamList } from '../../navigation/routes';
-import { FavoriteStack, SearchStack, StoryStack } from './laterScreens';
+import { FavoriteStack } from './FavoriteStack';
+import { HomeStack } from './HomeStack';
+import { SearchStack } from './SearchStack';
+import { StoryStack } from './StoryStack';
 import { MaterialIcons } from '../../platform/Icons';
 import type { MaterialIconName } from '../../platform/iconProps';
 
