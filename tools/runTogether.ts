@@ -2,6 +2,8 @@
 // layers rule need the CPU for a few seconds each, Jest for a minute). Each one's output is printed
 // whole when it ends, with its time and status; the run fails when any of them failed.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { REPO_ROOT } from './paths';
 
@@ -29,6 +31,10 @@ function runScript(script: string): Promise<Outcome> {
 async function main(): Promise<number> {
   const scripts = process.argv.slice(2);
   if (scripts.length === 0) throw new Error('name the npm scripts to run');
+  // `npm run --silent` says nothing of a script it does not have: it would show only a failing status.
+  const known = (JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const unknown = scripts.filter((script) => !Object.hasOwn(known, script));
+  if (unknown.length > 0) throw new Error(`package.json has no script ${unknown.join(', ')}`);
   const outcomes = await Promise.all(
     scripts.map((script) =>
       runScript(script).then((outcome) => {
