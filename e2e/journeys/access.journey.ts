@@ -4,6 +4,7 @@ import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, typeSearch } from '../libraryListSteps';
+import { openSideMenu, sideMenuClosed, sideMenuRight } from '../sideMenu';
 import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 
 /** A demo book with a few chapters of one to two minutes, by a known author. */
@@ -31,16 +32,12 @@ class Audit {
   }
 }
 
-const drawerRight = (app: JourneyPage) =>
-  app.page.evaluate(() => document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0);
-
 async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: Audit, theme: Theme): Promise<void> {
   await app.byTestId('tab.Home').click();
   await app.byTestId('home.shelf.0.book.0').waitFor();
   await audit.at(theme, 'home');
 
-  await app.byTestId('home.header.menu').click();
-  await app.page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().left ?? -1) >= 0);
+  await openSideMenu(app);
   await audit.at(theme, 'menu');
   // The About alert by keys: Escape closes it as a tap beside it would.
   await tabTo(app, 'menu.about');
@@ -50,7 +47,7 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await press(app, 'Escape');
   await app.byTestId('dialog.alert').waitFor({ state: 'detached' });
   await app.page.keyboard.press('Escape');
-  await app.page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0) <= 0);
+  await sideMenuClosed(app);
 
   await app.byTestId('home.shelf.0.lookall').click();
   await app.byTestId('catalogue.row.0').waitFor();
@@ -265,7 +262,7 @@ export const accessJourney: Journey = {
       const closedRound = await tabRound(app);
       expectEqual(closedRound.filter((id) => id.startsWith('menu')), [], 'Tab reaches nothing of the closed side menu');
       expectTrue(closedRound.includes('home.header.menu'), 'Tab reaches the menu button');
-      expectTrue(await drawerRight(app) <= 0, 'the side menu stays closed');
+      expectTrue(await sideMenuRight(app) <= 0, 'the side menu stays closed');
 
       await auditBrowsing(app, context, audit, 'light');
       await openBook(app, context, audit);

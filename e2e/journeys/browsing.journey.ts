@@ -1,6 +1,7 @@
 import { closeInterstitials } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
+import { openSideMenu } from '../sideMenu';
 
 /** The catalogue's `func=favorite` requests since `from` (not the shelves' rating or category ones). */
 function catalogueRequests(context: JourneyContext, from: number): URLSearchParams[] {
@@ -130,7 +131,7 @@ export const browsingJourney: Journey = {
 
       await visitScreens(app, context, 'light');
       await app.byTestId('tab.Home').click();
-      await app.byTestId('home.header.menu').click();
+      await openSideMenu(app);
       await app.byTestId('menu.darktheme').click();
       await visitScreens(app, context, 'dark');
       app.assertNoErrors();

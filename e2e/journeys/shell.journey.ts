@@ -1,5 +1,6 @@
 import { expectEqual, expectTrue, JourneyPage, selectedTab } from '../harness';
 import type { Journey } from '../journey';
+import { openSideMenu, sideMenuClosed } from '../sideMenu';
 
 // Before the app draws anything, watch for the first tab bar and note its background: it is the
 // theme's card colour, so it tells which theme the first drawn screen had. A string, because the
@@ -44,8 +45,7 @@ export const shellJourney: Journey = {
       await app.byTestId('home.help.box').waitFor({ state: 'detached' });
       await app.shot('home-light');
 
-      await app.byTestId('home.header.menu').click();
-      await app.byTestId('menu.darktheme').waitFor();
+      await openSideMenu(app);
       await app.shot('menu-light');
       await app.byTestId('menu.darktheme').click();
       await page.waitForFunction(`${tabBarBackground} === '${DARK_BAR}'`);
@@ -55,7 +55,7 @@ export const shellJourney: Journey = {
       expectEqual(await firstTabBarBackground(page), DARK_BAR, 'after a reload the first drawn screen is already dark');
       await app.shot('home-dark');
 
-      await app.byTestId('home.header.menu').click();
+      await openSideMenu(app);
       const switchOn = (await app.byTestId('menu.darktheme').getAttribute('aria-checked')) === 'true';
       expectTrue(switchOn, 'the dark-theme switch is on after the restore');
       await app.shot('menu-dark');
@@ -68,7 +68,7 @@ export const shellJourney: Journey = {
       await app.byTestId('dialog.alert').waitFor({ state: 'detached' });
       // About leaves the drawer open; a tap beside it closes it.
       await page.mouse.click(395, 500);
-      await page.waitForFunction(() => (document.querySelector('[data-testid="menu"]')?.getBoundingClientRect().right ?? 0) <= 1);
+      await sideMenuClosed(app);
 
       for (const tab of ['Favorite', 'Story', 'SearchStack', 'Home']) {
         await app.byTestId(`tab.${tab}`).click();
