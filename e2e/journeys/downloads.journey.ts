@@ -18,6 +18,7 @@ import {
 } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
+import { expectToastAboveBottom } from '../toastChecks';
 import { keepPlayedAudio, playingSource } from '../../tools/playedAudio';
 
 /** A demo book with a few short chapters. */
@@ -51,9 +52,15 @@ async function downloadDemoBook(app: JourneyPage, libraryUrl: string): Promise<v
   expectTrue(tracks.length >= 2 && sizes.every((size) => size > 0), `the demo book has chapters (${sizes.join(', ')})`);
   const expected = urls.map((url, ind) => ({ name: fileName(url), size: sizes[ind] })).sort((a, b) => a.name.localeCompare(b.name));
 
-  await app.byTestId('book.chapters.row.0.download').click();
-  expectEqual(await app.byTestId('book.rewardwait.text').innerText(), en.loadaftervideo, 'the wait window before the video');
-  await watchRewardedVideo(app);
+  await expectToastAboveBottom(
+    app,
+    async () => {
+      await app.byTestId('book.chapters.row.0.download').click();
+      expectEqual(await app.byTestId('book.rewardwait.text').innerText(), en.loadaftervideo, 'the wait window before the video');
+      await watchRewardedVideo(app);
+    },
+    ['book.banner'],
+  );
   await app.byTestId('book.chapters.row.0.local').waitFor();
   expectEqual(await bookDirectoryEntries(page, DEMO_BOOK_ID), [{ name: fileName(urls[0]), size: sizes[0] }], 'the book directory after one chapter');
   const afterOne = await storedBook(page, DEMO_BOOK_ID);

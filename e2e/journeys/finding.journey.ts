@@ -2,6 +2,7 @@ import { freePort } from '../../tools/freePort';
 import { expectEqual, expectTrue, JourneyPage, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
+import { expectToastAboveBottom } from '../toastChecks';
 
 const WORD = 'the';
 
@@ -99,7 +100,7 @@ export const findingJourney: Journey = {
       // refused check, and only that.
       const dead = `dead.localhost:${await freePort()}`;
       const errorsBefore = app.errors.length;
-      await addByHand(app, dead);
+      await expectToastAboveBottom(app, () => addByHand(app, dead));
       await app.byTestId('dialog.toast').filter({ hasText: 'Added non-working library or no link' }).waitFor();
       const checkErrors = app.errors.splice(errorsBefore);
       expectTrue(

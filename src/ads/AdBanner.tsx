@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../base/config';
 import { logFailure } from '../base/log';
+import { useBottomChromePart } from '../ui/bottomChrome';
 import { primaryAds } from './adClients';
 
 export type BannerUnit = 'homeBannerUnit' | 'catalogueBannerUnit' | 'bookBannerUnit' | 'searchBannerUnit';
@@ -12,8 +14,9 @@ const logHomeBannerFailure = (error: Error) => logFailure('homeBanner', error);
 /** A banner of the standard size, centred in its own row: the last child of a screen's column. */
 export function AdBanner({ unit, testID }: { unit: BannerUnit; testID?: string }) {
   const { BannerView } = primaryAds();
+  const onLayout = useBottomChromePart(useIsFocused());
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={styles.row} testID={testID} onLayout={onLayout}>
       <BannerView
         size="banner"
         unitId={config.adUnits[unit]}

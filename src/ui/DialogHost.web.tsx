@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import { dialogQueue, type PendingAlert, type PendingToast } from '../platform/dialogQueue';
+import { FLOATING_CLEARANCE, useBottomChromeHeight } from './bottomChrome';
 
 const TOAST_MS = 2500;
 
@@ -72,12 +73,13 @@ function Toast({ toast }: { toast: PendingToast }) {
 export function DialogHost({ dark }: { dark: boolean }) {
   const alerts = useQueue(dialogQueue.alerts);
   const toasts = useQueue(dialogQueue.toasts);
+  const chromeHeight = useBottomChromeHeight();
   const first = alerts[0];
   return (
     <>
       {first ? <AlertCard key={first.key} alert={first} dark={dark} /> : null}
       {toasts.length > 0 ? (
-        <View style={styles.toastLayer} pointerEvents="none">
+        <View style={[styles.toastLayer, { bottom: chromeHeight + FLOATING_CLEARANCE }]} pointerEvents="none">
           <Toast key={toasts[0].key} toast={toasts[0]} />
         </View>
       ) : null}
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
   buttonTextDark: { color: '#009f00' },
   destructive: { color: '#c62828' },
   destructiveDark: { color: '#df5f5f' },
-  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 10 },
   toastText: { color: fixedColors.white, fontSize: 14 },
 });

@@ -1,10 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { t, type TextKey } from '../../core/i18n/texts';
 import { BookPictureContext } from '../../navigation/bookPicture';
+import { useBottomChromePart } from '../../ui/bottomChrome';
 import { inactiveTabText } from '../../ui/looks';
 import type { TabName, TabParamList } from '../../navigation/routes';
 import { FavoriteStack } from './FavoriteStack';
@@ -23,6 +24,16 @@ const tabLooks: Record<TabName, { icon: MaterialIconName; label: TextKey }> = {
   SearchStack: { icon: 'search', label: 'search' },
 };
 
+/** The tab bar, its height counted as standing along the bottom of the screen. */
+function MeasuredTabBar(props: BottomTabBarProps) {
+  const onLayout = useBottomChromePart(true);
+  return (
+    <View onLayout={onLayout} testID="tabbar">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function TabNavigator() {
   const { colors, dark } = useTheme();
   const [bookImg, setBookImg] = useState('');
@@ -32,6 +43,7 @@ export function TabNavigator() {
     <BookPictureContext.Provider value={bookPicture}>
       <Tab.Navigator
         initialRouteName="Home"
+        tabBar={(props) => <MeasuredTabBar {...props} />}
         screenOptions={({ route }) => {
           const showPicture = route.name === 'Story' && bookImg !== '';
           return {
