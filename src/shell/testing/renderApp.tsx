@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,14 +33,23 @@ export async function renderApp(): Promise<void> {
   await tabViewIdle();
 }
 
+/** The tab view's scenes by whether they are still in a tab switch's transition. */
+const tabScenes = (inTransition: boolean) => screen.UNSAFE_queryAllByProps({ isAnimatingRoute: inTransition });
+
 /**
- * The tab view clears each transition on a 32 ms timer of its own, which nothing on the screen
- * shows; it runs inside act() here so that it never lands in the middle of a test's steps.
+ * Waits until the tab view has ended a tab switch's transition: it keeps both scenes in it, which
+ * nothing on the screen shows, until 32 ms after the switch's animation ends. At the first drawing
+ * there is none to end; the same timer then only sets what is already set, in a later step's act()
+ * or waitFor, or the unmount after the test clears it.
  */
 export async function tabViewIdle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  });
+  await waitFor(
+    () => {
+      expect(tabScenes(false).length).toBeGreaterThan(0);
+      expect(tabScenes(true)).toEqual([]);
+    },
+    { interval: 5 },
+  );
 }
 
 /**
