@@ -35,3 +35,21 @@ export async function expectToastAboveBottom(app: JourneyPage, action: () => Pro
     `the toast ends ${FLOATING_CLEARANCE} px above the top of ${names.join(', ')} (${JSON.stringify({ toast, parts })})`,
   );
 }
+
+/**
+ * Whether the shown toast is what the page draws at its centre, over any open dialog. The toast takes
+ * no taps, so it is hit-tested for the moment of the check only.
+ */
+export async function toastOnTop(app: JourneyPage): Promise<boolean> {
+  await app.byTestId('dialog.toast').waitFor();
+  return app.page.evaluate(() => {
+    const toast = document.querySelector<HTMLElement>('[data-testid="dialog.toast"]');
+    if (!toast) return false;
+    const box = toast.getBoundingClientRect();
+    // Over the class that keeps taps off it, which is marked important.
+    toast.style.setProperty('pointer-events', 'auto', 'important');
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    toast.style.removeProperty('pointer-events');
+    return hit !== null && toast.contains(hit);
+  });
+}

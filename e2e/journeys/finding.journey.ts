@@ -2,7 +2,7 @@ import { freePort } from '../../tools/freePort';
 import { expectEqual, expectTrue, JourneyPage, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
-import { expectToastAboveBottom } from '../toastChecks';
+import { expectToastAboveBottom, toastOnTop } from '../toastChecks';
 
 const WORD = 'the';
 
@@ -95,6 +95,16 @@ export const findingJourney: Journey = {
         await app.byTestId('liblist.row.2').waitFor();
       }
       expectEqual(await rowTitles(app), [libraryUrl, secondUrl, linked], 'the linked library, added once');
+
+      // The advice's copy confirms itself with a toast over the open dialog, not behind its backdrop.
+      await app.byTestId('liblist.add').click();
+      await app.byTestId('liblist.dialog.advice').click();
+      await app.byTestId('dialog.toast').filter({ hasText: 'Copied to clipboard' }).waitFor();
+      expectTrue(await toastOnTop(app), 'the toast stands over the add dialog');
+      await app.shot('advice-copied');
+      await app.page.keyboard.press('Escape');
+      await app.byTestId('liblist.dialog.input').waitFor({ state: 'detached' });
+      await app.byTestId('dialog.toast').waitFor({ state: 'detached' });
 
       // A library that does not answer its check is kept, with the warning; the browser reports the
       // refused check, and only that.

@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
@@ -69,6 +70,24 @@ function Toast({ toast }: { toast: PendingToast }) {
   );
 }
 
+/**
+ * The toast's layer, on top of the page's modals: each of those is a fixed layer of its own at
+ * z-index 9999, so a toast of an open dialog (the advice's "Copied to clipboard") drawn in the page
+ * would stand behind the dialog's backdrop. It takes no taps and no focus from the dialog.
+ */
+function ToastLayer({ bottom, children }: { bottom: number; children: ReactNode }) {
+  return createPortal(
+    <div style={TOAST_LAYER}>
+      <View style={[styles.toastRow, { bottom }]} pointerEvents="none">
+        {children}
+      </View>
+    </div>,
+    document.body,
+  );
+}
+
+const TOAST_LAYER = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' } as const;
+
 /** Draws the browser's alerts (one at a time, in call order) and toasts. Mounted once by the root. */
 export function DialogHost({ dark }: { dark: boolean }) {
   const alerts = useQueue(dialogQueue.alerts);
@@ -79,9 +98,9 @@ export function DialogHost({ dark }: { dark: boolean }) {
     <>
       {first ? <AlertCard key={first.key} alert={first} dark={dark} /> : null}
       {toasts.length > 0 ? (
-        <View style={[styles.toastLayer, { bottom: chromeHeight + FLOATING_CLEARANCE }]} pointerEvents="none">
+        <ToastLayer bottom={chromeHeight + FLOATING_CLEARANCE}>
           <Toast key={toasts[0].key} toast={toasts[0]} />
-        </View>
+        </ToastLayer>
       ) : null}
     </>
   );
@@ -101,7 +120,7 @@ const styles = StyleSheet.create({
   buttonTextDark: { color: '#009f00' },
   destructive: { color: '#c62828' },
   destructiveDark: { color: '#df5f5f' },
-  toastLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 10 },
   toastText: { color: fixedColors.white, fontSize: 14 },
 });
