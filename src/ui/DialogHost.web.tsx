@@ -58,14 +58,14 @@ function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
   );
 }
 
-function Toast({ toast }: { toast: PendingToast }) {
+function Toast({ toast, dark }: { toast: PendingToast; dark: boolean }) {
   useEffect(() => {
     const timer = setTimeout(() => dialogQueue.dismissToast(toast.key), TOAST_MS);
     return () => clearTimeout(timer);
   }, [toast.key]);
   return (
-    <View style={styles.toast} testID="dialog.toast" pointerEvents="none">
-      <Text style={styles.toastText}>{toast.message}</Text>
+    <View style={[styles.toast, dark && styles.toastDark]} testID="dialog.toast" pointerEvents="none">
+      <Text style={[styles.toastText, dark && styles.toastTextDark]}>{toast.message}</Text>
     </View>
   );
 }
@@ -99,7 +99,7 @@ export function DialogHost({ dark }: { dark: boolean }) {
       {first ? <AlertCard key={first.key} alert={first} dark={dark} /> : null}
       {toasts.length > 0 ? (
         <ToastLayer bottom={chromeHeight + FLOATING_CLEARANCE}>
-          <Toast key={toasts[0].key} toast={toasts[0]} />
+          <Toast key={toasts[0].key} toast={toasts[0]} dark={dark} />
         </ToastLayer>
       ) : null}
     </>
@@ -123,4 +123,7 @@ const styles = StyleSheet.create({
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 10 },
   toastText: { color: fixedColors.white, fontSize: 14 },
+  // Light over the dark theme, as a dark pill on a dark screen would hardly stand out.
+  toastDark: { backgroundColor: 'rgba(232,232,232,0.95)' },
+  toastTextDark: { color: '#111' },
 });
