@@ -97,9 +97,12 @@ export const findingJourney: Journey = {
       expectEqual(await rowTitles(app), [libraryUrl, secondUrl, linked], 'the linked library, added once');
 
       // The advice's copy confirms itself with a toast over the open dialog, not behind its backdrop.
+      // It is read out: the page holds a live region before the toast, and the toast comes in it.
+      const liveRegion = app.page.locator('[role="status"][aria-live="polite"]');
+      expectEqual(await liveRegion.count(), 1, 'one live region for toasts, before any shows');
       await app.byTestId('liblist.add').click();
       await app.byTestId('liblist.dialog.advice').click();
-      await app.byTestId('dialog.toast').filter({ hasText: 'Copied to clipboard' }).waitFor();
+      await liveRegion.locator('[data-testid="dialog.toast"]').filter({ hasText: 'Copied to clipboard' }).waitFor();
       expectTrue(await toastOnTop(app), 'the toast stands over the add dialog');
       await app.shot('advice-copied');
       await app.page.keyboard.press('Escape');

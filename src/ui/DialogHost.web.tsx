@@ -73,11 +73,12 @@ function Toast({ toast, dark }: { toast: PendingToast; dark: boolean }) {
 /**
  * The toast's layer, on top of the page's modals: each of those is a fixed layer of its own at
  * z-index 9999, so a toast of an open dialog (the advice's "Copied to clipboard") drawn in the page
- * would stand behind the dialog's backdrop. It takes no taps and no focus from the dialog.
+ * would stand behind the dialog's backdrop. It takes no taps and no focus from the dialog. It stays
+ * in the page as a live region, so that a screen reader reads each toast as it comes.
  */
 function ToastLayer({ bottom, children }: { bottom: number; children: ReactNode }) {
   return createPortal(
-    <div style={TOAST_LAYER}>
+    <div style={TOAST_LAYER} role="status" aria-live="polite">
       <View style={[styles.toastRow, { bottom }]} pointerEvents="none">
         {children}
       </View>
@@ -97,11 +98,9 @@ export function DialogHost({ dark }: { dark: boolean }) {
   return (
     <>
       {first ? <AlertCard key={first.key} alert={first} dark={dark} /> : null}
-      {toasts.length > 0 ? (
-        <ToastLayer bottom={chromeHeight + FLOATING_CLEARANCE}>
-          <Toast key={toasts[0].key} toast={toasts[0]} dark={dark} />
-        </ToastLayer>
-      ) : null}
+      <ToastLayer bottom={chromeHeight + FLOATING_CLEARANCE}>
+        {toasts.length > 0 ? <Toast key={toasts[0].key} toast={toasts[0]} dark={dark} /> : null}
+      </ToastLayer>
     </>
   );
 }
