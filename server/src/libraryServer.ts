@@ -53,6 +53,8 @@ export interface LibraryServerOptions {
   logger?: Logger;
   /** Also log one line per answer (the token hidden). */
   logRequests?: boolean;
+  /** How long `close()` lets the answers under way finish before it cuts every connection left; 5 s by default. */
+  closeGraceMs?: number;
 }
 
 /** One request as it arrived; browsers may send no Referer, so it is only recorded. */
@@ -73,6 +75,8 @@ export interface LibraryServer {
 }
 
 const MAX_RECORDS = 10_000;
+const CLOSE_GRACE_MS = 5_000;
+const IDLE_CHECK_MS = 50;
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
@@ -153,6 +157,25 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     url: `https://${urlHost(host)}:${port}/`,
     port,
     referers,
-    close: () => app.close(),
+    close: () => closeWithin(app, options.closeGraceMs ?? CLOSE_GRACE_MS),
   };
+}
+
+/**
+ * Stops listening, lets the answers under way finish, and after `graceMs` cuts the connections still
+ * open. Node closes the idle connections only as the stop begins, so a connection whose answer ends
+ * later is closed here as it falls idle. It counts a connection that has sent no request yet (a
+ * browser opens spare ones ahead of need) as busy, not idle, and stops timing requests out once the
+ * server closes: without the cut such a connection would hold the stop for as long as the browser
+ * keeps it.
+ */
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const idle = setInterval(() => app.server.closeIdleConnections(), IDLE_CHECK_MS);
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearInterval(idle);
+    clearTimeout(cut);
+  }
 }
