@@ -41,12 +41,26 @@ describe('shelves of a load that a later one replaced', () => {
     return { fakes, requests, hook };
   }
 
-  /** The first load under the old library list, its request held; then the list changes to the new library. */
-  async function startOldLoad({ fakes, requests, hook }: ReturnType<typeof setUp>): Promise<{ oldLoad: Promise<void> }> {
+  /** Starts the hook's load inside act(), without waiting for it to end. */
+  function startLoad(hook: ReturnType<typeof setUp>['hook']): Promise<void> {
     let load: Promise<void> = Promise.resolve();
     act(() => {
       load = hook.result.current.load();
     });
+    return load;
+  }
+
+  /** Lets the held requests to `base` have their answers, and waits for `load` to end. */
+  async function answer({ requests }: ReturnType<typeof setUp>, base: string, load: Promise<void>): Promise<void> {
+    await act(async () => {
+      requests.release(base);
+      await load;
+    });
+  }
+
+  /** The first load under the old library list, its request held; then the list changes to the new library. */
+  async function startOldLoad({ fakes, requests, hook }: ReturnType<typeof setUp>): Promise<{ oldLoad: Promise<void> }> {
+    const load = startLoad(hook);
     await waitFor(() => expect(requests.urls()).toEqual([expect.stringMatching(/^https:\/\/old\.example\//)]));
     fakes.store.entries.set('Library', JSON.stringify(libraries(newBase)));
     return { oldLoad: load };
@@ -54,10 +68,7 @@ describe('shelves of a load that a later one replaced', () => {
 
   /** The load under the new library list, once its request is held beside the old one. */
   async function startNewLoad({ requests, hook }: ReturnType<typeof setUp>): Promise<{ newLoad: Promise<void> }> {
-    let load: Promise<void> = Promise.resolve();
-    act(() => {
-      load = hook.result.current.load();
-    });
+    const load = startLoad(hook);
     await waitFor(() => expect(requests.urls()).toHaveLength(2));
     return { newLoad: load };
   }
@@ -67,40 +78,28 @@ describe('shelves of a load that a later one replaced', () => {
 
   test('an answer arriving after the new load finished is dropped', async () => {
     const setup = setUp();
-    const { requests, hook } = setup;
+    const { hook } = setup;
     const { oldLoad } = await startOldLoad(setup);
     const { newLoad } = await startNewLoad(setup);
-    await act(async () => {
-      requests.release(newBase);
-      await newLoad;
-    });
+    await answer(setup, newBase, newLoad);
     expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
     expect(hook.result.current.loading).toBe(false);
 
-    await act(async () => {
-      requests.release(oldBase);
-      await oldLoad;
-    });
+    await answer(setup, oldBase, oldLoad);
     expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
     expect(hook.result.current.loading).toBe(false);
   });
 
   test('an answer arriving while the new load still waits shows nothing and ends no loading', async () => {
     const setup = setUp();
-    const { requests, hook } = setup;
+    const { hook } = setup;
     const { oldLoad } = await startOldLoad(setup);
     const { newLoad } = await startNewLoad(setup);
-    await act(async () => {
-      requests.release(oldBase);
-      await oldLoad;
-    });
+    await answer(setup, oldBase, oldLoad);
     expect(shown(hook)).toEqual([]);
     expect(hook.result.current.loading).toBe(true);
 
-    await act(async () => {
-      requests.release(newBase);
-      await newLoad;
-    });
+    await answer(setup, newBase, newLoad);
     expect(shown(hook)).toEqual([[newBase, ['New 1', 'New 2', 'New 3']]]);
     expect(hook.result.current.loading).toBe(false);
   });
