@@ -8,7 +8,12 @@ const LAYERS = [
   ['tools'],
   ['index.ts', 'app.config.ts', 'plugins'],
   ['src/shell'],
-  ['src/playback'],
+  // The book screen's views stand above the listening logic they draw and send intents to.
+  ['src/playback/screen'],
+  ['src/playback/listening'],
+  ['src/playback/downloads'],
+  ['src/playback/sleepRate'],
+  ['src/playback/player'],
   ['src/catalogue'],
   ['src/libraries'],
   ['src/ads'],

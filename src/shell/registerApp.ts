@@ -2,8 +2,8 @@ import { AppRegistry } from 'react-native';
 
 import { setLoadedTrackQuestion } from '../ads/afterBackground';
 import { registerPlaybackService } from '../platform/playbackService';
-import { playbackService } from '../playback/playbackService';
-import { trackPlayer } from '../playback/queuePlayer';
+import { playbackService } from '../playback/player/playbackService';
+import { trackPlayer } from '../playback/player/queuePlayer';
 import { APP_REGISTRY_NAME } from '../base/configDefaults';
 import { App } from './App';
 

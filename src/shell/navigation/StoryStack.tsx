@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EmptyBookScreen } from '../../catalogue/EmptyBookScreen';
 import { t } from '../../core/i18n/texts';
-import { BookScreen } from '../../playback/BookScreen';
+import { BookScreen } from '../../playback/screen/BookScreen';
 import { stackHeaderOptions } from './headerOptions';
 import type { StoryStackParamList } from '../../navigation/routes';
 

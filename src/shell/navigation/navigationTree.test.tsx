@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { freshFakes, focusedRouteName, renderApp, settle, tabViewIdle } from '../testing/renderApp';
-import * as bookScreenModule from '../../playback/BookScreen';
+import * as bookScreenModule from '../../playback/screen/BookScreen';
 import { useBookPicture } from '../../navigation/bookPicture';
 import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
 import { SearchInputReference } from '../../navigation/searchHeaderBridge';

@@ -13,7 +13,7 @@ import { takeBook } from '../../catalogue/myBooks';
 import { setTestLanguage } from '../../core/testing/resetCore';
 import { navigationRef, tabNavigatorRef } from '../../navigation/refs';
 import type { StoryStackParamList } from '../../navigation/routes';
-import { BookScreen } from '../../playback/BookScreen';
+import { BookScreen } from '../../playback/screen/BookScreen';
 import { lightTheme } from '../theme';
 import { DialogHost } from '../../ui/DialogHost';
 
