@@ -23,11 +23,36 @@ export class TransferStopped extends Error {
   }
 }
 
+/**
+ * Ends one transfer through its signal, keeping the first reason itself: React Native's
+ * `AbortController` drops the reason `abort` is given, so `signal.reason` is undefined on a phone.
+ */
+interface Stopper {
+  signal: AbortSignal;
+  stop(reason: Error): void;
+  /** Why the transfer was stopped, once it was. */
+  reason(): Error | undefined;
+}
+
+function createStopper(): Stopper {
+  const controller = new AbortController();
+  let reason: Error | undefined;
+  return {
+    signal: controller.signal,
+    stop: (why) => {
+      if (reason !== undefined) return;
+      reason = why;
+      controller.abort(why);
+    },
+    reason: () => reason,
+  };
+}
+
 interface DirectoryTransfers {
   /** The removal of earlier transfers' leftovers, which every transfer of the batch waits for. */
   ready: Promise<void>;
   /** Each transfer under way, with its end. */
-  running: Map<AbortController, Promise<void>>;
+  running: Map<Stopper, Promise<void>>;
 }
 
 const byDirectory = new Map<string, DirectoryTransfers>();
@@ -45,19 +70,19 @@ export async function removeLeftovers(directory: string): Promise<void> {
 export async function stopTransfers(directory: string): Promise<void> {
   const entry = byDirectory.get(directory);
   if (!entry) return;
-  const ends = [...entry.running].map(([controller, end]) => {
-    controller.abort(new TransferStopped());
+  const ends = [...entry.running].map(([stopper, end]) => {
+    stopper.stop(new TransferStopped());
     return end;
   });
   await Promise.allSettled(ends);
 }
 
-/** Fails the transfer through `controller` when it goes over its bound or stalls. */
-function watchTransfer(controller: AbortController, limits: TransferLimits, freeBytes: number | undefined) {
+/** Fails the transfer through `stopper` when it goes over its bound or stalls. */
+function watchTransfer(stopper: Stopper, limits: TransferLimits, freeBytes: number | undefined) {
   const free = freeBytes ?? Infinity;
   let markBytes = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const fail = (why: string) => controller.abort(new Error(why));
+  const fail = (why: string) => stopper.stop(new Error(why));
   const restartTimer = () => {
     clearTimeout(timer);
     timer = setTimeout(() => fail(`fewer than ${STALL_BYTES} bytes in ${limits.idleMs} ms`), limits.idleMs);
@@ -98,45 +123,46 @@ export async function transferFile(
     };
     byDirectory.set(directory, entry);
   }
-  const controller = new AbortController();
+  const stopper = createStopper();
   const run = async () => {
     await entry.ready;
     const freeBytes = await files()
       .freeBytes()
       .catch(() => undefined);
-    const watch = watchTransfer(controller, limits, freeBytes);
+    const watch = watchTransfer(stopper, limits, freeBytes);
     try {
-      if (!controller.signal.aborted) {
+      if (stopper.reason() === undefined) {
         await files().downloadFile(url, path, {
           ...options,
-          signal: controller.signal,
+          signal: stopper.signal,
           onProgress: (bytesWritten, totalBytes) => {
             watch.progress(bytesWritten, totalBytes);
             options.onProgress?.(bytesWritten, totalBytes);
           },
         });
       }
-      if (controller.signal.aborted) {
+      const stopped = stopper.reason();
+      if (stopped !== undefined) {
         // Stopped before it began, or the platform finished the body before it saw the abort.
         await files().deleteFile(path);
-        throw controller.signal.reason;
+        throw stopped;
       }
     } catch (error) {
       // Platforms differ in what an aborted transfer rejects with; the reason says why it ended.
-      throw controller.signal.aborted ? controller.signal.reason : error;
+      throw stopper.reason() ?? error;
     } finally {
       watch.end();
     }
   };
   const end = run();
   entry.running.set(
-    controller,
+    stopper,
     end.catch(() => undefined),
   );
   try {
     await end;
   } finally {
-    entry.running.delete(controller);
+    entry.running.delete(stopper);
     if (entry.running.size === 0 && byDirectory.get(directory) === entry) byDirectory.delete(directory);
   }
 }
