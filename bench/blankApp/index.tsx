@@ -1,11 +1,12 @@
-// The baseline of the cold-start benchmark: the same Expo web setup and the same navigators as the app
-// (drawer, four bottom tabs, a stack in each), with screens that draw only their name.
+// The baseline of the start benchmarks: the same Expo web setup and the same navigators as the app
+// (drawer, four bottom tabs, a stack in each), with screens that draw only their name. Its root is a
+// plain view, as the app's is in the browser: the gesture handler's root view would bring that package
+// and the animation library into the blank's scripts, which the app's web build leaves out.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppRegistry, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppRegistry, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Drawer = createDrawerNavigator();
@@ -40,7 +41,7 @@ function TabScreen() {
 
 function Blank() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Drawer.Navigator screenOptions={{ headerShown: false }}>
@@ -48,7 +49,7 @@ function Blank() {
           </Drawer.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
