@@ -4,6 +4,7 @@ import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, typeSearch } from '../libraryListSteps';
+import { cancelLine } from '../playerSteps';
 import { openSideMenu, sideMenuClosed, sideMenuRight } from '../sideMenu';
 import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 
@@ -178,17 +179,30 @@ async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void
   await press(app, 'Escape');
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
 
-  // The time picker of "Set manually": its wheels by keys, then Escape.
+  // The time picker of "Set manually": digits typed at once after Tab are the time set, the arrow
+  // keys step a field, and the dialog's cancel line shows it.
   await tabTo(app, 'player.sleep', true);
   await press(app, 'Enter');
   await tabTo(app, 'sleep.manual');
   await press(app, 'Enter');
   await app.byTestId('timepicker').waitFor();
   await audit.at('light', 'timepicker');
-  await tabTo(app, 'timepicker.hours.up');
-  const hours = await app.byTestId('timepicker.hours.value').inputValue();
+  await tabTo(app, 'timepicker.hours.value');
+  await page.keyboard.type('23');
+  await tabTo(app, 'timepicker.minutes.value');
+  await page.keyboard.type('59');
+  await press(app, 'ArrowDown');
+  expectEqual(await app.byTestId('timepicker.hours.value').inputValue(), '23', 'the hours typed');
+  expectEqual(await app.byTestId('timepicker.minutes.value').inputValue(), '58', 'the minutes typed, then stepped down');
+  await tabTo(app, 'timepicker.ok');
   await press(app, 'Enter');
-  await page.waitForFunction((before) => (document.querySelector('[data-testid="timepicker.hours.value"]') as HTMLInputElement | null)?.value !== before, hours);
+  await app.byTestId('timepicker').waitFor({ state: 'detached' });
+  await tabTo(app, 'player.sleep', true);
+  await press(app, 'Enter');
+  expectEqual(await cancelLine(app), '\u0421ancel sleep in 23:58', 'the timer ends at the typed time');
+  await tabTo(app, 'sleep.manual');
+  await press(app, 'Enter');
+  await app.byTestId('timepicker').waitFor();
   await press(app, 'Escape');
   await app.byTestId('timepicker').waitFor({ state: 'detached' });
 }

@@ -1,11 +1,12 @@
 import { useTheme } from '@react-navigation/native';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import type { TimeOfDay, TimePickerProps } from '../platform/timePicker';
 import { MaterialIcons } from '../platform/Icons';
+import { stepByKey, typeDigit } from './timeFieldKeys';
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
@@ -19,18 +20,30 @@ interface WheelProps {
   testID: string;
 }
 
-/** One column of the picker: arrows that turn it round, and the value, which can also be typed. */
+/** One column of the picker: arrows that turn it round, and the value, which keys type and step. */
 function Wheel({ value, count, onChange, labels, textColor, testID }: WheelProps) {
-  // What is being typed; shown in place of the value until the field is left.
-  const [draft, setDraft] = useState<string | null>(null);
+  // The first of two digits being typed; the focus starts a new value.
+  const pending = useRef<number | null>(null);
   const turn = (by: number) => {
-    setDraft(null);
+    pending.current = null;
     onChange((value + by + count) % count);
   };
-  const type = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(-2);
-    setDraft(digits);
-    if (digits !== '' && Number(digits) < count) onChange(Number(digits));
+  // Keys are read as they are pressed, never from the field's text: the browser's select-all on focus
+  // can come after the first digit and let the second replace it.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key } = event.nativeEvent;
+    if (/^\d$/.test(key)) {
+      event.preventDefault();
+      const entry = typeDigit({ value, pending: pending.current }, Number(key), count);
+      pending.current = entry.pending;
+      onChange(entry.value);
+      return;
+    }
+    const stepped = stepByKey(key, value, count);
+    if (stepped === null) return;
+    event.preventDefault();
+    pending.current = null;
+    onChange(stepped);
   };
   return (
     <View style={styles.wheel}>
@@ -38,11 +51,17 @@ function Wheel({ value, count, onChange, labels, textColor, testID }: WheelProps
         <MaterialIcons name="keyboard-arrow-up" size={36} color={textColor} />
       </Pressable>
       <TextInput
-        value={draft ?? twoDigits(value)}
-        onChangeText={type}
-        onBlur={() => setDraft(null)}
+        value={twoDigits(value)}
+        onKeyPress={onKeyPress}
+        onFocus={() => {
+          pending.current = null;
+        }}
         keyboardType="number-pad"
-        selectTextOnFocus
+        caretHidden
+        role="spinbutton"
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={value}
         accessibilityLabel={labels.field}
         style={[styles.value, { color: textColor, borderColor: textColor }]}
         testID={`${testID}.value`}
@@ -112,8 +131,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
   wheels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   wheel: { alignItems: 'center', marginHorizontal: 8 },
-  arrow: { padding: 4 },
-  value: { fontSize: 34, width: 72, textAlign: 'center', borderBottomWidth: 1, paddingVertical: 2 },
+  arrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: 34, width: 72, minHeight: 48, textAlign: 'center', borderBottomWidth: 1, paddingVertical: 2 },
   colon: { fontSize: 34, marginHorizontal: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -34,6 +34,11 @@ async function press(testID: string): Promise<void> {
   await settle();
 }
 
+/** Keys pressed one by one on a focused time field, as a keyboard types them. */
+function typeKeys(testID: string, keys: string): void {
+  for (const key of keys) fireEvent(screen.getByTestId(testID), 'keyPress', { nativeEvent: { key }, preventDefault: () => undefined });
+}
+
 /** The book screen (alone, or opened in the app) at `start` on the phone's clock, playing its first chapter, `length` seconds long (0: unknown). */
 async function playingAt(start: number, open: (record: BookRecord) => Promise<void> = openBookScreen, length = 4 * 3600): Promise<PlatformFakes> {
   now = start;
@@ -227,10 +232,11 @@ describe('sleep timer', () => {
     expect(screen.queryByTestId('sleep.dialog')).toBeNull();
     expect(screen.getByTestId('timepicker.hours.value').props.value).toBe('23');
     expect(screen.getByTestId('timepicker.minutes.value').props.value).toBe('00');
-    fireEvent.changeText(screen.getByTestId('timepicker.hours.value'), '06');
+    typeKeys('timepicker.hours.value', '06');
     await press('timepicker.minutes.down');
     expect(screen.getByTestId('timepicker.minutes.value').props.value).toBe('59');
-    fireEvent.changeText(screen.getByTestId('timepicker.minutes.value'), '30');
+    typeKeys('timepicker.minutes.value', '30');
+    expect(screen.getByTestId('timepicker.hours.value').props.value).toBe('06');
     await press('timepicker.ok');
     expect(screen.queryByTestId('timepicker')).toBeNull();
     await press('player.sleep');
