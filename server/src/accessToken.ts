@@ -21,13 +21,18 @@ function decodedName(raw: string): string {
   }
 }
 
-/** The bytes an address spells, each with the span of the address that spells it ("%xx" or one character). */
+/** A %-escape at the start of a text, escaped again any number of times ("%21", "%2521", "%252521"); its last two digits are the byte. */
+const ESCAPE = /^%(?:25)*[0-9a-f]{2}/i;
+
+/** The bytes an address spells, each with the span of the address that spells it (an escape or one character). */
 function spelledBytes(url: string): { byte: number; plus: boolean; from: number; to: number }[] {
   const bytes: { byte: number; plus: boolean; from: number; to: number }[] = [];
   for (let i = 0; i < url.length; ) {
-    if (url[i] === '%' && /^[0-9a-f]{2}$/i.test(url.slice(i + 1, i + 3))) {
-      bytes.push({ byte: parseInt(url.slice(i + 1, i + 3), 16), plus: false, from: i, to: i + 3 });
-      i += 3;
+    const escape = url[i] === '%' ? ESCAPE.exec(url.slice(i, i + 64)) : null;
+    if (escape) {
+      const length = escape[0].length;
+      bytes.push({ byte: parseInt(url.slice(i + length - 2, i + length), 16), plus: false, from: i, to: i + length });
+      i += length;
       continue;
     }
     const char = String.fromCodePoint(url.codePointAt(i) ?? 0);

@@ -8,7 +8,7 @@ import { makeDemoCatalogue } from './demoCatalogue';
 import { loadFolderCatalogue } from './folderCatalogue';
 import type { CatalogueStore } from './catalogueStore';
 import { startLibraryServer } from './libraryServer';
-import { consoleLogger } from './logger';
+import { serverLog, type ServerLog } from './logger';
 import { MemoryCatalogue } from './memoryCatalogue';
 import { PostgresCatalogue } from './postgresCatalogue';
 import { exitWith, explainStartFailure, stopOnSignals } from './runServers';
@@ -29,12 +29,12 @@ async function loadCatalogue(options: CliOptions): Promise<Catalogue> {
 }
 
 /** The catalogue in PostgreSQL, or the folder or generated one in memory. */
-async function openStore(options: CliOptions): Promise<{ store: CatalogueStore; warnings: string[] }> {
+async function openStore(options: CliOptions, log: ServerLog): Promise<{ store: CatalogueStore; warnings: string[] }> {
   if (options.database === undefined) {
     const catalogue = await loadCatalogue(options);
     return { store: new MemoryCatalogue(catalogue), warnings: catalogue.warnings };
   }
-  const store = new PostgresCatalogue({ connectionString: options.database, logger: consoleLogger });
+  const store = new PostgresCatalogue({ connectionString: options.database, log });
   try {
     await store.summary();
   } catch (error) {
@@ -59,8 +59,9 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const { store, warnings } = await openStore(options).catch((error: unknown) => exitWith(explainStartFailure(error)));
-  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  const log = serverLog(options.logLevel);
+  const { store, warnings } = await openStore(options, log).catch((error: unknown) => exitWith(explainStartFailure(error)));
+  for (const warning of warnings) log.warn(warning);
   const server = await startLibraryServer({
     store,
     mediaBase: options.mediaBase,
@@ -70,15 +71,14 @@ async function main(): Promise<void> {
     delayMs: options.delayMs,
     webRoot: options.webRoot === undefined ? undefined : resolve(options.webRoot),
     ...readCertificate(options),
-    logger: consoleLogger,
-    logRequests: options.logRequests,
+    log,
   }).catch((error: unknown) => exitWith(explainStartFailure(error)));
   stopOnSignals([{ ...server, close: () => server.close().finally(() => store.close()) }]);
   const summary = await store.summary();
   const source = options.database === undefined ? 'in memory' : 'from PostgreSQL';
-  console.log(`${summary.name}: ${summary.books} books ${source} at ${server.url}`);
-  if (options.mediaBase !== undefined) console.log(`Covers and chapters are published at ${options.mediaBase}`);
-  if (options.delayMs > 0) console.log(`Every answer waits ${options.delayMs} ms.`);
+  log.info({ url: server.url, books: summary.books }, `${summary.name}: ${summary.books} books ${source} at ${server.url}`);
+  if (options.mediaBase !== undefined) log.info({ mediaBase: options.mediaBase }, `Covers and chapters are published at ${options.mediaBase}`);
+  if (options.delayMs > 0) log.info({ delayMs: options.delayMs }, `Every answer waits ${options.delayMs} ms.`);
 }
 
 void main();

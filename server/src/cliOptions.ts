@@ -1,6 +1,8 @@
 // The options of `npm run library`, read from the command line and the environment.
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { Level } from 'pino';
 import type { DemoVariant } from './demoCatalogue';
+import { LOG_LEVELS } from './logger';
 import { isMediaBase } from './requestOrigin';
 
 export const TOKEN_ENV = 'QUILLOMARK_LIBRARY_TOKEN';
@@ -24,7 +26,8 @@ Serves a folder of audiobooks (or the generated demo catalogue) as a network lib
   --token TEXT       access token (default: the app's; or set ${TOKEN_ENV})
   --delay-ms N       make every answer wait N ms
   --web-root DIR     the app's web build to serve at / (default: <repo>/dist)
-  --log-requests     print one line per answer
+  --log-level LEVEL  the least a log line says: "info" (default: one line per answer), "warn" (failures only),
+                     "error", "fatal", "debug" or "trace"
   --help             show this text
 `;
 
@@ -44,7 +47,7 @@ export interface CliOptions {
   token?: string;
   delayMs: number;
   webRoot?: string;
-  logRequests: boolean;
+  logLevel: Level;
 }
 
 export function wholeNumber(name: string, value: string | undefined, min: number, max: number): number | undefined {
@@ -69,6 +72,12 @@ export function demoVariant(value: string | undefined): DemoVariant {
   return demo;
 }
 
+function logLevel(value: string | undefined): Level {
+  const level = LOG_LEVELS.find((known) => known === (value ?? 'info'));
+  if (level === undefined) throw new UsageError(`--log-level must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
 export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CliOptions {
   const values = readFlags(argv, {
     help: { type: 'boolean' },
@@ -84,7 +93,7 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
     token: { type: 'string' },
     'delay-ms': { type: 'string' },
     'web-root': { type: 'string' },
-    'log-requests': { type: 'boolean' },
+    'log-level': { type: 'string' },
   });
   const demo = demoVariant(values.demo);
   if (values.books !== undefined && (values.demo !== undefined || values.size !== undefined)) {
@@ -113,6 +122,6 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
     token,
     delayMs: wholeNumber('delay-ms', values['delay-ms'], 0, 600_000) ?? 0,
     webRoot: values['web-root'],
-    logRequests: values['log-requests'] ?? false,
+    logLevel: logLevel(values['log-level']),
   };
 }

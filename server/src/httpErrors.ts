@@ -26,3 +26,11 @@ export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
     .type('application/json; charset=utf-8')
     .send({ statusCode: error.statusCode, error: error.code, message: error.message });
 }
+
+/** Seconds a client is asked to wait before it tries again when the library cannot answer for now. */
+export const RETRY_AFTER_SECONDS = 5;
+
+/** A 503 that tells the client to come back in a few seconds. */
+export function sendUnavailable(reply: FastifyReply, message: string): FastifyReply {
+  return sendError(reply.header('retry-after', String(RETRY_AFTER_SECONDS)), new HttpError(503, 'unavailable', message));
+}

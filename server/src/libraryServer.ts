@@ -6,18 +6,23 @@
 //   const server = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue() });
 //   await fetch(`${server.url}api?hash=${DEFAULT_ACCESS_TOKEN}&func=genres`);
 //   await server.close();
+import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import { withoutToken } from './accessToken';
+import { addressTextFault } from './addressText';
 import { registerApiRoutes } from './apiRoutes';
 import type { Catalogue } from './catalogue';
+import { isCatalogueUnreachable } from './catalogueReach';
 import type { CatalogueStore } from './catalogueStore';
 import { ensureLocalCertificate } from '../../tools/certificate';
 import { registerCompression } from './compression';
-import { HttpError, sendError } from './httpErrors';
-import { silentLogger, type Logger } from './logger';
+import { registerHealthRoutes } from './healthRoutes';
+import { badRequest, HttpError, sendError, sendUnavailable } from './httpErrors';
+import { AnswerLog } from './answerLog';
+import type { ServerLog } from './logger';
 import { registerFileLists, registerMediaRoutes } from './mediaRoutes';
 import { MemoryCatalogue } from './memoryCatalogue';
 import { registerPages } from './pages';
@@ -49,10 +54,8 @@ export interface LibraryServerOptions {
   key?: string;
   /** Base URLs of other libraries, listed by the partner-search page. */
   partners?: readonly string[];
-  /** Failures are logged here; silent by default. */
-  logger?: Logger;
-  /** Also log one line per answer (the token hidden). */
-  logRequests?: boolean;
+  /** Where one line per answer and every failure are logged (the token hidden); nothing is logged without it. */
+  log?: ServerLog;
   /** How long `close()` lets the answers under way finish before it cuts every connection left; 5 s by default. */
   closeGraceMs?: number;
 }
@@ -83,24 +86,31 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function installHooks(app: FastifyInstance, options: LibraryServerOptions, logger: Logger, referers: RefererRecord[]): void {
+/** A failure's code, when it has one: what a log may say of a connection that failed, whose message names its address. */
+function failureCode(error: unknown): string | undefined {
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' ? code : undefined;
+}
+
+function installHooks(app: FastifyInstance, options: LibraryServerOptions, referers: RefererRecord[]): void {
   const delayMs = options.delayMs ?? 0;
   const token = options.token ?? DEFAULT_ACCESS_TOKEN;
   app.addHook('onRequest', async (request) => {
     referers.push({ method: request.method, url: withoutToken(request.url, token), referer: request.headers.referer });
     if (referers.length > MAX_RECORDS) referers.splice(0, referers.length - MAX_RECORDS);
+    const fault = addressTextFault(request.url);
+    if (fault !== undefined) throw badRequest(fault);
     if (delayMs > 0) await sleep(delayMs);
   });
-  if (options.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      logger.info(`${request.method} ${withoutToken(request.url, token)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
-    });
-  }
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, new HttpError(status, 'bad_request', error.message));
-    logger.error(`${request.method} ${withoutToken(request.url, token)} failed`, error);
+    if (isCatalogueUnreachable(error)) {
+      request.log.error({ code: failureCode(error) }, 'the catalogue cannot be reached');
+      return sendUnavailable(reply, 'The catalogue cannot be reached for now');
+    }
+    request.log.error({ err: error }, 'the answer failed');
     return sendError(reply, new HttpError(500, 'internal_error', 'The server failed to answer'));
   });
 }
@@ -117,11 +127,13 @@ function storeOf(options: LibraryServerOptions): CatalogueStore {
 export async function startLibraryServer(options: LibraryServerOptions): Promise<LibraryServer> {
   const store = storeOf(options);
   const { cert, key } = options.cert !== undefined && options.key !== undefined ? options : await ensureLocalCertificate();
-  const logger = options.logger ?? silentLogger;
+  const token = options.token ?? DEFAULT_ACCESS_TOKEN;
   const host = options.host ?? '127.0.0.1';
   const referers: RefererRecord[] = [];
   const app = fastify({
     https: { cert, key },
+    ...(options.log === undefined ? {} : { loggerInstance: options.log, logController: new AnswerLog((url) => withoutToken(url, token)) }),
+    genReqId: () => randomUUID(),
     routerOptions: { maxParamLength: 1024 },
     // Fastify turns Node's limit off; a client gets this long to send its request (not to read the answer).
     requestTimeout: 30_000,
@@ -129,7 +141,7 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     frameworkErrors: (error, _request, reply) => sendError(reply, new HttpError(400, 'bad_request', error.message)),
   });
 
-  installHooks(app, options, logger, referers);
+  installHooks(app, options, referers);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'OPTIONS'],
@@ -145,10 +157,12 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
   };
   const originOf = originFromHost(() => `${urlHost(host)}:${boundPort()}`);
   const rootsOf = answerRoots(originOf, options.mediaBase);
-  registerApiRoutes(app, { store, token: options.token ?? DEFAULT_ACCESS_TOKEN, rootsOf });
+  registerApiRoutes(app, { store, token, rootsOf });
   registerFileLists(app, { store, rootsOf });
   if (options.mediaBase === undefined) registerMediaRoutes(app, { store });
   registerPages(app, { store, originOf, partners: options.partners ?? [] });
+  let stopping = false;
+  registerHealthRoutes(app, { store, stopping: () => stopping });
   registerWebApp(app, options.webRoot ?? DEFAULT_WEB_ROOT);
 
   await app.listen({ port: options.port ?? 0, host });
@@ -157,7 +171,10 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     url: `https://${urlHost(host)}:${port}/`,
     port,
     referers,
-    close: () => closeWithin(app, options.closeGraceMs ?? CLOSE_GRACE_MS),
+    close: () => {
+      stopping = true;
+      return closeWithin(app, options.closeGraceMs ?? CLOSE_GRACE_MS);
+    },
   };
 }
 

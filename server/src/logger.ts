@@ -1,4 +1,9 @@
-// The server's only output: startup lines, request lines when asked, and failures.
+// The server's output. Command lines tell people what they do (`consoleLogger`); a running library
+// writes JSON lines an operator's log collector reads (`serverLog`): one per answer, failures, and
+// its start and stop.
+import type { FastifyBaseLogger } from 'fastify';
+import { isNativeError } from 'node:util/types';
+import pino, { type DestinationStream, type Level } from 'pino';
 
 export interface Logger {
   info(message: string): void;
@@ -10,4 +15,21 @@ export const consoleLogger: Logger = {
   error: (message, error) => console.error(message, ...(error === undefined ? [] : [error])),
 };
 
-export const silentLogger: Logger = { info: () => undefined, error: () => undefined };
+export type ServerLog = FastifyBaseLogger;
+
+export const LOG_LEVELS: readonly Level[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+/**
+ * A failure as a log shows it: its kind, message, code and stack, and nothing else it carries (a
+ * database driver's error holds the connection's user, host, port and database).
+ */
+function failure(error: unknown): Record<string, unknown> {
+  if (!isNativeError(error)) return { message: String(error) };
+  const { code } = error as { code?: unknown };
+  return { type: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}), stack: error.stack };
+}
+
+/** JSON lines with an ISO time, at `level` and above, to standard output unless told otherwise. */
+export function serverLog(level: Level = 'info', destination: DestinationStream = pino.destination({ fd: 1, sync: false })): ServerLog {
+  return pino({ level, timestamp: pino.stdTimeFunctions.isoTime, base: undefined, serializers: { err: failure } }, destination);
+}

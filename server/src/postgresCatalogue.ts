@@ -14,7 +14,7 @@ import {
   type ListedBook,
   type Page,
 } from './catalogueStore';
-import { silentLogger, type Logger } from './logger';
+import type { ServerLog } from './logger';
 import { openMedia } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
 import { SCHEMA } from './postgresSchema';
@@ -26,13 +26,15 @@ export interface PostgresCatalogueOptions {
   cacheDir?: string;
   /** Connections at most (10 by default). */
   connections?: number;
-  /** Where a failure of an idle connection is told; silent by default. */
-  logger?: Logger;
+  /** Where a failure of an idle connection is told (its code only: its message names the database's address); silent by default. */
+  log?: ServerLog;
 }
 
 const NO_CATALOGUE = 'The database holds no catalogue: fill it with npm run library:load';
 /** PostgreSQL's code for a table that does not exist. */
 const UNDEFINED_TABLE = '42P01';
+/** How long a request waits for a connection before the database counts as out of reach. */
+const CONNECT_TIMEOUT_MS = 5_000;
 
 interface BookRow {
   id: string;
@@ -93,10 +95,9 @@ export class PostgresCatalogue implements CatalogueStore {
   private readonly cacheDir: string;
 
   constructor(options: PostgresCatalogueOptions) {
-    this.pool = new pg.Pool({ connectionString: options.connectionString, max: options.connections ?? 10 });
+    this.pool = new pg.Pool({ connectionString: options.connectionString, max: options.connections ?? 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     // An idle connection that breaks (the database restarts) is dropped and replaced; no crash.
-    const logger = options.logger ?? silentLogger;
-    this.pool.on('error', (error) => logger.error('postgres: an idle connection failed', error));
+    this.pool.on('error', (error) => options.log?.warn({ code: (error as { code?: unknown }).code }, 'postgres: an idle connection failed'));
     this.cacheDir = options.cacheDir ?? CACHE_DIR;
   }
 

@@ -25,6 +25,12 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
+/** A cluster this process started: its server can also be stopped for a while and started again, its data kept. */
+export interface OwnPostgresCluster extends PostgresCluster {
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+}
+
 /** The newest Debian PostgreSQL's binaries, or those on PATH; undefined when there are none. */
 export function postgresBinaries(): string | undefined {
   const versions = existsSync(DEBIAN_ROOT) ? readdirSync(DEBIAN_ROOT).filter((name) => /^\d+$/.test(name)) : [];
@@ -35,7 +41,7 @@ export function postgresBinaries(): string | undefined {
   return dir !== '' && existsSync(join(dir, 'pg_ctl')) ? dir : undefined;
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(): Promise<OwnPostgresCluster> {
   const bin = postgresBinaries();
   if (bin === undefined) throw new Error('No PostgreSQL server binaries (apt-get install postgresql)');
   const folder = mkdtempSync(join(tmpdir(), 'quillomark-postgres-'));
@@ -45,10 +51,19 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     execFileSync(join(bin, command), args, { cwd: folder, stdio: 'pipe', ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}) });
   const data = join(folder, 'data');
   const port = await freePort();
+  const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  let running = false;
+  const start = () => {
+    run('pg_ctl', ['-D', data, '-l', join(folder, 'server.log'), '-o', settings, '-w', 'start']);
+    running = true;
+  };
+  const stopServer = () => {
+    if (running) run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    running = false;
+  };
   try {
     run('initdb', ['-D', data, '-U', USER, '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
-    const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-    run('pg_ctl', ['-D', data, '-l', join(folder, 'server.log'), '-o', settings, '-w', 'start']);
+    start();
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
     const output = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
@@ -56,9 +71,15 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   }
   return {
     url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    pause: async () => {
+      stopServer();
+    },
+    resume: async () => {
+      start();
+    },
     stop: async () => {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        stopServer();
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }

@@ -14,6 +14,8 @@ const MEDIA_CACHE_CONTROL = 'public, max-age=3600';
  */
 export const STREAM_CHUNK = 64 * 1024;
 
+const seconds = (time: number) => Math.floor(time / 1000);
+
 function etagMatches(header: string, etag: string): boolean {
   return header.trim() === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
@@ -22,13 +24,23 @@ function isNotModified(request: FastifyRequest, etag: string, modified: Date): b
   const noneMatch = request.headers['if-none-match'];
   if (noneMatch !== undefined) return etagMatches(noneMatch, etag);
   const since = Date.parse(request.headers['if-modified-since'] ?? '');
-  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+  return !Number.isNaN(since) && seconds(modified.getTime()) * 1000 <= since;
+}
+
+/**
+ * Whether If-Range names the file as it is: by its entity tag (a weak one never matches), or by a
+ * date equal to its Last-Modified. A date is a strong validator only once the file is older than the
+ * answer's Date by a second: within the same second it may have changed twice under one date.
+ */
+function ifRangeHolds(ifRange: string, etag: string, modified: Date, lastModified: string): boolean {
+  if (ifRange.startsWith('"') || ifRange.startsWith('W/')) return ifRange === etag;
+  return ifRange === lastModified && seconds(Date.now()) > seconds(modified.getTime());
 }
 
 /** A range is honoured only while the file is the one the client's If-Range names. */
-function rangeFor(request: FastifyRequest, size: number, etag: string, lastModified: string): RangeAnswer {
+function rangeFor(request: FastifyRequest, size: number, etag: string, modified: Date, lastModified: string): RangeAnswer {
   const ifRange = request.headers['if-range'];
-  if (ifRange !== undefined && ifRange !== etag && ifRange !== lastModified) return { kind: 'whole' };
+  if (ifRange !== undefined && !(typeof ifRange === 'string' && ifRangeHolds(ifRange.trim(), etag, modified, lastModified))) return { kind: 'whole' };
   return parseByteRange(request.headers.range, size);
 }
 
@@ -51,7 +63,7 @@ export async function sendMedia(
   });
   if (isNotModified(request, etag, info.mtime)) return reply.code(304).send();
 
-  const range = rangeFor(request, info.size, etag, lastModified);
+  const range = rangeFor(request, info.size, etag, info.mtime, lastModified);
   if (range.kind === 'unsatisfiable') {
     reply.header('content-range', `bytes */${info.size}`);
     return sendError(reply, new HttpError(416, 'range_not_satisfiable', `The file has ${info.size} bytes`));

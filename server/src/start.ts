@@ -6,7 +6,7 @@ import { chromiumCommand, findChromium } from '../../tools/chromium';
 import { TOKEN_ENV } from './cliOptions';
 import { makeDemoCatalogue, type DemoVariant } from './demoCatalogue';
 import { startLibraryServer, type LibraryServer } from './libraryServer';
-import { consoleLogger } from './logger';
+import { serverLog } from './logger';
 import { DEFAULT_WEB_ROOT, REPO_ROOT } from '../../tools/paths';
 import { exitWith, explainStartFailure, stopOnSignals } from './runServers';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../../tools/webBuild';
@@ -37,7 +37,8 @@ async function main(): Promise<void> {
       key: certificate.key,
       token: process.env[TOKEN_ENV],
       partners: LIBRARIES.map((library) => library.url),
-      logger: consoleLogger,
+      // Failures only: a page load is a hundred answers.
+      log: serverLog('warn'),
     }).catch((error: unknown) => exitWith(explainStartFailure(error)));
     servers.push(server);
     console.log(`Library "${variant}" at ${url}`);

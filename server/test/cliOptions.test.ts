@@ -3,10 +3,10 @@ import { DATABASE_ENV, parseCliOptions, TOKEN_ENV, UsageError } from '../src/cli
 
 describe('the options of npm run library', () => {
   test.each([
-    [[], {}, { demo: 'library', port: 8443, host: '127.0.0.1', delayMs: 0, books: undefined, token: undefined }],
+    [[], {}, { demo: 'library', port: 8443, host: '127.0.0.1', delayMs: 0, books: undefined, token: undefined, logLevel: 'info' }],
     [['--books', '/srv/books', '--port', '0'], {}, { books: '/srv/books', port: 0 }],
     [['--demo', 'second', '--size', '500', '--delay-ms', '150'], {}, { demo: 'second', size: 500, delayMs: 150 }],
-    [['--cert', 'c.pem', '--key', 'k.pem', '--log-requests'], {}, { cert: 'c.pem', key: 'k.pem', logRequests: true }],
+    [['--cert', 'c.pem', '--key', 'k.pem', '--log-level', 'warn'], {}, { cert: 'c.pem', key: 'k.pem', logLevel: 'warn' }],
     [[], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_env!' }],
     [['--token', 'from_flag'], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_flag' }],
     [['--database', 'postgres://db/lib'], {}, { database: 'postgres://db/lib', books: undefined }],
@@ -27,6 +27,7 @@ describe('the options of npm run library', () => {
     [['--cert', 'c.pem'], /--cert and --key/],
     [['--token', ''], /token/],
     [['--what'], /what/],
+    [['--log-level', 'loud'], /--log-level/],
     [['stray'], /stray/],
     [['--database', 'postgres://db/lib', '--books', 'x'], /--database/],
     [['--database', 'postgres://db/lib', '--size', '5'], /--database/],

@@ -11,7 +11,7 @@ import { loadIntoPostgres } from '../src/postgresLoad';
 import { fold } from '../src/textFold';
 import { tempFolder } from '../../jest/tempFolders';
 import { bestRatedFirst, newestFirst, scanSearch, taggedWith } from './catalogueRules';
-import { apiUrl, getJson, rawRequest, startTestServer } from './helpers';
+import { apiUrl, getJson, rawRequest, startTestServer, TOKEN } from './helpers';
 import { openTestDatabase, POSTGRES_SKIPPED, postgresAvailable } from './testDatabase';
 
 // One set of cases for every place a catalogue can be kept: in memory and in PostgreSQL. Each store
@@ -166,6 +166,23 @@ describe.each(STORES)('the %s catalogue', (name) => {
     for (const path of ['/covers/1.jpg', '/covers/en-8.png', '/audio/en-7/999.wav', '/audio/43/001.wav']) {
       expect((await rawRequest(server, 'GET', path)).status).toBe(404);
     }
+  });
+
+  // Memory would find nothing and PostgreSQL would refuse the text: either way it is the request's fault.
+  test.each([
+    ['a NUL in a storyid', `/api?hash=${encodeURIComponent(TOKEN)}&func=review&storyid=en%00-7`],
+    ['bytes that are not UTF-8 in a storyid', `/api?hash=${encodeURIComponent(TOKEN)}&func=story&storyid=%FF`],
+    ['a NUL in a search', `/api?hash=${encodeURIComponent(TOKEN)}&func=search&text=the%00`],
+    ['a cut UTF-8 sequence in a search', `/api?hash=${encodeURIComponent(TOKEN)}&func=search&text=%D0%BF%D1`],
+    ['an overlong UTF-8 "/" in a search', `/api?hash=${encodeURIComponent(TOKEN)}&func=search&text=%C0%AF`],
+    ['a NUL in a cover name', '/covers/1%00.png'],
+    ['a NUL in a chapter name', '/audio/en-7/001.wav%00'],
+    ['bytes that are not UTF-8 in a chapter name', '/audio/en-7/%FE%FF.wav'],
+    ['a NUL in the book of a chapter', '/audio/en-7%00/001.wav'],
+    ['a NUL in a file list', '/lists/en-7%00.json'],
+  ])('%s is a 400', async (_label, path) => {
+    const answer = await rawRequest(target(name).server, 'GET', path);
+    expect([answer.status, JSON.parse(answer.body.toString()).error]).toEqual([400, 'bad_request']);
   });
 
   test('with a media base, covers and chapters point there and the library serves no media', async () => {

@@ -5,6 +5,7 @@ import { getGlobalDispatcher } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import type { Catalogue } from '../src/catalogue';
 import { startLibraryServer, type LibraryServer, type LibraryServerOptions } from '../src/libraryServer';
+import { serverLog, type ServerLog } from '../src/logger';
 import { tempFolder } from '../../jest/tempFolders';
 
 export const TOKEN = DEFAULT_ACCESS_TOKEN;
@@ -67,4 +68,44 @@ export interface ErrorBody {
   statusCode: number;
   error: string;
   message: string;
+}
+
+/** A line of the server's log, as JSON. */
+export type LogLine = Record<string, unknown> & { level: number; msg: string };
+
+export interface CollectedLog {
+  log: ServerLog;
+  /** Every line so far, oldest first. */
+  lines: LogLine[];
+  /** Resolves once `count` answer lines have been written since the log was made. */
+  answers(count: number): Promise<LogLine[]>;
+}
+
+/** A server log whose lines are kept, each as written. */
+export function collectedLog(): CollectedLog {
+  const lines: LogLine[] = [];
+  const waiting: { count: number; resolve: (answers: LogLine[]) => void }[] = [];
+  const answerLines = () => lines.filter((line) => line.msg === 'answer' || line.msg === 'answer failed');
+  const settle = () => {
+    const answered = answerLines();
+    for (const waiter of waiting.filter(({ count }) => answered.length >= count)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve(answered.slice(0, waiter.count));
+    }
+  };
+  const log = serverLog('info', {
+    write: (text: string) => {
+      lines.push(JSON.parse(text) as LogLine);
+      settle();
+    },
+  });
+  return {
+    log,
+    lines,
+    answers: (count) =>
+      new Promise((resolve) => {
+        waiting.push({ count, resolve });
+        settle();
+      }),
+  };
 }

@@ -1,9 +1,13 @@
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import type { BookItem, FileEntry, StoryAnswer } from '../src/bookItems';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
+import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, getJson, rawRequest, startTestServer, TOKEN, type ErrorBody } from './helpers';
 import { readPng, readWav } from './mediaFormats';
+import { tempFolder } from '../../jest/tempFolders';
 
 const catalogue = makeDemoCatalogue();
 let server: LibraryServer;
@@ -152,6 +156,57 @@ describe('byte ranges', () => {
     const changed = await fetch(address, { headers: { Range: 'bytes=0-9', 'If-Range': '"another"' } });
     expect([same.status, changed.status]).toEqual([206, 200]);
     await Promise.all([same.arrayBuffer(), changed.arrayBuffer()]);
+  });
+});
+
+describe('If-Range by date', () => {
+  const MODIFIED = new Date('2024-01-02T03:04:05Z');
+  let folderServer: LibraryServer;
+  let chapter: string;
+  let fresh: string;
+  let freshFile: string;
+
+  beforeAll(async () => {
+    const books = tempFolder('if-range');
+    for (const id of ['old', 'new']) {
+      mkdirSync(join(books, id));
+      writeFileSync(join(books, id, 'book.json'), JSON.stringify({ id, title: id }));
+      writeFileSync(join(books, id, '01.mp3'), Buffer.alloc(1000, id));
+    }
+    utimesSync(join(books, 'old', '01.mp3'), MODIFIED, MODIFIED);
+    folderServer = await startTestServer(await loadFolderCatalogue(books));
+    chapter = `${folderServer.url}audio/old/01.mp3`;
+    fresh = `${folderServer.url}audio/new/01.mp3`;
+    freshFile = join(books, 'new', '01.mp3');
+  });
+  afterAll(() => folderServer.close());
+
+  test.each([
+    ['the Last-Modified date', MODIFIED.toUTCString(), 206],
+    ['a date a second later', new Date(MODIFIED.getTime() + 1000).toUTCString(), 200],
+    ['a date a second earlier', new Date(MODIFIED.getTime() - 1000).toUTCString(), 200],
+    ['the same moment written another way', 'Tuesday, 02-Jan-24 03:04:05 GMT', 200],
+    ['a weak entity tag', 'W/"anything"', 200],
+    ['no date at all', 'yesterday', 200],
+  ])('%s: %s answers %i', async (_label, ifRange, status) => {
+    const { response, body } = await bytes(chapter, { headers: { Range: 'bytes=0-9', 'If-Range': ifRange } });
+    expect([response.status, body.length]).toEqual([status, status === 206 ? 10 : 1000]);
+    expect(response.headers.get('last-modified')).toBe(MODIFIED.toUTCString());
+  });
+
+  test("the entity tag with a weak prefix is not the file's strong tag", async () => {
+    const etag = (await fetch(chapter, { method: 'HEAD' })).headers.get('etag')!;
+    const weak = await bytes(chapter, { headers: { Range: 'bytes=0-9', 'If-Range': `W/${etag}` } });
+    expect(weak.response.status).toBe(200);
+  });
+
+  test('the date of a file not yet a second older than the answer is not trusted', async () => {
+    // A file dated a minute ahead stands for one changed within the answer's second, which a date
+    // cannot tell from its next change in the same second.
+    const ahead = new Date(Math.ceil(Date.now() / 1000) * 1000 + 60_000);
+    utimesSync(freshFile, ahead, ahead);
+    const { response, body } = await bytes(fresh, { headers: { Range: 'bytes=0-9', 'If-Range': ahead.toUTCString() } });
+    expect([response.status, response.headers.get('last-modified'), body.length]).toEqual([200, ahead.toUTCString(), 1000]);
   });
 });
 

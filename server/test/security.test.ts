@@ -8,7 +8,7 @@ import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { MemoryCatalogue } from '../src/memoryCatalogue';
 import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
-import { apiUrl, rawRequest, startTestServer, TOKEN } from './helpers';
+import { apiUrl, collectedLog, rawRequest, startTestServer, TOKEN, type LogLine } from './helpers';
 import { tempFolder } from '../../jest/tempFolders';
 
 /** A file next to the served folders that no request may read. */
@@ -65,8 +65,10 @@ const ATTEMPTS = [
   '/audio/1/book.json',
   '/audio/..%2Fbooks/one%2Fnotes.txt',
   '/audio/1/%2Fetc%2Fpasswd',
-  '/audio/1/01.mp3%00.txt',
 ];
+
+/** A NUL no file name can hold, or bytes that are not text, refused before any file is looked for. */
+const UNREADABLE = ['/audio/1/01.mp3%00.txt', '/index.html%00.txt', '/covers/1.png%00', '/audio/1/01.mp3%C0%AE', '/%C0%AE%C0%AE/secret.txt'];
 
 describe('no path leaves the served folders', () => {
   test.each(ATTEMPTS)('%s is a 404', async (path) => {
@@ -79,20 +81,32 @@ describe('no path leaves the served folders', () => {
   });
 });
 
+describe('an address that is not text', () => {
+  test.each(UNREADABLE)('%s is a 400', async (path) => {
+    for (const server of [demo, folder]) {
+      const answer = await rawRequest(server, 'GET', path, { accept: 'text/html' });
+      expect(answer.status).toBe(400);
+      expect(answer.body.toString()).not.toContain(SECRET);
+    }
+  });
+});
+
 describe('failures', () => {
   test('a failing media source answers a JSON 500, is logged, and the server keeps answering', async () => {
     const store = new MemoryCatalogue(makeDemoCatalogue({ size: 2 }));
     const otherCovers = store.coverMedia.bind(store);
     store.coverMedia = async (fileName) =>
       fileName === '1.png' ? { contentType: 'image/png', path: () => Promise.reject(new Error('disk gone')) } : otherCovers(fileName);
-    const errors: unknown[] = [];
-    const failing = await startTestServer(undefined, { store, logger: { info: () => undefined, error: (_line, error) => errors.push(error) } });
+    const { log, lines, answers } = collectedLog();
+    const failing = await startTestServer(undefined, { store, log });
     try {
       const answer = await rawRequest(failing, 'GET', '/covers/1.png');
       expect(answer.status).toBe(500);
       expect(JSON.parse(answer.body.toString())).toEqual({ statusCode: 500, error: 'internal_error', message: expect.any(String) });
       expect(answer.body.toString()).not.toContain('disk gone');
-      expect(errors).toEqual([expect.objectContaining({ message: 'disk gone' })]);
+      const [answered] = await answers(1);
+      const failure = lines.find((line) => line.msg === 'the answer failed');
+      expect(failure).toMatchObject({ level: 50, requestId: answered.requestId, err: { type: 'Error', message: 'disk gone' } });
       expect((await rawRequest(failing, 'GET', '/covers/2.png')).status).toBe(200);
     } finally {
       await failing.close();
@@ -109,28 +123,48 @@ describe('answers never carry what a client injects', () => {
 });
 
 describe('the token never reaches the logs or the records', () => {
-  const lines: string[] = [];
+  /** A token with spaces, which a client may write as "+". */
+  const SPACED_TOKEN = 'open sesame shelf';
+  const collected = collectedLog();
+  const spacedCollected = collectedLog();
   let logged: LibraryServer;
+  let spaced: LibraryServer;
 
   beforeAll(async () => {
-    logged = await startTestServer(makeDemoCatalogue({ size: 2 }), {
-      logRequests: true,
-      logger: { info: (line) => lines.push(line), error: (line) => lines.push(line) },
-    });
+    logged = await startTestServer(makeDemoCatalogue({ size: 2 }), { log: collected.log });
+    spaced = await startTestServer(makeDemoCatalogue({ size: 2 }), { log: spacedCollected.log, token: SPACED_TOKEN });
   });
-  afterAll(() => logged.close());
+  afterAll(() => Promise.all([logged.close(), spaced.close()]));
 
-  /** Every character as a %-escape. */
-  const escapeAll = (text: string) => [...Buffer.from(text)].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+  /** Every character as a %-escape; escaped again `times` more times ("%" itself as "%25"). */
+  const escapeAll = (text: string, times = 0) =>
+    [...Buffer.from(text)].map((byte) => `%${'25'.repeat(times)}${byte.toString(16).padStart(2, '0')}`).join('');
 
-  /** The request lines and records of one request, once its line is written. */
-  async function traces(path: string): Promise<{ status: number; lines: string[]; records: string[] }> {
-    lines.length = 0;
-    const before = logged.referers.length;
-    const { status } = await rawRequest(logged, 'GET', path);
-    await new Promise((resolve) => setImmediate(resolve));
-    return { status, lines: [...lines], records: logged.referers.slice(before).map(({ url }) => url) };
+  /** The answer's log line and the records of one request, once its line is written. */
+  async function traces(path: string, server = logged, log = collected): Promise<{ status: number; line: LogLine; records: string[]; logText: string }> {
+    const before = server.referers.length;
+    const earlier = log.lines.filter((line) => line.msg.startsWith('answer')).length;
+    const { status } = await rawRequest(server, 'GET', path);
+    const line = (await log.answers(earlier + 1))[earlier];
+    return { status, line, records: server.referers.slice(before).map(({ url }) => url), logText: JSON.stringify(log.lines) };
   }
+
+  test('an answer is one JSON line: time, method, address, status, duration, client address, request id', async () => {
+    const { line } = await traces(`/api?hash=${TOKEN}&func=genres`);
+    expect(line).toEqual({
+      level: 30,
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      requestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      method: 'GET',
+      url: '/api?hash=***&func=genres',
+      status: 200,
+      ms: expect.any(Number),
+      client: '127.0.0.1',
+      msg: 'answer',
+    });
+    const { line: next } = await traces('/api?hash=');
+    expect(next.requestId).not.toBe(line.requestId);
+  });
 
   // The query parser decodes names, so every spelling of the name carries the token.
   test.each([
@@ -141,10 +175,24 @@ describe('the token never reaches the logs or the records', () => {
     ['escaped whole', `/api?${escapeAll('hash')}=${escapeAll(TOKEN)}&func=genres`, '/api?%68%61%73%68=***&func=genres'],
     ['after a "#"', `/api#hash=${TOKEN}&func=genres`, '/api#hash=***&func=genres'],
   ])('a token %s is accepted and hidden', async (_label, path, hidden) => {
-    const { status, lines: logLines, records } = await traces(path);
+    const { status, line, records, logText } = await traces(path);
     expect(status).toBe(200);
     expect(records).toEqual([hidden]);
-    expect(logLines.map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([`GET ${hidden} 200`]);
+    expect([line.url, line.status]).toEqual([hidden, 200]);
+    expect(logText).not.toContain(TOKEN);
+  });
+
+  // A wrong token under a name read as the token's is hidden too: it is a guess at the token, or a
+  // mistyped one. Only the name says what it is.
+  test.each([
+    ['with an escaped letter', '/api?h%61sh=a-wrong-guess&func=genres', '/api?h%61sh=***&func=genres'],
+    ['escaped whole', `/api?${escapeAll('hash')}=a-wrong-guess&func=genres`, '/api?%68%61%73%68=***&func=genres'],
+  ])('a wrong token under a name %s is refused and hidden', async (_label, path, hidden) => {
+    const { status, line, records, logText } = await traces(path);
+    expect(status).toBe(403);
+    expect(records).toEqual([hidden]);
+    expect(line.url).toBe(hidden);
+    expect(logText).not.toContain('a-wrong-guess');
   });
 
   // The token under another name, or in the path, is refused but still hidden wherever it is spelled.
@@ -156,24 +204,40 @@ describe('the token never reaches the logs or the records', () => {
     ['after a ";"', `/api?func=genres;hash=${TOKEN}`, '/api?func=genres;hash=***'],
     ['escaped, under another name', `/api?key=${escapeAll(TOKEN)}&func=genres`, '/api?key=***&func=genres'],
     ['in the path', `/audio/${TOKEN}/1.wav`, '/audio/***/1.wav'],
+    ['escaped twice, under a list name', `/api?hash[]=${TOKEN.replace('!', '%2521')}&func=genres`, '/api?hash[]=***&func=genres'],
+    ['escaped twice whole, under another name', `/api?key=${escapeAll(TOKEN, 1)}&func=genres`, '/api?key=***&func=genres'],
+    ['escaped three times, in the path', `/audio/${escapeAll(TOKEN, 2)}/1.wav`, '/audio/***/1.wav'],
   ])('a token %s is hidden', async (_label, path, hidden) => {
-    const { status, lines: logLines, records } = await traces(path);
+    const { status, line, records, logText } = await traces(path);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(records).toEqual([hidden]);
-    expect(logLines.map((line) => line.split(' ').slice(0, 2).join(' '))).toEqual([`GET ${hidden}`]);
+    expect(line.url).toBe(hidden);
+    expect(logText).not.toContain(TOKEN);
+  });
+
+  test.each([
+    ['as "hash", accepted', `/api?hash=${SPACED_TOKEN.replaceAll(' ', '+')}&func=genres`, '/api?hash=***&func=genres', 200],
+    ['under another name', `/api?key=${SPACED_TOKEN.replaceAll(' ', '+')}&func=genres`, '/api?key=***&func=genres', 403],
+    ['in the path, some spaces escaped', `/audio/open+sesame%20shelf/1.wav`, '/audio/***/1.wav', 404],
+  ])('a token written with "+" for its spaces, %s, is hidden', async (_label, path, hidden, status) => {
+    const traced = await traces(path, spaced, spacedCollected);
+    expect([traced.status, traced.line.url, traced.records]).toEqual([status, hidden, [hidden]]);
+    expect(traced.logText).not.toContain('sesame');
   });
 
   test('a repeated token is refused, and every copy hidden', async () => {
-    const { status, lines: logLines, records } = await traces(`/api?hash=${TOKEN}&h%61sh=${TOKEN}&func=genres`);
+    const { status, line, records, logText } = await traces(`/api?hash=${TOKEN}&h%61sh=${TOKEN}&func=genres`);
     expect(status).toBe(400);
     expect(records).toEqual(['/api?hash=***&h%61sh=***&func=genres']);
-    expect(logLines.join('\n')).not.toContain(TOKEN);
+    expect(line.url).toBe('/api?hash=***&h%61sh=***&func=genres');
+    expect(logText).not.toContain(TOKEN);
   });
 
   test.each([
     ['other parameters', `/api?hash=${TOKEN}&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1`, '/api?hash=***&func=search&text=Pride+%26%20Prejudice&startid=0&hashes=1'],
     ['an empty token (the library check)', '/api?hash=', '/api?hash='],
   ])('%s stay as the client wrote them', async (_label, path, recorded) => {
-    expect((await traces(path)).records).toEqual([recorded]);
+    const { line, records } = await traces(path);
+    expect([line.url, records]).toEqual([recorded, [recorded]]);
   });
 });
