@@ -30,9 +30,8 @@ const stored = () => fakes.store.json<BookRecord[]>('MyBooks');
 const ids = () => stored()?.map((record) => record.id);
 const loggedTags = () => (console.warn as jest.Mock).mock.calls.map((call) => call[0]);
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 100 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 1));
-}
+/** Lets whatever the fakes still have in flight run out (they answer without delay). */
+const pendingWorkDone = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -98,11 +97,26 @@ describe('takeBook', () => {
     expect(ids()).toEqual(expected);
   });
 
-  test("the book's library joins the library list in the background", async () => {
-    start();
-    await takeBook(book(1, { serv: 'https://new.example/' }));
-    await until(() => fakes.store.entries.has('Library'));
-    expect(fakes.store.json<{ uri: string }[]>('Library')?.map((item) => item.uri)).toContain('https://new.example/');
+  describe("the book's library", () => {
+    const libraryUris = () => fakes.store.json<{ uri: string }[]>('Library')?.map((item) => item.uri);
+
+    test('is in the library list once the book is taken', async () => {
+      start();
+      fakes.store.latencyMs = 5;
+      await takeBook(book(1, { serv: 'https://new.example/' }));
+      expect(libraryUris()).toContain('https://new.example/');
+    });
+
+    test('is not added when the book could not be stored', async () => {
+      start([book(1)]);
+      const setItem = fakes.store.setItem.bind(fakes.store);
+      jest.spyOn(fakes.store, 'setItem').mockImplementation((key, value) =>
+        key === 'MyBooks' ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value),
+      );
+      expect(await takeBook(book(2, { serv: 'https://new.example/' }))).toBeUndefined();
+      await pendingWorkDone();
+      expect(fakes.store.entries.has('Library')).toBe(false);
+    });
   });
 
   test.each([

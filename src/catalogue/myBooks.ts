@@ -62,17 +62,17 @@ function changeMyBooks<R>(change: (list: BookRecord[]) => { list: BookRecord[]; 
 /**
  * Takes a book into My books, at the front, replacing the book of the same `id`. The listening
  * state of the same book (same `id` and library) already stored stays, so a book taken again
- * from a card, a tile or a stale list never loses where the user was. Gives the record as stored,
- * or undefined after a failure.
+ * from a card, a tile or a stale list never loses where the user was. Once the book is stored, its
+ * library joins the library list. Gives the record as stored, or undefined after a failure.
  */
 export async function takeBook(record: BookRecord): Promise<BookRecord | undefined> {
   try {
     const stored = await changeMyBooks((list) => {
-      void addBookLibrary(record.serv);
       const saved = list.find((book) => isSameBook(book, record));
       const taken = saved ? { ...record, ...playbackOf(saved) } : record;
       return { list: [taken, ...withoutBook(list, record.id)], result: taken };
     });
+    await addBookLibrary(record.serv);
     markStale('homeStale');
     return stored;
   } catch (error) {
