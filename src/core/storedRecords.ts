@@ -76,7 +76,7 @@ export function decodeList<T>(value: unknown[], decode: (element: unknown, index
 
 /** A book of My books; not one without a usable `id`. */
 export function decodeBookRecord(value: unknown): Decoded<BookRecord> {
-  if (!isRecord(value) || !isBookId(value.id) || (typeof value.id === 'number' && !Number.isFinite(value.id))) {
+  if (!isRecord(value) || !isBookId(value.id)) {
     return { record: undefined, changed: true };
   }
   const book: Record<string, unknown> = { ...value };
