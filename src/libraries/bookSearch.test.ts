@@ -234,6 +234,19 @@ describe('paging', () => {
     expect(libraries.sent()).toEqual([`${A} the 0`, `${A} the 20`, `${A} the 20`]);
   });
 
+  test('a new search shown during paging stops it: no later library is asked for the old text', async () => {
+    await showFirstPages({ [A]: 12, [B]: 8 });
+    const paging = search.loadMore();
+    search.search('dra', [A, B]);
+    await libraries.find(A, 'dra').answer(makeBooks(1, 1, 'new'));
+    await libraries.find(A, 'the', 12).answer(makeBooks(2, 13, A));
+    await paging;
+    expect(libraries.sent().filter((request) => request.includes(' the '))).toEqual([`${A} the 0`, `${B} the 0`, `${A} the 12`]);
+    expect(names(search)).toEqual([`new 1@${A}`]);
+    // The new search still waits for B.
+    expect(search.getState().loading).toBe(true);
+  });
+
   test('paging while a page is under way sends nothing more', async () => {
     await showFirstPages({ [A]: 20 });
     void search.loadMore();

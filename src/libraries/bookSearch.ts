@@ -174,7 +174,8 @@ export class BookSearch {
       const { brought } = await run.askNextPage(library);
       if (brought && this.shown === run) this.set({ results: run.gathered() });
     }
-    this.set({ loading: false });
+    // A search begun meanwhile holds the loading indicator until its own first pages settle.
+    if (run.serial === this.latest) this.set({ loading: false });
   }
 
   /** Stops the waits for "Nothing found"; the screen is gone. */
