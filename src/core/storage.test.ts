@@ -34,7 +34,8 @@ describe('typed stored values', () => {
     ['MyBooks', '[null,{"id":7,"namebook":"Emma"},"junk",[1],{"id":{"a":1}},{"id":8}]', [{ id: 7, namebook: 'Emma' }, { id: 8 }]],
     ['MyBooks', '[{"id":7,"rate":"fast"}]', [{ id: 7 }]],
     ['Library', '[{"id":0,"title":"a","uri":"https://a/","check":"yes"}]', [{ id: 0, title: 'a', uri: 'https://a/', check: false }]],
-    ['Library', '[7,{"id":1,"title":"b","uri":"https://b/","check":true},{"title":"no address"}]', [{ id: 1, title: 'b', uri: 'https://b/', check: true }]],
+    ['Library', '[7,{"id":1,"title":"b","uri":"https://b/","check":true},{"title":"no address"}]', [{ id: 0, title: 'b', uri: 'https://b/', check: true }]],
+    ['Library', '[{"id":4,"title":"a","uri":"https://a/","check":true}]', [{ id: 0, title: 'a', uri: 'https://a/', check: true }]],
     ['SearchHistory', '[{"id":3,"title":"war"},null,{"id":"4","title":"peace"}]', [{ id: 3, title: 'war' }, { id: 2, title: 'peace' }]],
   ])('%s holding %s reads what it can and keeps the text aside', async (key, text, value) => {
     installFakes({ store: new FakeKeyValueStore({ [key]: text }) });

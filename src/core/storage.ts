@@ -69,13 +69,26 @@ function listOf<T>(decode: (element: unknown, index: number) => Decoded<T>): Cod
   };
 }
 
+/** Library entries are numbered by their place, also when an entry before them was left out. */
+function numberedEntries(entries: Codec<LibraryEntry[]>): Codec<LibraryEntry[]> {
+  return {
+    decode(text) {
+      const decoded = entries.decode(text);
+      if (decoded === undefined) return undefined;
+      const renumbered = decoded.value.some((entry, id) => entry.id !== id);
+      return { value: decoded.value.map((entry, id) => ({ ...entry, id })), changed: decoded.changed || renumbered };
+    },
+    encode: entries.encode,
+  };
+}
+
 const recordWith = <V>(field: string) =>
   json((value: unknown): value is V => isRecord(value) && typeof value[field] === 'number' && Number.isFinite(value[field]));
 
 const codecs: { [K in StorageKey]: Codec<StoredValues[K]> } = {
   MyBooks: listOf(decodeBookRecord),
   ListeningPlaces: listOf(decodeListeningPlace),
-  Library: listOf(decodeLibraryEntry),
+  Library: numberedEntries(listOf(decodeLibraryEntry)),
   DarkMode: { decode: (text) => ({ value: text, changed: false }), encode: (value) => value },
   SearchHistory: listOf(decodeHistoryEntry),
   CountOpenStory: recordWith('num'),

@@ -2,7 +2,7 @@
 // field (written by an older or broken version, or changed by hand) never reaches a screen.
 import { MAX_RATE, MIN_RATE, type BookRecord, type TrackItem } from './bookRecord';
 import { isBookId, isRecord } from './guards';
-import type { LibraryEntry } from './libraryEntry';
+import { isJunkAddress, type LibraryEntry } from './libraryEntry';
 import type { ListeningPlace } from './listeningPlace';
 
 /** A record as read: undefined when it is not one at all; `changed` when a field had to take its default. */
@@ -106,9 +106,9 @@ export function decodeBookRecord(value: unknown): Decoded<BookRecord> {
   return { record: book as BookRecord, changed };
 }
 
-/** A library of the list; not one without its address. */
+/** A library of the list; not one without an address, nor one whose address can never be asked ("javascript:…", "not a url"). */
 export function decodeLibraryEntry(value: unknown, index: number): Decoded<LibraryEntry> {
-  if (!isRecord(value) || !isText(value.uri)) return { record: undefined, changed: true };
+  if (!isRecord(value) || !isText(value.uri) || isJunkAddress(value.uri)) return { record: undefined, changed: true };
   const entry: LibraryEntry = {
     ...value,
     id: typeof value.id === 'number' && Number.isFinite(value.id) ? value.id : index,

@@ -78,7 +78,7 @@ describe('library list rows', () => {
   });
 
   test('the title opens web addresses only', async () => {
-    await openList(undefined, [entry(0, DEFAULT), entry(1, 'javascript:alert(1)')]);
+    await openList(undefined, [entry(0, DEFAULT), entry(1, 'https://user@evil.example/')]);
     await press('liblist.row.0.title');
     await press('liblist.row.1.title');
     expect(fakes.system.openedUrls).toEqual([DEFAULT]);

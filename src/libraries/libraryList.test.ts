@@ -172,6 +172,25 @@ describe('addLinkLibrary', () => {
   });
 });
 
+describe('stored entries that can never be asked', () => {
+  const stored = [entry(0, DEFAULT), entry(1, 'javascript:alert(1)'), entry(2, 'not a url'), entry(3, 'https://b.example/')];
+
+  test('are left out when the list is read, and so when it is written again; the text read is kept as a backup', async () => {
+    start(stored);
+    expect(await loadLibraries()).toEqual(listOf(DEFAULT, 'https://b.example/'));
+    const change = await toggleLibrary(entry(1, 'https://b.example/'), []);
+    expect(change?.list).toEqual([entry(0, DEFAULT), entry(1, 'https://b.example/', false)]);
+    expect(storedList()).toEqual(change?.list);
+    expect(fakes.store.entries.get('LibraryBackup')).toBe(JSON.stringify(stored));
+  });
+
+  test("are left out when a book's library joins the list", async () => {
+    start(stored);
+    await addBookLibrary('https://new.example/');
+    expect(storedList()).toEqual(listOf(DEFAULT, 'https://b.example/', 'https://new.example/'));
+  });
+});
+
 describe('toggle, delete, edit', () => {
   const three = () => listOf(DEFAULT, 'https://b.example/', 'https://c.example/');
 
@@ -190,15 +209,26 @@ describe('toggle, delete, edit', () => {
     expect(storedList()).toEqual(change?.list);
   });
 
-  test('editLibrary stores the text exactly as typed and checks it; such an entry is never asked', async () => {
+  test('editLibrary stores the text exactly as typed and checks it; a host without https is never asked', async () => {
     start(three());
-    const change = await editLibrary(2, ' Not A URL ', []);
+    const change = await editLibrary(2, ' Lib.Example/Other ', []);
     await settle();
-    expect(change?.list[2]).toEqual(entry(2, ' Not A URL '));
-    expect(fakes.http.urls()).toEqual([' Not A URL api?hash=']);
+    expect(change?.list[2]).toEqual(entry(2, ' Lib.Example/Other '));
+    expect(fakes.http.urls()).toEqual([' Lib.Example/Other api?hash=']);
     expect(fakes.dialogs.toasts).toEqual(['Added non-working library or no link']);
     expect(await getLibrary()).toEqual([DEFAULT, 'https://b.example/']);
   });
+
+  test.each(['javascript:alert(1)', ' Not A URL ', 'http://c.example/'])(
+    'editLibrary to %p, which can never be asked, keeps the entry as it was and says it does not work',
+    async (text) => {
+      start(three());
+      expect(await editLibrary(2, text, three())).toBeUndefined();
+      expect(storedList()).toEqual(three());
+      expect(fakes.http.urls()).toEqual([]);
+      expect(fakes.dialogs.toasts).toEqual(['Added non-working library or no link']);
+    },
+  );
 
   test('a position outside the list changes nothing', async () => {
     start(three());

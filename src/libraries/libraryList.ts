@@ -6,7 +6,7 @@ import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
 import { readValue, updateValue } from '../core/storage';
 import { libraryOrigin } from '../libraryApi/libraryAddress';
-import type { LibraryEntry } from '../core/libraryEntry';
+import { isJunkAddress, type LibraryEntry } from '../core/libraryEntry';
 import { checkLibrary } from '../libraryApi/libraryApi';
 
 
@@ -112,6 +112,13 @@ async function changeLibraries(
   }
 }
 
+/** An address that can never be asked is not stored (it would be left out when read); the user hears it does not work. */
+function refusedAsJunk(address: string): boolean {
+  if (!isJunkAddress(address)) return false;
+  dialogs().toast(t('notworklibrary'));
+  return true;
+}
+
 /** Checks a library added or edited by hand; a failure only warns, the entry stays. */
 function checkInBackground(address: string): void {
   checkLibrary(address).catch((error: unknown) => {
@@ -148,6 +155,7 @@ export async function addBookLibrary(serv: string): Promise<void> {
 export async function addLibrary(text: string, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
   if (text === '') return undefined;
   const address = typedAddress(text);
+  if (refusedAsJunk(address)) return undefined;
   reportUsageEvent('SearchInitionScreen', { link: address });
   checkInBackground(address);
   return changeLibraries(shown, (current) => [
@@ -181,6 +189,7 @@ export function deleteLibrary(item: LibraryEntry, shown: LibraryEntry[]): Promis
 
 /** Sets the entry's address to the text exactly as typed. */
 export function editLibrary(id: number, text: string, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
+  if (refusedAsJunk(text)) return Promise.resolve(undefined);
   checkInBackground(text);
   return changeLibraries(shown, (current) => withEntryAt(current, id, (at) => ({ ...at, title: text, uri: text })));
 }
@@ -192,7 +201,7 @@ const withoutExactly = (list: LibraryEntry[], address: string) => list.filter((i
 
 /** Adds the text unchanged at the end, ticked; an entry of exactly that text moves there. */
 export function addLibraryAsTyped(text: string, shown: LibraryEntry[]): Promise<LibraryChange | undefined> {
-  if (text === '') return Promise.resolve(undefined);
+  if (text === '' || refusedAsJunk(text)) return Promise.resolve(undefined);
   return changeLibraries(shown, (current) => [...withoutExactly(current, text), entry(current.length, text)], false);
 }
 
