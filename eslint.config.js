@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const typescriptEslint = require('@typescript-eslint/eslint-plugin');
 
 // Every package with native code, by name; React Native itself and the navigation packages excepted.
 const nativePackages = [
@@ -18,6 +19,28 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', '.cache/*', '.certs/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+  },
+  {
+    // Type-aware rules over every graph the compiler checks: the phone's, the browser's, the server's
+    // and the Node tools'. A file is read with the first of these that holds it.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.web.json', './server/tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      ...typescriptEslint.configs['flat/recommended-type-checked-only'].at(-1).rules,
+      // An async function without an await still keeps its promise's contract (fakes of async
+      // facilities, handlers that answer at once): a matter of style, not a fault.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // Fastify's reply is thenable so that a handler can return it; it is not a pending result.
+        { allowForKnownSafePromises: [{ from: 'package', package: 'fastify', name: 'FastifyReply' }] },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
@@ -57,8 +80,8 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    // Build steps that Metro loads with require(): plain Node modules.
-    files: ['tools/**/*.js'],
+    // Build steps that Metro loads with require(), and this file: plain Node modules.
+    files: ['tools/**/*.js', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {

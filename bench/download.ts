@@ -76,10 +76,9 @@ async function main(): Promise<void> {
     };
 
     const alongCeiling = async (ceiling: CeilingPath) => {
-      const outcome = (await page.evaluate(`window.ceilings[${JSON.stringify(ceiling)}](${JSON.stringify(url)}, 'ceiling.wav')`)) as {
-        milliseconds: number;
-        bytes: number;
-      };
+      const outcome = await page.evaluate<{ milliseconds: number; bytes: number }>(
+        `window.ceilings[${JSON.stringify(ceiling)}](${JSON.stringify(url)}, 'ceiling.wav')`,
+      );
       if (outcome.bytes !== BOOK.bytes) throw new Error(`${ceiling} moved ${outcome.bytes} bytes`);
       return outcome.milliseconds;
     };

@@ -65,7 +65,7 @@ runBenchmark(() =>
       const name = model === 'devtools' ? 'DevTools throttling' : 'first-come relay';
       reportFigure('slowstart', `${name}: first start, home with covers loaded (ms)`, spread(ours.map((run) => run.first), 0));
       reportFigure('slowstart', `${name}: first start, blank app (ms)`, spread(blank.map((run) => run.first), 0));
-      reportFigure('slowstart', `${name}: first start, ratio app / blank`, spread(ours.map((run, i) => run.first / blank[i]!.first), 2));
+      reportFigure('slowstart', `${name}: first start, ratio app / blank`, spread(ours.map((run, i) => run.first / blank[i].first), 2));
       reportFigure('slowstart', `${name}: second start, from the service worker (ms)`, spread(ours.map((run) => run.second), 0));
       reportFigure('slowstart', `${name}: second start, blank app from the HTTP cache (ms)`, spread(blank.map((run) => run.second), 0));
     };

@@ -40,7 +40,7 @@ export function bookDirectoryEntries(page: Page, id: number | string): Promise<D
     }
     const entries: DirectoryEntry[] = [];
     for await (const [entryName, handle] of directory.entries()) {
-      if (handle.kind === 'file') entries.push({ name: entryName, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      if (handle.kind === 'file') entries.push({ name: entryName, size: (await handle.getFile()).size });
     }
     return entries.sort((a, b) => a.name.localeCompare(b.name));
   }, String(id));

@@ -33,7 +33,7 @@ async function printedBy(work: () => Promise<void>): Promise<{ output: string; f
     const callback = rest.find((argument) => typeof argument === 'function') as (() => void) | undefined;
     callback?.();
     return true;
-  }) as typeof process.stdout.write;
+  });
   try {
     await work();
     return { output };

@@ -11,13 +11,11 @@ import path from "node:path";
 import plist from "@expo/plist";
 
 import { tempFolder } from "../jest/tempFolders";
+import defaults from "../src/base/configDefaults.json";
 
 // Generates the Android and iOS projects from our config in a scratch copy, to prove the config
 // plugins still produce the scheme, the deep links, the main component name and the permissions.
 const root = path.resolve(__dirname, "..");
-const defaults = JSON.parse(
-  readFileSync(path.join(root, "src/base/configDefaults.json"), "utf8"),
-);
 const deepLinkHost = new URL(defaults.deepLinkWebPrefix).hostname;
 
 function findFile(directory: string, name: string): string | undefined {
@@ -153,7 +151,7 @@ describe("Android prebuild", () => {
       expect({ permission, entries }).toEqual({
         permission,
         entries: entries.map(() =>
-          expect.stringContaining('tools:node="remove"'),
+          expect.stringContaining('tools:node="remove"') as string,
         ),
       });
     }
@@ -181,19 +179,23 @@ describe("iOS prebuild", () => {
   });
 
   test("the entitlements let the https deep links open the app", () => {
-    const entitlements = plist.parse(iosFile("quillomark.entitlements"));
+    const entitlements = plist.parse(iosFile("quillomark.entitlements")) as Record<string, unknown>;
     expect(entitlements["com.apple.developer.associated-domains"]).toEqual([
       `applinks:${deepLinkHost}`,
     ]);
   });
 
   test("Info.plist: background audio, the app scheme, the ad network's app id and SKAdNetwork identifier", () => {
-    const info = plist.parse(iosFile("Info.plist"));
+    const info = plist.parse(iosFile("Info.plist")) as {
+      UIBackgroundModes: string[];
+      CFBundleURLTypes: { CFBundleURLSchemes: string[] }[];
+      GADApplicationIdentifier: string;
+      SKAdNetworkItems: unknown[];
+      NSMicrophoneUsageDescription?: string;
+    };
     expect(info.UIBackgroundModes).toContain("audio");
     expect(
-      info.CFBundleURLTypes.flatMap(
-        (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
-      ),
+      info.CFBundleURLTypes.flatMap((type) => type.CFBundleURLSchemes),
     ).toContain("quillomark");
     expect(info.GADApplicationIdentifier).toBe(defaults.adNetworkAppIds.ios);
     expect(info.SKAdNetworkItems).toContainEqual({

@@ -16,13 +16,13 @@ export function writeAppStore(page: Page, values: Record<string, unknown>): Prom
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('quillomark');
         request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('the store did not open'));
         request.onsuccess = () => {
           const transaction = request.result.transaction('keyvalue', 'readwrite');
           const store = transaction.objectStore('keyvalue');
           for (const [key, text] of Object.entries(entries)) store.put(text, key);
           transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
+          transaction.onerror = () => reject(transaction.error ?? new Error('the write failed'));
         };
       }),
     texts,
@@ -36,11 +36,11 @@ export function readAppStore(page: Page, key: string): Promise<string | undefine
       new Promise<string | undefined>((resolve, reject) => {
         const request = indexedDB.open('quillomark');
         request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('the store did not open'));
         request.onsuccess = () => {
           const read = request.result.transaction('keyvalue').objectStore('keyvalue').get(name);
           read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : undefined);
-          read.onerror = () => reject(read.error);
+          read.onerror = () => reject(read.error ?? new Error('the read failed'));
         };
       }),
     key,

@@ -27,7 +27,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 export interface KillableBrowser {
   browser: Browser;
   /** Ends the browser's processes at once, as a phone ends an app: nothing is closed or flushed. */
-  kill(): Promise<void>;
+  kill: () => Promise<void>;
 }
 
 /**
@@ -63,7 +63,7 @@ export async function launchKillableBrowser(profileDir: string, extraArgs: strin
   const browser = await chromium.connectOverCDP(endpoint);
   return {
     browser,
-    async kill() {
+    kill: async () => {
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
       await exited;
     },

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 /** An init script (add it to the context before the app runs): keeps the audio element the app plays. */
 export const keepPlayedAudio = () => {
-  const play = HTMLMediaElement.prototype.play;
+  // Read off its descriptor: a method taken off its object is called below with the element as `this`.
+  const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as HTMLMediaElement['play'];
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio = this;
     return play.call(this);

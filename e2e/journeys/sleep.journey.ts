@@ -28,14 +28,16 @@ const probeScript = () => {
   Object.defineProperty(prototype, 'volume', {
     configurable: true,
     get(this: HTMLMediaElement) {
-      return volume?.get?.call(this);
+      return volume?.get?.call(this) as number;
     },
     set(this: HTMLMediaElement, value: number) {
       probe.volumes.push({ at: Date.now(), volume: value });
       volume?.set?.call(this, value);
     },
   });
-  const { play, pause } = prototype;
+  // Read off their descriptors: methods taken off their object are called below with the element as `this`.
+  const play = Object.getOwnPropertyDescriptor(prototype, 'play')?.value as HTMLMediaElement['play'];
+  const pause = Object.getOwnPropertyDescriptor(prototype, 'pause')?.value as HTMLMediaElement['pause'];
   prototype.play = function (this: HTMLMediaElement) {
     probe.audio = this;
     return play.call(this);

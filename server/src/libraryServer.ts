@@ -138,7 +138,9 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     // Fastify turns Node's limit off; a client gets this long to send its request (not to read the answer).
     requestTimeout: 30_000,
     // A malformed address (such as a broken %-escape) is a 400 like any other.
-    frameworkErrors: (error, _request, reply) => sendError(reply, new HttpError(400, 'bad_request', error.message)),
+    frameworkErrors: (error, _request, reply) => {
+      sendError(reply, new HttpError(400, 'bad_request', error.message));
+    },
   });
 
   installHooks(app, options, referers);

@@ -197,7 +197,7 @@ export class MemoryCatalogue implements CatalogueStore {
     const termsOf = new Map<readonly string[], Map<string, string[]>>();
     const terms = (book: Book) => {
       let byAuthor = termsOf.get(book.tags);
-      if (!byAuthor) termsOf.set(book.tags, (byAuthor = new Map()));
+      if (!byAuthor) termsOf.set(book.tags, (byAuthor = new Map<string, string[]>()));
       let found = byAuthor.get(book.author);
       if (!found) byAuthor.set(book.author, (found = bookTagTerms(book)));
       return found;

@@ -38,7 +38,7 @@ export class SearchIndex {
     for (let rank = 0; rank < size; rank += 1) {
       const { title, author } = textAt(rank);
       let byAuthor = ids.get(title);
-      if (!byAuthor) ids.set(title, (byAuthor = new Map()));
+      if (!byAuthor) ids.set(title, (byAuthor = new Map<string, number>()));
       let id = byAuthor.get(author);
       if (id === undefined) {
         id = this.titles.length;

@@ -182,7 +182,7 @@ describe.each(STORES)('the %s catalogue', (name) => {
     ['a NUL in a file list', '/lists/en-7%00.json'],
   ])('%s is a 400', async (_label, path) => {
     const answer = await rawRequest(target(name).server, 'GET', path);
-    expect([answer.status, JSON.parse(answer.body.toString()).error]).toEqual([400, 'bad_request']);
+    expect([answer.status, (JSON.parse(answer.body.toString()) as { error: string }).error]).toEqual([400, 'bad_request']);
   });
 
   test('with a media base, covers and chapters point there and the library serves no media', async () => {

@@ -44,7 +44,7 @@ function askAll(): Promise<RawAnswer[]> {
 
   await cluster.pause();
   const down = await askAll();
-  expect(down.map((answer) => [answer.status, answer.headers['retry-after'], JSON.parse(answer.body.toString()).error])).toEqual(
+  expect(down.map((answer) => [answer.status, answer.headers['retry-after'], (JSON.parse(answer.body.toString()) as { error: string }).error])).toEqual(
     ASKED.map(() => [503, '5', 'unavailable']),
   );
   // /healthz is the process: it answers whatever the database does.

@@ -104,7 +104,7 @@ describe('refusing a broken folder', () => {
     ['a cover outside the folder', { 'book.json': { title: 'T', cover: '../secret.png' } }, /"cover"/],
     ['a cover that is missing', { 'book.json': { title: 'T', cover: 'none.png' } }, /none\.png/],
   ])('%s', async (_label, files, message) => {
-    await expect(loadFolderCatalogue(writeBooks({ book: files as Files }))).rejects.toThrow(message);
+    await expect(loadFolderCatalogue(writeBooks({ book: files }))).rejects.toThrow(message);
   });
 
   test('two books with one id', async () => {

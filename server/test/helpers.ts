@@ -78,7 +78,7 @@ export interface CollectedLog {
   /** Every line so far, oldest first. */
   lines: LogLine[];
   /** Resolves once `count` answer lines have been written since the log was made. */
-  answers(count: number): Promise<LogLine[]>;
+  answers: (count: number) => Promise<LogLine[]>;
 }
 
 /** A server log whose lines are kept, each as written. */

@@ -19,7 +19,7 @@ function adLoader({ noFill }: StandInOptions) {
   let unitId: string | undefined;
   let loadedFor: string | undefined;
   return {
-    setUnitId(next: string) {
+    setUnitId: (next: string) => {
       unitId = next;
     },
     async request() {

@@ -45,10 +45,10 @@ export const adSurfaces = {
     surface.onClosed();
   },
   /** The surface on screen, if any; the same object until the queue changes. */
-  current(): AdSurface | undefined {
+  current: (): AdSurface | undefined => {
     return open[0];
   },
-  subscribe(listener: Listener): () => void {
+  subscribe: (listener: Listener): () => void => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

@@ -5,9 +5,9 @@ import { RewardedGate, type RewardedGateState } from './rewardedGate';
 
 export interface RewardedGateHook extends RewardedGateState {
   /** Starts `start` now, or after a rewarded video while the gate is active. Call after the download's own early exits. */
-  passGate(start: () => void): void;
+  passGate: (start: () => void) => void;
   /** For the wait window's Back and backdrop. */
-  hideRewardWait(): void;
+  hideRewardWait: () => void;
 }
 
 /** The rewarded gate of one book screen: fresh (no reward earned) each time the screen is mounted. */

@@ -34,7 +34,7 @@ describe('My books on the home screen', () => {
     fireEvent.press(screen.getByTestId('home.help.box'));
     expect(fakes.analytics.named('openInstruction')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('home.help.box')).toBeNull());
-    expect(fakes.store.json('NewAppOpen')).toEqual({ date: expect.any(Number) });
+    expect(fakes.store.json('NewAppOpen')).toEqual({ date: expect.any(Number) as number });
 
     screen.unmount();
     freshFakes({ NewAppOpen: fakes.store.entries.get('NewAppOpen') as string });
@@ -70,7 +70,7 @@ describe('My books on the home screen', () => {
     await renderApp();
     const row = await screen.findByTestId('home.mybooks.row');
     const width = 750 * share;
-    expect(row).toHaveStyle({ width: expect.closeTo(width, 3) });
+    expect(row).toHaveStyle({ width: expect.closeTo(width, 3) as number });
     expect(screen.queryByTestId('home.mybooks.addtile') !== null).toBe(addTile);
     expect(screen.queryByTestId('home.title.instruction')).toBeNull();
     expect(screen.queryByTestId('home.addbook')).toBeNull();

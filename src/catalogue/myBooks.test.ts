@@ -28,7 +28,7 @@ function start(stored?: BookRecord[] | string, files: FakeFiles = new FakeFiles(
 
 const stored = () => fakes.store.json<BookRecord[]>('MyBooks');
 const ids = () => stored()?.map((record) => record.id);
-const loggedTags = () => (console.warn as jest.Mock).mock.calls.map((call) => call[0]);
+const loggedTags = () => jest.mocked(console.warn).mock.calls.map(([tag]): unknown => tag);
 
 /** Lets whatever the fakes still have in flight run out (they answer without delay). */
 const pendingWorkDone = () => new Promise((resolve) => setTimeout(resolve, 0));

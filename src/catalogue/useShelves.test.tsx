@@ -18,7 +18,14 @@ function holdRequests(fakes: PlatformFakes) {
   const held: { url: string; go: () => void }[] = [];
   jest.spyOn(fakes.http, 'get').mockImplementation(
     (url, request) =>
-      new Promise<HttpResponse>((resolve, reject) => held.push({ url, go: () => answer(url, request).then(resolve, reject) })),
+      new Promise<HttpResponse>((resolve, reject) =>
+        held.push({
+          url,
+          go: () => {
+            answer(url, request).then(resolve, reject);
+          },
+        }),
+      ),
   );
   return {
     urls: () => held.map((request) => request.url),

@@ -6,7 +6,7 @@ import { logFailure } from '../base/log';
 export function reportUsageEvent<Name extends UsageEventName>(name: Name, params: UsageEvents[Name]): void {
   try {
     analytics()
-      .reportEvent(name, params as Record<string, string | number>)
+      .reportEvent(name, params)
       .catch((error: unknown) => logFailure('reportUsageEvent', error));
   } catch (error) {
     logFailure('reportUsageEvent', error);

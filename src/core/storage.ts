@@ -34,8 +34,8 @@ export type Stored<V> = { kind: 'absent' } | { kind: 'value'; value: V; setAside
 
 interface Codec<V> {
   /** The value, and whether anything of the text had to be left out or defaulted. */
-  decode(text: string): { value: V; changed: boolean } | undefined;
-  encode(value: V): string;
+  decode: (text: string) => { value: V; changed: boolean } | undefined;
+  encode: (value: V) => string;
 }
 
 function parsed(text: string): unknown {

@@ -145,7 +145,7 @@ describe('the add and edit dialog', () => {
 
   test.each([
     ['the backdrop', () => fireEvent.press(screen.getByTestId('liblist.dialog.backdrop'))],
-    ['Back', () => dialogModal().props.onRequestClose()],
+    ['Back', () => fireEvent(dialogModal(), 'requestClose')],
   ])('closing by %s while editing changes nothing and returns to add mode', async (_how, close) => {
     await openList();
     await press('liblist.row.1.edit');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { config } from '../base/config';
@@ -83,7 +83,7 @@ describe('library management', () => {
     await openManagement();
     await press('libmanage.add');
     fireEvent.changeText(input(), 'kept.example');
-    await act(async () => dialogModal().props.onRequestClose());
+    await fireEventAsync(dialogModal(), 'requestClose');
     await press('libmanage.add');
     expect(input().props.value).toBe('kept.example');
     await press('libmanage.dialog.backdrop');

@@ -86,7 +86,7 @@ describe('web search screen', () => {
     await openWebSearch('{broken');
     expect(screen.queryByTestId('websearch.history.0')).toBeNull();
     // The home screen beneath logs its shelves that found no library; nothing else is logged.
-    const tags = (console.warn as jest.Mock).mock.calls.map((call) => call[0]);
+    const tags = jest.mocked(console.warn).mock.calls.map(([tag]): unknown => tag);
     expect(tags.filter((tag) => tag !== 'getnewList')).toEqual([]);
     fireEvent.changeText(screen.getByTestId('websearch.input'), 'tales');
     await press('websearch.button');

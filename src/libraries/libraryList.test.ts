@@ -30,7 +30,7 @@ function start(stored?: LibraryEntry[] | string): PlatformFakes {
 }
 
 const storedList = () => fakes.store.json<LibraryEntry[]>('Library');
-const loggedTags = () => (console.warn as jest.Mock).mock.calls.map((call) => call[0]);
+const loggedTags = () => jest.mocked(console.warn).mock.calls.map(([tag]): unknown => tag);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bothFlags = () => [isStale('homeStale'), isStale('browseStale')];
 

@@ -95,7 +95,7 @@ export function createLibraryApi(settings: () => LibraryApiSettings, client: () 
       getJson(favoriteAddress(base, startid, options), readCatalogue),
 
     /** The first page of a home shelf; the default library is asked for the phone language's category. */
-    getHomeList(base: string, byRating: boolean): Promise<CatalogueItem[]> {
+    getHomeList: (base: string, byRating: boolean): Promise<CatalogueItem[]> => {
       const { defaultLibraryUrl, homeCategory } = settings();
       const defaultHost = libraryHost(defaultLibraryUrl);
       let address = favoriteAddress(base, 0, { byRating });
@@ -110,7 +110,7 @@ export function createLibraryApi(settings: () => LibraryApiSettings, client: () 
     getFileList,
 
     /** The story pair: the book's file list, or undefined when the story answer names none. */
-    async getStoryFileList(serv: string, id: number | string): Promise<FileEntry[] | undefined> {
+    getStoryFileList: async (serv: string, id: number | string): Promise<FileEntry[] | undefined> => {
       const host = libraryHost(serv);
       const story = await getStory(host, id);
       return story.file === undefined ? undefined : getFileList(story.file, host);
@@ -120,7 +120,7 @@ export function createLibraryApi(settings: () => LibraryApiSettings, client: () 
       getJson(`${apiAddress(`https://${host}/`, 'review')}&storyid=${value(storyid)}`, readCatalogueItem),
 
     /** Resolves when the library answers with a success status; the body is not read. */
-    async checkLibrary(address: string): Promise<void> {
+    checkLibrary: async (address: string): Promise<void> => {
       const url = `${address}api?hash=`;
       const response = await request(url);
       if (!response.ok) throw new LibraryRequestError('status', `status ${response.status}: ${url}`);

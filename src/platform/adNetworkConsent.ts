@@ -12,7 +12,7 @@ export interface ConsentStep {
   /** The outcome, going through the step the first time; a step that failed is tried again. */
   outcome(): Promise<ConsentOutcome>;
   /** The outcome when the step has already been gone through, for a view that draws at once. */
-  known(): ConsentOutcome | undefined;
+  known: () => ConsentOutcome | undefined;
 }
 
 async function goThrough(sdk: AdNetworkSdk): Promise<ConsentOutcome> {

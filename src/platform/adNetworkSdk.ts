@@ -44,8 +44,8 @@ export interface NetworkConsent {
 }
 
 export interface AdNetworkSdk {
-  createInterstitial(unitId: string, options: NetworkRequestOptions): NetworkFullScreenAd;
-  createRewarded(unitId: string, options: NetworkRequestOptions): NetworkFullScreenAd;
+  createInterstitial: (unitId: string, options: NetworkRequestOptions) => NetworkFullScreenAd;
+  createRewarded: (unitId: string, options: NetworkRequestOptions) => NetworkFullScreenAd;
   readonly Banner: ComponentType<NetworkBannerProps>;
   /** The SDK's name of the standard banner size. */
   readonly bannerSize: string;

@@ -46,7 +46,7 @@ export const dialogQueue = {
   },
   alerts: (): readonly PendingAlert[] => alerts,
   toasts: (): readonly PendingToast[] => toasts,
-  subscribe(listener: Listener): () => void {
+  subscribe: (listener: Listener): () => void => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

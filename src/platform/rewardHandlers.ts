@@ -7,10 +7,10 @@ import { logFailure } from '../base/log';
 export function rewardHandlers() {
   const handlers: (() => void)[] = [];
   return {
-    add(handler: () => void): void {
+    add: (handler: () => void): void => {
       handlers.push(handler);
     },
-    reward(): void {
+    reward: (): void => {
       for (const handler of [...handlers]) {
         try {
           handler();

@@ -54,7 +54,7 @@ describe('root', () => {
     expect(screen.getByTestId('app.loading')).toBeTruthy();
     expect(screen.queryByTestId('home.header.menu')).toBeNull();
     expect(fakes.analytics.activations).toEqual([
-      { apiKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/), sessionTimeoutSeconds: 120, firstActivationIsUpdate: true },
+      { apiKey: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/) as string, sessionTimeoutSeconds: 120, firstActivationIsUpdate: true },
     ]);
     await act(async () => store.release());
     await screen.findByTestId('home.header.menu');
@@ -132,7 +132,7 @@ describe('side menu', () => {
     const fakes = await renderReady(installFakes());
     openMenu();
     fireEvent.press(screen.getByTestId('menu.about'));
-    expect(fakes.dialogs.alerts[0]).toMatchObject({ title: 'About', message: expect.stringContaining('This application') });
+    expect(fakes.dialogs.alerts[0]).toMatchObject({ title: 'About', message: expect.stringContaining('This application') as string });
     fakes.system.failOpenUrl = true;
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('menu.instruction'));

@@ -12,6 +12,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { declarePageLanguage } from '../platform/pageLanguage';
 import { system } from '../platform/system';
 import { config } from '../base/config';
+import { logFailure } from '../base/log';
 import { currentLanguage } from '../core/i18n/texts';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
@@ -39,11 +40,17 @@ export function App() {
   useEffect(() => {
     let mounted = true;
     declarePageLanguage(currentLanguage());
-    atStart.read.then((dark) => {
-      if (!mounted || atStart.known !== undefined) return;
-      setIsDark(dark);
-      setLoading(false);
-    });
+    atStart.read.then(
+      (dark) => {
+        if (!mounted || atStart.known !== undefined) return;
+        setIsDark(dark);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        logFailure('darkMode', error);
+        if (mounted) setLoading(false);
+      },
+    );
     analytics().activate({
       apiKey: config.analyticsApiKey,
       sessionTimeoutSeconds: ANALYTICS_SESSION_TIMEOUT_SECONDS,

@@ -41,7 +41,7 @@ describe('MyModal', () => {
 
   test('Back asks the caller through onRequestClose', () => {
     const { calls } = renderModal(true);
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(calls).toEqual({ overlay: 0, close: 1 });
   });
 });

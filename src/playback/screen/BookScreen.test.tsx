@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import type { BookRecord, TrackItem } from '../../core/bookRecord';
 import * as delayModule from '../../base/delay';
@@ -35,6 +36,8 @@ const book: BookRecord = {
 };
 
 const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks') ?? [];
+/** The seek slider's props as drawn now: each render hands it new handlers. */
+const sliderNow = () => screen.UNSAFE_getByType(SeekSlider).props as ComponentProps<typeof SeekSlider>;
 
 beforeAll(jumpingTimers);
 
@@ -302,9 +305,8 @@ describe('chapter list and player', () => {
     await press('player.toggle');
     expect(saved(fakes)[0]).toMatchObject({ currentID: '3', seekPosition: 125.5 });
     // A seek of the listener's own: from now on the place is where the engine is.
-    const slider = screen.UNSAFE_getByType(SeekSlider);
-    act(() => slider.props.onValueChange(0.4));
-    await act(async () => slider.props.onSlidingComplete(0.5));
+    act(() => sliderNow().onValueChange(0.4));
+    await act(async () => sliderNow().onSlidingComplete(0.5));
     await press('player.toggle');
     await press('player.toggle');
     expect(saved(fakes)[0]).toMatchObject({ currentID: '3', seekPosition: 10 });
@@ -338,14 +340,13 @@ describe('chapter list and player', () => {
     await openBookScreen({ ...book, data: tracks(1) });
     await press('player.toggle');
     await passTime(1100);
-    const slider = screen.UNSAFE_getByType(SeekSlider);
-    act(() => slider.props.onValueChange(0.4));
+    act(() => sliderNow().onValueChange(0.4));
     expect(fakes.audio.status().playing).toBe(false);
-    await act(async () => slider.props.onSlidingComplete(0.5));
+    await act(async () => sliderNow().onSlidingComplete(0.5));
     expect(fakes.audio.status()).toMatchObject({ position: 150, playing: true });
     await press('player.toggle');
-    act(() => slider.props.onValueChange(0.1));
-    await act(async () => slider.props.onSlidingComplete(0.2));
+    act(() => sliderNow().onValueChange(0.1));
+    await act(async () => sliderNow().onSlidingComplete(0.2));
     expect(fakes.audio.status()).toMatchObject({ position: 60, playing: false });
   });
 

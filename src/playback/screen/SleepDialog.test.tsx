@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { BookRecord, TrackItem } from '../../core/bookRecord';
 import * as delayModule from '../../base/delay';
@@ -67,7 +67,8 @@ async function choose(testID: string): Promise<void> {
 }
 
 /** The colour of a control's icon (a glyph of the icon font). */
-const iconColour = (testID: string) => StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text)[0].props.style).color;
+const iconColour = (testID: string) =>
+  StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text)[0]?.props.style as StyleProp<TextStyle>).color;
 const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks')?.[0];
 
 describe('sleep timer', () => {

@@ -51,7 +51,7 @@ describe('the sleep timer', () => {
     timer.start(end, onEnd);
     // 250 ms apart through the fade: a tick (and a new volume) only at each whole second.
     for (let at = 10_000; at < 15_000; at += 250) statusAt(at);
-    expect(volumes).toEqual([0.9, 0.8, 0.7, 0.6].map((volume) => expect.closeTo(volume, 6)));
+    expect(volumes).toEqual([0.9, 0.8, 0.7, 0.6].map((volume) => expect.closeTo(volume, 6) as number));
   });
 
   test('the volume falls over the last 10 s and is back only once the end task has finished', async () => {

@@ -12,4 +12,9 @@ export function screenTitle(title: string | undefined, routeName: string | undef
   return t(named ?? 'audiobooks');
 }
 
-export const documentTitle: DocumentTitleOptions = { formatter: (options, route) => screenTitle(options?.title, route?.name) };
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title: unknown = options?.title;
+    return screenTitle(typeof title === 'string' ? title : undefined, route?.name);
+  },
+};

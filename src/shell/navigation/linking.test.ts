@@ -65,12 +65,12 @@ describe('address bar', () => {
     ['the Home link', tabState([{ name: 'Home', params: { link: 'l', id: '9' } }], 0), '/Home/l/9'],
     ['a book screen with its record', tabState([{ name: 'Story', state: { index: 0, routes: [{ name: 'FullStory', params: { obj: { id: 1, data: [] } } }] } }], 0), '/'],
   ])('%s → %p', (_name, state, path) => {
-    expect(pathFromState(state as never)).toBe(path);
+    expect(pathFromState(state)).toBe(path);
   });
 
   test('every path it writes resolves back to the same screen', () => {
     const path = pathFromState(
-      tabState([{ name: 'Favorite', state: { index: 0, routes: [{ name: 'Review', params: { link: 'h.io', id: '7' } }] } }], 0) as never,
+      tabState([{ name: 'Favorite', state: { index: 0, routes: [{ name: 'Review', params: { link: 'h.io', id: '7' } }] } }], 0),
     );
     const favorite = focused(tabsOf(resolve(path.slice(1))));
     expect(focused(favorite.state as LooseState).params).toEqual({ link: 'h.io', id: '7' });

@@ -18,7 +18,7 @@ describe('Home link notice', () => {
     await openHomeLink('7');
     await waitFor(() => expect(fakes.dialogs.alerts).toHaveLength(1));
     expect(JSON.parse(fakes.dialogs.alerts[0].message ?? '')).toEqual({
-      key: expect.any(String),
+      key: expect.any(String) as string,
       name: 'Home',
       params: { link: 'lib.example', id: '7' },
     });
