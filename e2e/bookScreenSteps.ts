@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { BookRecord, TrackItem } from '../src/core/bookRecord';
 
 import { readMyBooks } from '../tools/appStore';
+import { type AudioFacts, audioFacts, pausedAt } from '../tools/playedAudio';
 import { type JourneyPage, waitUntilAsync } from './harness';
 
 // Steps on the book screen and what it stores: the record in My books and the book's directory.
@@ -26,6 +27,35 @@ export function storedBooks(page: Page): Promise<BookRecord[]> {
 /** The book as the app reads it now. */
 export async function storedBook(page: Page, id: number | string): Promise<BookRecord | undefined> {
   return (await storedBooks(page)).find((book) => String(book.id) === String(id));
+}
+
+/**
+ * The book once a save stamped at or after `since` (the page's clock when the action took effect)
+ * has stored it. A write from before the action may already look right, and the action's own save
+ * lands a few milliseconds later: only the stamp tells them apart.
+ */
+export async function storedSince(page: Page, id: number | string, since: number, what: string): Promise<BookRecord> {
+  let saved: BookRecord | undefined;
+  try {
+    await waitUntilAsync(async () => {
+      saved = await storedBook(page, id);
+      return (saved?.savedAt ?? -1) >= since;
+    }, what);
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (since ${since}, stored: ${JSON.stringify({ ...saved, data: undefined })})`);
+  }
+  return saved as BookRecord;
+}
+
+/**
+ * Pauses with the player's button; gives the paused audio and the book as the pause's own save stored
+ * it. Only that save is stamped after the app paused the element: nothing writes a place while paused.
+ */
+export async function pauseAndWaitForSave(app: JourneyPage, id: number | string): Promise<{ paused: AudioFacts; saved: BookRecord }> {
+  await app.byTestId('player.toggle').click();
+  const since = await pausedAt(app.page);
+  const paused = await audioFacts(app.page);
+  return { paused, saved: await storedSince(app.page, id, since, `the pause at ${paused.currentTime} s is stored`) };
 }
 
 /** What the book's directory in the Origin Private File System holds, read from the browser itself. */

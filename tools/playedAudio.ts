@@ -2,13 +2,23 @@ import type { Page } from 'playwright-core';
 
 // The media element the app plays, kept by an init script so that a journey can listen to it.
 
-/** An init script (add it to the context before the app runs): keeps the audio element the app plays. */
+/**
+ * An init script (add it to the context before the app runs): keeps the audio element the app plays,
+ * and the page's clock when the app last paused one that played (`playedAudioPausedAt`).
+ */
 export const keepPlayedAudio = () => {
-  // Read off its descriptor: a method taken off its object is called below with the element as `this`.
-  const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as HTMLMediaElement['play'];
+  // Read off their descriptors: a method taken off its object is called below with the element as `this`.
+  const method = (name: 'play' | 'pause') => Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, name)?.value as () => Promise<void> | void;
+  const play = method('play') as HTMLMediaElement['play'];
+  const pause = method('pause') as HTMLMediaElement['pause'];
+  const kept = window as unknown as { playedAudio: HTMLMediaElement; playedAudioPausedAt?: number };
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio = this;
+    kept.playedAudio = this;
     return play.call(this);
+  };
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    if (!this.paused) kept.playedAudioPausedAt = Date.now();
+    return pause.call(this);
   };
 };
 
@@ -60,6 +70,14 @@ export async function waitForPlaying(page: Page, after = 0.5, leaving?: string):
     [after, leaving] as const,
     { timeout: 20_000 },
   );
+}
+
+/** The page's clock when the app last paused the audio while it played, once it is paused. */
+export async function pausedAt(page: Page): Promise<number> {
+  await waitForPaused(page);
+  const at = await page.evaluate(() => (window as unknown as { playedAudioPausedAt?: number }).playedAudioPausedAt);
+  if (at === undefined) throw new Error('the audio paused without the app pausing it');
+  return at;
 }
 
 export async function waitForPaused(page: Page): Promise<void> {

@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 
 import type { BookRecord } from '../../src/core/bookRecord';
 import { writeAppStore } from '../../tools/appStore';
-import { closeInterstitials, currentRow, reopenBook, storedBook, storedBooks } from '../bookScreenSteps';
+import { closeInterstitials, currentRow, pauseAndWaitForSave, reopenBook, storedBook, storedBooks } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
-import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
+import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
 
 /** A demo book with a few chapters of one to two minutes. */
 const BOOK_ID = 2;
@@ -112,17 +112,9 @@ export const listeningJourney: Journey = {
       expectTrue((await audioFacts(page)).src.endsWith('002.wav'), 'the next chapter plays after the skip');
 
       // A pause stores chapter, position, rate and duration.
-      await app.byTestId('player.toggle').click();
-      await waitForPaused(page);
-      const paused = await audioFacts(page);
-      let saved: BookRecord | undefined;
-      await waitUntilAsync(async () => {
-        saved = await storedBook(page, BOOK_ID);
-        return saved?.currentID === '1' && Math.abs((saved.seekPosition ?? 0) - paused.currentTime) < 0.5;
-      }, 'the paused chapter and position are stored').catch(() => undefined);
-      expectEqual(saved?.currentID, '1', 'the paused chapter is stored');
-      expectTrue(Math.abs((saved?.seekPosition ?? -1) - paused.currentTime) < 0.5, `the paused position is stored (${saved?.seekPosition} vs ${paused.currentTime})`);
-      expectTrue((saved?.duration ?? 0) > 50, 'the chapter length is stored');
+      const { paused, saved } = await pauseAndWaitForSave(app, BOOK_ID);
+      expectEqual(saved.currentID, '1', 'the paused chapter is stored');
+      expectTrue((saved.duration ?? 0) > 50, 'the chapter length is stored');
 
       // Reload and reopen: the book resumes at the stored position and rate.
       await storeRate(page, 1.25);

@@ -9,6 +9,7 @@ import {
   closeInterstitials,
   currentRow,
   fileName,
+  pauseAndWaitForSave,
   reopenBook,
   startFirstChapterDownload,
   storedBook,
@@ -79,16 +80,9 @@ async function openBook(session: Session): Promise<TrackItem[]> {
   return tracks;
 }
 
-/** The place My books holds once it has settled on the player's paused position. */
-async function settledPlace(session: Session): Promise<SavedPlace> {
-  const { app } = session;
-  const { currentTime } = await audioFacts(app.page);
-  let place: SavedPlace = {};
-  await waitUntilAsync(async () => {
-    place = placeOf(await storedBook(app.page, session.bookId));
-    return place.seekPosition !== undefined && Math.abs(place.seekPosition - currentTime) < 0.5;
-  }, 'the paused position is stored');
-  return place;
+/** Pauses with the player's button: the place the pause's own save stored. */
+async function pauseAndSave(session: Session): Promise<SavedPlace> {
+  return placeOf((await pauseAndWaitForSave(session.app, session.bookId)).saved);
 }
 
 /** Plays the second chapter (or the only one) a little and pauses: the place the app reports as saved before any fault. */
@@ -98,9 +92,7 @@ async function playAndSave(session: Session): Promise<SavedPlace> {
   await openBook(session);
   await app.byTestId(`book.chapters.row.${row}.play`).click();
   await waitForPlaying(app.page, 1.5);
-  await app.byTestId('player.toggle').click();
-  await waitForPaused(app.page);
-  const place = await settledPlace(session);
+  const place = await pauseAndSave(session);
   expectEqual(place.currentID, row, 'the chapter played is stored');
   return place;
 }
@@ -155,11 +147,8 @@ async function audioFails(session: Session, saved: SavedPlace, fault: Fault, may
     ...(mayPlay ? [waitForPlaying(app.page, (saved.seekPosition ?? 0) + 1).then(() => 'playing' as const)] : []),
   ]);
   process.stdout.write(`    first play under the fault: ${outcome}\n`);
-  if (outcome === 'playing') {
-    await app.byTestId('player.toggle').click();
-    await waitForPaused(app.page);
-  }
-  const afterPause = await settledPlace(session).catch(async () => placeOf(await storedBook(app.page, session.bookId)));
+  // A failed play stores nothing new: the place is the one stored before it.
+  const afterPause = outcome === 'playing' ? await pauseAndSave(session) : placeOf(await storedBook(app.page, session.bookId));
   expectEqual(afterPause.currentID, saved.currentID, 'the chapter stays stored');
   expectTrue(
     (afterPause.seekPosition ?? -1) >= (saved.seekPosition ?? 0) - 0.5,
@@ -176,11 +165,7 @@ async function audioFails(session: Session, saved: SavedPlace, fault: Fault, may
       waitForPlaying(app.page).then(() => 'playing' as const),
     ]);
     process.stdout.write(`    the next chapter under the fault: ${next}\n`);
-    if (next === 'playing') {
-      await app.byTestId('player.toggle').click();
-      await waitForPaused(app.page);
-      await settledPlace(session);
-    }
+    if (next === 'playing') await pauseAndSave(session);
   } else {
     await waitForErrorStatus(app);
   }
@@ -245,14 +230,7 @@ const cases: PlayerFaultCase[] = [
         waitForPlaying(app.page).then(() => 'playing' as const),
       ]);
       process.stdout.write(`    the previous chapter with the library down: ${outcome}\n`);
-      let place: SavedPlace;
-      if (outcome === 'playing') {
-        await app.byTestId('player.toggle').click();
-        await waitForPaused(app.page);
-        place = await settledPlace(session);
-      } else {
-        place = placeOf(await storedBook(app.page, session.bookId));
-      }
+      const place = outcome === 'playing' ? await pauseAndSave(session) : placeOf(await storedBook(app.page, session.bookId));
       await expectPlaceKept(session, place, 'while the library is down');
       await faulty.comeBack();
       await expectResumesAt(session, place);

@@ -11,6 +11,7 @@ import {
   currentRow,
   downloadWholeBook,
   fileName,
+  pauseAndWaitForSave,
   reopenBook,
   storedBook,
   storedBooks,
@@ -86,20 +87,6 @@ async function storyTabLook(app: JourneyPage): Promise<{ picture: boolean; icon:
 /** Waits until the player's controls show the chapter's time, which they poll once a second. */
 async function waitForShownTime(app: JourneyPage): Promise<void> {
   await app.page.waitForFunction(() => (document.querySelector('[data-testid="player.time"]')?.textContent ?? '') !== '');
-}
-
-/** Waits until My books holds the book with the state the pause reported. */
-async function waitForSaved(app: JourneyPage, id: number | string, chapter: string, position: number): Promise<BookRecord> {
-  let saved: BookRecord | undefined;
-  try {
-    await waitUntilAsync(async () => {
-      saved = await storedBook(app.page, id);
-      return saved?.currentID === chapter && Math.abs((saved.seekPosition ?? -1) - position) < 0.5;
-    }, `the pause at chapter ${chapter}, ${position.toFixed(1)} s is stored`);
-  } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)} (stored: ${JSON.stringify(saved)})`);
-  }
-  return saved as BookRecord;
 }
 
 /** The book the new user took from a search, as My books first held it. */
@@ -263,10 +250,8 @@ async function leaveAndComeBack(app: JourneyPage, { title }: TakenBook): Promise
 /** Pause, reload, and resume where it was, from the downloaded file, at the chosen rate. */
 async function resumeAfterReload(app: JourneyPage, { id }: TakenBook): Promise<void> {
   const { page } = app;
-  await app.byTestId('player.toggle').click();
-  await waitForPaused(page);
-  const paused = await audioFacts(page);
-  const saved = await waitForSaved(app, id, '1', paused.currentTime);
+  const { paused, saved } = await pauseAndWaitForSave(app, id);
+  expectEqual(saved.currentID, '1', 'the paused chapter is stored');
   expectEqual(saved.rate, RATE.value, 'the rate is stored');
   await page.reload();
   await app.byTestId('home.mybooks.tile.0').waitFor();

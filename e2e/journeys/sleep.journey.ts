@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { readAppStore } from '../../tools/appStore';
-import { closeInterstitials, reopenBook } from '../bookScreenSteps';
+import { closeInterstitials, reopenBook, storedSince } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
@@ -163,10 +162,9 @@ export const sleepJourney: Journey = {
       expectEqual(await iconColour(app, 'player.sleep'), textColour, 'the sleep icon is back in the text colour');
 
       // The pause stored the position and the rate; a reload keeps the rate.
-      const books = JSON.parse((await readAppStore(page, 'MyBooks')) ?? '[]') as { id: number | string; rate?: number; seekPosition?: number }[];
-      const saved = books.find((book) => String(book.id) === String(BOOK_ID));
-      expectTrue(Math.abs((saved?.rate ?? 0) - 1.3) < 1e-6, `the rate is stored (${saved?.rate})`);
-      expectTrue(Math.abs((saved?.seekPosition ?? -1) - after.position) < 0.5, `the paused position is stored (${saved?.seekPosition} vs ${after.position})`);
+      const saved = await storedSince(page, BOOK_ID, pausedAt ?? Infinity, "the sleep's pause is stored");
+      expectTrue(Math.abs((saved.rate ?? 0) - 1.3) < 1e-6, `the rate is stored (${saved.rate})`);
+      expectTrue(Math.abs((saved.seekPosition ?? -1) - after.position) < 0.5, `the paused position is stored (${saved.seekPosition} vs ${after.position})`);
       await page.reload();
       await reopenBook(app);
       await app.byTestId('player.rate').click();
