@@ -14,6 +14,9 @@ const maxWorkers = '50%';
 // the tests lives there, and a file that vanishes in the middle of Jest's crawl must not matter.
 const modulePathIgnorePatterns = ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/e2e/artifacts/'];
 
+// In the checkout, not the temporary folder, which a run leaves as it found it.
+const cacheDirectory = '<rootDir>/.cache/jest';
+
 module.exports = {
   testTimeout,
   maxWorkers,
@@ -21,6 +24,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      cacheDirectory,
       modulePathIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
@@ -38,6 +42,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      cacheDirectory,
       modulePathIgnorePatterns,
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/jest/nodeSetup.ts'],

@@ -1,5 +1,8 @@
 // Headless Chromium for the journeys and the benchmarks: Debian's, found on PATH or named by CHROMIUM_PATH.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium';
@@ -20,8 +23,25 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/**
+ * A temporary folder for one browser, removed once it has ended: Chromium leaves files there (socket
+ * folders of a killed browser, pictures it was given) that would otherwise outlive every run.
+ */
+function browserTemporaryFolder(): { path: string; remove: () => void } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'quillomark-chromium-'));
+  return { path: folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs] });
+  const temporary = browserTemporaryFolder();
+  const browser = await chromium
+    .launch({ executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs], env: { ...process.env, TMPDIR: temporary.path } })
+    .catch((error: unknown) => {
+      temporary.remove();
+      throw error;
+    });
+  browser.on('disconnected', temporary.remove);
+  return browser;
 }
 
 export interface KillableBrowser {
@@ -35,6 +55,7 @@ export interface KillableBrowser {
  * process group), so that it can be killed outright and started again on the same folder.
  */
 export async function launchKillableBrowser(profileDir: string, extraArgs: string[] = []): Promise<KillableBrowser> {
+  const temporary = browserTemporaryFolder();
   const child = spawn(
     chromiumPath(),
     [
@@ -47,9 +68,9 @@ export async function launchKillableBrowser(profileDir: string, extraArgs: strin
       ...extraArgs,
       'about:blank',
     ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, TMPDIR: temporary.path } },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve())).then(temporary.remove);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stderr.on('data', (chunk: Buffer) => {

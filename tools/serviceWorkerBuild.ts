@@ -2,7 +2,11 @@
 // (the app shell) and answers navigations to the app's own paths with the precached page, so the app
 // starts with its library down. Nothing else is routed to it: the library's answers, covers and audio
 // (byte ranges included) always go to the network; downloaded books play from the browser's own files.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { generateSW } from 'workbox-build';
 import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
 import { APP_PATHS, HASHED_FILE_NAME } from './appPaths';
@@ -17,7 +21,24 @@ export interface ServiceWorkerSummary {
   size: number;
 }
 
+/**
+ * Generates the worker in a process of its own with a temporary folder of its own, removed after:
+ * workbox-build writes its bundler's input into the temporary folder and never removes it, and the
+ * folder it writes into is fixed when the package loads.
+ */
 export async function generateServiceWorker(webRoot: string): Promise<ServiceWorkerSummary> {
+  const temporary = mkdtempSync(join(tmpdir(), 'quillomark-workbox-'));
+  try {
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', __filename, webRoot], {
+      env: { ...process.env, TMPDIR: temporary },
+    });
+    return JSON.parse(stdout.trim().split('\n').pop() ?? '') as ServiceWorkerSummary;
+  } finally {
+    rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+async function generateInThisProcess(webRoot: string): Promise<ServiceWorkerSummary> {
   const { count, size, warnings } = await generateSW({
     globDirectory: webRoot,
     globPatterns: ['**/*'],
@@ -41,4 +62,14 @@ export async function generateServiceWorker(webRoot: string): Promise<ServiceWor
   });
   if (warnings.length > 0) throw new Error(`The service worker would leave files out: ${warnings.join('; ')}`);
   return { count, size };
+}
+
+if (require.main === module) {
+  generateInThisProcess(process.argv[2]).then(
+    (summary) => process.stdout.write(`${JSON.stringify(summary)}\n`),
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
 }
