@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -7,6 +7,28 @@ import { REPO_ROOT } from '../tools/paths';
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
 
 const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+/** What each page looked like as its journey closed it, kept until the runner knows whether the journey failed. */
+const closingLooks: { journey: string; image: Buffer }[] = [];
+/** The screenshots written since the runner last asked. */
+const shotsWritten: string[] = [];
+
+/**
+ * The screenshots of the journey that just ended: those it took, and, when it failed, each page as it
+ * was closed (where the failure left it), written now. Clears both for the next journey.
+ */
+export function journeyScreenshots(failed: boolean): string[] {
+  if (failed) {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    closingLooks.forEach(({ journey, image }, index) => {
+      const file = path.join(ARTIFACTS_DIR, `${journey}-failed-${index + 1}.png`);
+      writeFileSync(file, image);
+      shotsWritten.push(file);
+    });
+  }
+  closingLooks.length = 0;
+  return shotsWritten.splice(0);
+}
 
 /** A page that remembers every console error and page fault, so a journey can fail on them. */
 export class JourneyPage {
@@ -46,7 +68,9 @@ export class JourneyPage {
 
   async shot(name: string): Promise<void> {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    await this.page.screenshot({ path: path.join(ARTIFACTS_DIR, `${this.journey}-${name}.png`) });
+    const file = path.join(ARTIFACTS_DIR, `${this.journey}-${name}.png`);
+    await this.page.screenshot({ path: file });
+    shotsWritten.push(file);
   }
 
   pathname(): string {
@@ -58,6 +82,9 @@ export class JourneyPage {
   }
 
   async close(): Promise<void> {
+    // A page that has gone (its browser killed) has no look to keep.
+    const image = await this.page.screenshot().catch(() => undefined);
+    if (image) closingLooks.push({ journey: this.journey, image });
     await this.context.close();
   }
 }

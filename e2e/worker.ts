@@ -9,6 +9,7 @@ import { makeDemoCatalogue, startLibraryServer } from '../server';
 import { launchBrowser } from '../tools/browser';
 import { ensureLocalCertificate } from '../tools/certificate';
 import { REPO_ROOT } from '../tools/paths';
+import { journeyScreenshots } from './harness';
 import type { JourneyContext } from './journey';
 import { journeys } from './journeyList';
 import type { FromWorker, JourneyUnit, ToWorker } from './workerProtocol';
@@ -65,7 +66,9 @@ async function main(): Promise<void> {
       if (journey === undefined) throw new Error(`no journey is named ${unit.journey}`);
       await journey.run(context(), unit.part);
     });
-    send({ kind: 'done', unit, output, milliseconds: Date.now() - started, failure });
+    const shots = journeyScreenshots(failure !== undefined);
+    const shown = failure === undefined || shots.length === 0 ? '' : `\nscreenshots:\n${shots.map((file) => `  ${file}`).join('\n')}`;
+    send({ kind: 'done', unit, output, milliseconds: Date.now() - started, failure: failure && `${failure}${shown}` });
   };
 
   const stop = async () => {
