@@ -8,9 +8,8 @@ import type { Page } from 'playwright-core';
  */
 export const keepPlayedAudio = () => {
   // Read off their descriptors: a method taken off its object is called below with the element as `this`.
-  const method = (name: 'play' | 'pause') => Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, name)?.value as () => Promise<void> | void;
-  const play = method('play') as HTMLMediaElement['play'];
-  const pause = method('pause') as HTMLMediaElement['pause'];
+  const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as HTMLMediaElement['play'];
+  const pause = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'pause')?.value as HTMLMediaElement['pause'];
   const kept = window as unknown as { playedAudio: HTMLMediaElement; playedAudioPausedAt?: number };
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     kept.playedAudio = this;
