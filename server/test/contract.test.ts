@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import type { BookItem, FileEntry, StoryAnswer } from '../src/bookItems';
-import type { Genre } from '../src/catalogue';
+import type { Book, Genre } from '../src/catalogue';
 import type { CatalogueStore } from '../src/catalogueStore';
 import { makeDemoCatalogue } from '../src/demoCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
@@ -10,7 +10,7 @@ import type { PostgresCluster } from '../src/postgresCluster';
 import { loadIntoPostgres } from '../src/postgresLoad';
 import { fold } from '../src/textFold';
 import { tempFolder } from '../../jest/tempFolders';
-import { bestRatedFirst, newestFirst, scanSearch, taggedWith } from './catalogueRules';
+import { bestRatedFirst, newestFirst, scanSearch, taggedWith, type SearchGroupRule } from './catalogueRules';
 import { apiUrl, getJson, rawRequest, startTestServer, TOKEN } from './helpers';
 import { openTestDatabase, POSTGRES_SKIPPED, postgresAvailable } from './testDatabase';
 
@@ -86,6 +86,14 @@ async function allPages(server: LibraryServer, params: Params): Promise<(string 
 
 const ids = (books: readonly { id: string | number }[]) => books.map((book) => book.id);
 
+/** The search order with one of its rules left out, to show that a case's text depends on that rule. */
+const WITHOUT: Record<string, { groupOf?: SearchGroupRule; order?: (books: readonly Book[]) => Book[] }> = {
+  'the whole text in the title': { groupOf: (_title, author, whole) => (author.includes(whole) ? 1 : 2) },
+  'the whole text in the author': { groupOf: (title, _author, whole) => (title.includes(whole) ? 0 : 2) },
+  'the words anywhere': { groupOf: (title, author, whole) => (title.includes(whole) ? 0 : author.includes(whole) ? 1 : undefined) },
+  'best rated first within a group': { order: (books) => [...books] },
+};
+
 describe.each(STORES)('the %s catalogue', (name) => {
   test('the library check and the genres', async () => {
     const { server } = target(name);
@@ -136,6 +144,22 @@ describe.each(STORES)('the %s catalogue', (name) => {
       expect(await allPages(target(name).server, { func: 'search', text })).toEqual(scanSearch(catalogue.books, text));
     },
   );
+
+  test.each([
+    ['the whole text in the title', 'e c'],
+    ['the whole text in the title', 'a'],
+    ['the whole text in the author', 'e c'],
+    ['the whole text in the author', 'а о'],
+    ['the words anywhere', 'e c'],
+    ['the words anywhere', 'y f'],
+    ['best rated first within a group', 'e c'],
+    ['best rated first within a group', 'ол'],
+  ])('search ranks by %s ("%s")', async (rule, text) => {
+    const expected = scanSearch(catalogue.books, text);
+    const { groupOf, order } = WITHOUT[rule];
+    expect(scanSearch(catalogue.books, text, groupOf, order)).not.toEqual(expected);
+    expect(await allPages(target(name).server, { func: 'search', text })).toEqual(expected);
+  });
 
   test('a page past the end is empty', async () => {
     const { server } = target(name);
