@@ -14,10 +14,11 @@ import {
   type FavoriteQuery,
   type ListedBook,
   type Page,
+  type SearchTerms,
 } from './catalogueStore';
 import { openMedia } from './mediaRefs';
 import { union } from './rankSets';
-import { SearchIndex } from './searchIndex';
+import { SearchIndex, type SearchMatches } from './searchIndex';
 import { fold, memoFold } from './textFold';
 
 /** Positions in one order and the other. */
@@ -32,9 +33,8 @@ interface TagRanks {
   byRating: Int32Array;
 }
 
+/** Searches whose matching texts are kept (a few thousand numbers each at most). */
 const SEARCH_CACHE_ENTRIES = 128;
-/** Book ranks kept by the search cache altogether (4 bytes each). */
-const SEARCH_CACHE_RANKS = 8_000_000;
 
 export class MemoryCatalogue implements CatalogueStore {
   private readonly catalogue: Catalogue;
@@ -45,8 +45,7 @@ export class MemoryCatalogue implements CatalogueStore {
   private readonly tagged = new Map<string, TagRanks>();
   private readonly foldedCategories = new Map<string, string>();
   private readonly index: SearchIndex;
-  private readonly searchCache = new Map<string, Int32Array>();
-  private cachedRanks = 0;
+  private readonly searchCache = new Map<string, SearchMatches>();
 
   constructor(catalogue: Catalogue) {
     this.catalogue = catalogue;
@@ -106,8 +105,8 @@ export class MemoryCatalogue implements CatalogueStore {
   async search(text: string, page: Page): Promise<ListedBook[]> {
     const terms = searchTerms(text);
     if (!terms) return [];
-    const ranks = this.searchRanks(terms.whole, () => this.index.find(terms));
-    return this.listed(Array.from(ranks.subarray(page.start, page.start + page.count), (rank) => this.all.byRating[rank]));
+    const ranks = this.index.page(this.searchMatches(terms), page.start, page.count);
+    return this.listed(Array.from(ranks, (rank) => this.all.byRating[rank]));
   }
 
   async book(id: string): Promise<ListedBook | undefined> {
@@ -222,23 +221,21 @@ export class MemoryCatalogue implements CatalogueStore {
     return tagged;
   }
 
-  private searchRanks(key: string, find: () => Int32Array): Int32Array {
-    const cached = this.searchCache.get(key);
+  /** The texts a search matched, kept for the next pages of the same search. */
+  private searchMatches(terms: SearchTerms): SearchMatches {
+    const cached = this.searchCache.get(terms.whole);
     if (cached) {
-      this.searchCache.delete(key);
-      this.searchCache.set(key, cached);
+      this.searchCache.delete(terms.whole);
+      this.searchCache.set(terms.whole, cached);
       return cached;
     }
-    const ranks = find();
-    this.searchCache.set(key, ranks);
-    this.cachedRanks += ranks.length;
-    for (const [oldest, dropped] of this.searchCache) {
-      if (this.searchCache.size <= SEARCH_CACHE_ENTRIES && this.cachedRanks <= SEARCH_CACHE_RANKS) break;
-      if (oldest === key) break;
+    const matches = this.index.find(terms);
+    this.searchCache.set(terms.whole, matches);
+    for (const oldest of this.searchCache.keys()) {
+      if (this.searchCache.size <= SEARCH_CACHE_ENTRIES) break;
       this.searchCache.delete(oldest);
-      this.cachedRanks -= dropped.length;
     }
-    return ranks;
+    return matches;
   }
 
   private listedBook(position: number): ListedBook {

@@ -51,3 +51,39 @@ export function intersect(a: Int32Array, b: Int32Array): Int32Array {
   }
   return out.subarray(0, n);
 }
+
+/**
+ * Ranks `start` to `end` (exclusive; fewer when the runs hold fewer) of the ascending merge of disjoint ascending runs of `ranks`,
+ * run i being `ranks[from[i]]` up to `ranks[to[i]]`: a heap of the runs' heads, so the work grows
+ * with `end` and the number of runs, never with the runs' lengths.
+ */
+export function mergedRange(ranks: Int32Array, from: readonly number[], to: readonly number[], start: number, end: number): Int32Array {
+  const out = new Int32Array(Math.max(0, end - start));
+  if (out.length === 0) return out;
+  const cursor = Int32Array.from(from);
+  const heap = new Int32Array(from.length);
+  let size = 0;
+  const head = (run: number) => ranks[cursor[run]];
+  const siftDown = (at: number) => {
+    const run = heap[at];
+    const value = head(run);
+    for (let child = 2 * at + 1; child < size; child = 2 * at + 1) {
+      if (child + 1 < size && head(heap[child + 1]) < head(heap[child])) child += 1;
+      if (head(heap[child]) >= value) break;
+      heap[at] = heap[child];
+      at = child;
+    }
+    heap[at] = run;
+  };
+  for (let run = 0; run < from.length; run += 1) if (from[run] < to[run]) heap[size++] = run;
+  for (let at = (size >> 1) - 1; at >= 0; at -= 1) siftDown(at);
+  let taken = 0;
+  for (; taken < end && size > 0; taken += 1) {
+    const run = heap[0];
+    if (taken >= start) out[taken - start] = head(run);
+    cursor[run] += 1;
+    if (cursor[run] === to[run]) heap[0] = heap[--size];
+    if (size > 0) siftDown(0);
+  }
+  return out.subarray(0, Math.max(0, taken - start));
+}

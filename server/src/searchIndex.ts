@@ -1,14 +1,21 @@
 // Finding books by the words of their folded title and author without reading every book: the
 // distinct (title, author) pairs are indexed by their three-character pieces, a query's candidates
 // are the pairs holding every piece of its longer words, and each candidate is then checked whole.
-// Generated catalogues repeat their titles, so a million books make a few thousand pairs.
+// Generated catalogues repeat their titles, so a million books make a few thousand pairs. A search
+// keeps the matching pairs, group by group, and merges their books' ranks only as far as the page asked.
 import type { SearchTerms } from './catalogueStore';
-import { ascendingUnique, intersect } from './rankSets';
+import { intersect, mergedRange } from './rankSets';
 
 /** The folded title and author of one book. */
 export interface SearchText {
   title: string;
   author: string;
+}
+
+/** The texts a search matched: the whole text in the title, then in the author, then the rest; and how many books each group holds. */
+export interface SearchMatches {
+  groups: readonly (readonly number[])[];
+  sizes: readonly number[];
 }
 
 const GRAM = 3;
@@ -27,11 +34,9 @@ export class SearchIndex {
   private readonly ranks: Int32Array;
   /** For each piece, the texts holding it, ascending. */
   private readonly postings = new Map<string, Int32Array>();
-  private readonly size: number;
 
   /** `textAt(rank)` gives the book at each rank of the order in which results are given. */
   constructor(size: number, textAt: (rank: number) => SearchText) {
-    this.size = size;
     const ids = new Map<string, Map<string, number>>();
     const textOfRank = new Int32Array(size);
     const counts: number[] = [];
@@ -67,26 +72,38 @@ export class SearchIndex {
     for (const [gram, list] of lists) this.postings.set(gram, Int32Array.from(list));
   }
 
-  /** Ranks of the books holding every word: the whole text in the title first, then in the author, then the rest. */
-  find({ words, whole }: SearchTerms): Int32Array {
-    const candidates = this.candidates(words);
-    if (candidates === null) return new Int32Array(0);
+  /** The texts holding every word, by group of the search order. */
+  find({ words, whole }: SearchTerms): SearchMatches {
     const groups: number[][] = [[], [], []];
+    const sizes = [0, 0, 0];
+    const candidates = this.candidates(words);
+    if (candidates === null) return { groups, sizes };
     const check = (id: number) => {
       const title = this.titles[id];
       const author = this.authors[id];
       if (!words.every((word) => title.includes(word) || author.includes(word))) return;
-      groups[title.includes(whole) ? 0 : author.includes(whole) ? 1 : 2].push(id);
+      const group = title.includes(whole) ? 0 : author.includes(whole) ? 1 : 2;
+      groups[group].push(id);
+      sizes[group] += this.starts[id + 1] - this.starts[id];
     };
     if (candidates === 'all') for (let id = 0; id < this.titles.length; id += 1) check(id);
     else candidates.forEach(check);
-    const ordered = groups.map((ids) => this.ranksOf(ids));
-    const found = new Int32Array(ordered.reduce((sum, ranks) => sum + ranks.length, 0));
+    return { groups, sizes };
+  }
+
+  /** Ranks `start` up to `start + count` of the books matched, group after group, each group in rank order. */
+  page({ groups, sizes }: SearchMatches, start: number, count: number): Int32Array {
+    const end = start + count;
+    const found = new Int32Array(Math.max(0, Math.min(end, sizes.reduce((sum, size) => sum + size, 0)) - start));
     let offset = 0;
-    for (const ranks of ordered) {
-      found.set(ranks, offset);
-      offset += ranks.length;
-    }
+    groups.forEach((ids, group) => {
+      const [first, last] = [start - offset, end - offset];
+      offset += sizes[group];
+      if (last <= 0 || first >= sizes[group]) return;
+      const from = ids.map((id) => this.starts[id]);
+      const to = ids.map((id) => this.starts[id + 1]);
+      found.set(mergedRange(this.ranks, from, to, Math.max(0, first), Math.min(sizes[group], last)), Math.max(0, -first));
+    });
     return found;
   }
 
@@ -103,17 +120,5 @@ export class SearchIndex {
     if (lists.length === 0) return 'all';
     lists.sort((a, b) => a.length - b.length);
     return lists.slice(1).reduce((kept, list) => (kept.length === 0 ? kept : intersect(kept, list)), lists[0]);
-  }
-
-  private ranksOf(ids: readonly number[]): Int32Array {
-    const total = ids.reduce((sum, id) => sum + this.starts[id + 1] - this.starts[id], 0);
-    const ranks = new Int32Array(total);
-    let offset = 0;
-    for (const id of ids) {
-      const books = this.ranks.subarray(this.starts[id], this.starts[id + 1]);
-      ranks.set(books, offset);
-      offset += books.length;
-    }
-    return ids.length > 1 ? ascendingUnique(ranks, this.size) : ranks;
   }
 }
