@@ -1,7 +1,6 @@
 // A catalogue answered from PostgreSQL (see postgresSchema.ts), with the rules of catalogueStore.ts:
 // every answer is one parameterised query, and nothing is kept between requests but the
-// connections, so any number of library processes over one database answer alike.
-import pg from 'pg';
+// connections, so any number of library processes over one database (or its read replicas) answer alike.
 import type { Chapter, Genre, MediaSource } from './catalogue';
 import {
   categoryFilter,
@@ -17,24 +16,33 @@ import {
 import type { ServerLog } from './logger';
 import { openMedia } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
+import { PostgresReaders } from './postgresReaders';
 import { SCHEMA } from './postgresSchema';
 
 export interface PostgresCatalogueOptions {
   /** "postgres://user:password@host:port/database"; it is never logged. */
   connectionString: string;
+  /** Read replicas of that database: every answer comes from one of them while any is reachable. */
+  replicas?: readonly string[];
   /** Where generated media are made; <repo>/.cache by default. */
   cacheDir?: string;
-  /** Connections at most (10 by default). */
+  /**
+   * A search's group is first sought among this many best-rated books per book of the page (250 by
+   * default): a common text fills the page there, in rating order; a rarer one is found through its text.
+   */
+  searchWalk?: number;
+  /** Connections at most, to each database (10 by default). */
   connections?: number;
-  /** Where a failure of an idle connection is told (its code only: its message names the database's address); silent by default. */
+  /** Where a failure of an idle connection or a replica is told (its code only: its message names the database's address); silent by default. */
   log?: ServerLog;
 }
 
 const NO_CATALOGUE = 'The database holds no catalogue: fill it with npm run library:load';
+/** Words this long or longer are found through the trigram indexes. */
+const TRIGRAM = 3;
+const SEARCH_WALK = 250;
 /** PostgreSQL's code for a table that does not exist. */
 const UNDEFINED_TABLE = '42P01';
-/** How long a request waits for a connection before the database counts as out of reach. */
-const CONNECT_TIMEOUT_MS = 5_000;
 
 interface BookRow {
   id: string;
@@ -80,6 +88,28 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
 
+/** SQL that holds when `column` contains a text: `check` for a book at hand, `find` to look books up by. */
+interface Holding {
+  check: string;
+  find: string;
+}
+
+/**
+ * A text with a word of three characters or more is found through the trigram indexes; one of shorter
+ * words only (which make poor trigrams) by its characters (see postgresSchema.ts), checked with
+ * strpos, which no trigram index can be asked for.
+ */
+function holding(params: Params, column: 'search_title' | 'search_author' | 'search_text', text: string): Holding {
+  if (text.split(' ').some((word) => word.length >= TRIGRAM)) {
+    const like = `${column} LIKE ${params.add(containing(text))}`;
+    return { check: like, find: like };
+  }
+  const check = `strpos(${column}, ${params.add(text)}) > 0`;
+  const letters = `${params.add([...new Set(text.replace(/ /g, ''))])}::text[]`;
+  const fields = column === 'search_text' ? ['search_title', 'search_author'] : [column];
+  return { check, find: `${check} AND (${fields.map((field) => `string_to_array(${field}, NULL) @> ${letters}`).join(' OR ')})` };
+}
+
 /** Collects the values of a query's parameters and names them $1, $2, … in the order they are added. */
 class Params {
   readonly values: unknown[] = [];
@@ -91,18 +121,18 @@ class Params {
 }
 
 export class PostgresCatalogue implements CatalogueStore {
-  private readonly pool: pg.Pool;
+  private readonly reads: PostgresReaders;
   private readonly cacheDir: string;
+  private readonly searchWalk: number;
 
   constructor(options: PostgresCatalogueOptions) {
-    this.pool = new pg.Pool({ connectionString: options.connectionString, max: options.connections ?? 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
-    // An idle connection that breaks (the database restarts) is dropped and replaced; no crash.
-    this.pool.on('error', (error) => options.log?.warn({ code: (error as { code?: unknown }).code }, 'postgres: an idle connection failed'));
+    this.reads = new PostgresReaders({ primary: options.connectionString, replicas: options.replicas ?? [], connections: options.connections ?? 10, log: options.log });
     this.cacheDir = options.cacheDir ?? CACHE_DIR;
+    this.searchWalk = options.searchWalk ?? SEARCH_WALK;
   }
 
   async summary(): Promise<CatalogueSummary> {
-    const { rows } = await this.pool.query<CatalogueSummary>(`SELECT name, books, genres FROM ${SCHEMA}.library`).catch((error: unknown) => {
+    const { rows } = await this.reads.query<CatalogueSummary>(`SELECT name, books, genres FROM ${SCHEMA}.library`).catch((error: unknown) => {
       throw (error as { code?: string }).code === UNDEFINED_TABLE ? new Error(NO_CATALOGUE) : error;
     });
     if (rows.length !== 1) throw new Error(NO_CATALOGUE);
@@ -110,7 +140,7 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   async genres(): Promise<Genre[]> {
-    const { rows } = await this.pool.query<Genre>(`SELECT id, title, alt_name FROM ${SCHEMA}.genres ORDER BY id`);
+    const { rows } = await this.reads.query<Genre>(`SELECT id, title, alt_name FROM ${SCHEMA}.genres ORDER BY id`);
     return rows;
   }
 
@@ -131,10 +161,39 @@ export class PostgresCatalogue implements CatalogueStore {
     const terms = searchTerms(text);
     if (!terms) return [];
     const params = new Params();
-    const where = terms.words.map((word) => `b.search_text LIKE ${params.add(containing(word))}`);
-    const whole = params.add(containing(terms.whole));
-    const group = `CASE WHEN b.search_title LIKE ${whole} THEN 0 WHEN b.search_author LIKE ${whole} THEN 1 ELSE 2 END`;
-    return this.books(`WHERE ${where.join(' AND ')} ORDER BY ${group}, b.rating_rank`, params, page);
+    const inTitle = holding(params, 'search_title', terms.whole);
+    const inAuthor = holding(params, 'search_author', terms.whole);
+    // A single word in the title or the author is the whole text there: the rest is empty.
+    const words = terms.words.length > 1 ? terms.words.map((word) => holding(params, 'search_text', word)) : [];
+    const groups = (['check', 'find'] as const).map((use) => {
+      const found = [inTitle[use], `${inAuthor[use]} AND NOT (${inTitle.check})`];
+      if (words.length > 0) found.push(`${words.map((word) => word[use]).join(' AND ')} AND NOT (${inTitle.check}) AND NOT (${inAuthor.check})`);
+      return found;
+    });
+    const end = params.add(page.start + page.count);
+    const walk = params.add((page.start + page.count) * this.searchWalk);
+    const queries = groups[0].map((check, group) => {
+      const earlier = Array.from({ length: group }, (_, before) => `(SELECT count(*) FROM group_${before})`);
+      const needed = earlier.length === 0 ? '' : ` AND ${earlier.join(' + ')} < ${end}`;
+      return [
+        `walk_${group} AS MATERIALIZED (SELECT position, rating_rank FROM (SELECT position, rating_rank, search_title, search_author, search_text
+          FROM ${SCHEMA}.books ORDER BY rating_rank LIMIT ${walk}) books WHERE ${check}${needed} ORDER BY rating_rank LIMIT ${end})`,
+        // "+ 0" keeps the rating order's index out of this plan: the group is rare, and found through its text.
+        `found_${group} AS MATERIALIZED (SELECT position, rating_rank FROM ${SCHEMA}.books
+          WHERE ${groups[1][group]}${needed} AND (SELECT count(*) FROM walk_${group}) < ${end} ORDER BY rating_rank + 0 LIMIT ${end})`,
+        `group_${group} AS (SELECT * FROM walk_${group} WHERE (SELECT count(*) FROM walk_${group}) >= ${end} UNION ALL SELECT * FROM found_${group})`,
+      ].join(', ');
+    });
+    const found = queries.map((_, group) => `SELECT ${group} AS search_group, position, rating_rank FROM group_${group}`);
+    const limit = params.add(page.count);
+    const offset = params.add(page.start);
+    const { rows } = await this.reads.query<BookRow>(
+      `WITH ${queries.join(', ')}
+        SELECT ${BOOK_COLUMNS} FROM (${found.join(' UNION ALL ')}) found JOIN ${SCHEMA}.books b ON b.position = found.position
+        LEFT JOIN ${SCHEMA}.genres g ON g.id = b.genre_id ORDER BY found.search_group, found.rating_rank LIMIT ${limit} OFFSET ${offset}`,
+      params.values,
+    );
+    return rows.map(listedBook);
   }
 
   async book(id: string): Promise<ListedBook | undefined> {
@@ -144,7 +203,7 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   async chapters(id: string): Promise<readonly Chapter[] | null | undefined> {
-    const { rows } = await this.pool.query<{ chapter_count: number | null; title: string | null; file_name: string | null; media: string | null }>(
+    const { rows } = await this.reads.query<{ chapter_count: number | null; title: string | null; file_name: string | null; media: string | null }>(
       `SELECT b.chapter_count, c.title, c.file_name, c.media FROM ${SCHEMA}.books b
         LEFT JOIN ${SCHEMA}.chapters c ON c.book_position = b.position WHERE b.id = $1 ORDER BY c.number`,
       [id],
@@ -156,7 +215,7 @@ export class PostgresCatalogue implements CatalogueStore {
 
   async coverMedia(fileName: string): Promise<MediaSource | undefined> {
     for (const { id, coverType } of coverCandidates(fileName)) {
-      const { rows } = await this.pool.query<{ cover_media: string }>(`SELECT cover_media FROM ${SCHEMA}.books WHERE id = $1 AND cover_type = $2`, [
+      const { rows } = await this.reads.query<{ cover_media: string }>(`SELECT cover_media FROM ${SCHEMA}.books WHERE id = $1 AND cover_type = $2`, [
         id,
         coverType,
       ]);
@@ -166,7 +225,7 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   async chapterMedia(bookId: string, fileName: string): Promise<MediaSource | undefined> {
-    const { rows } = await this.pool.query<{ media: string }>(
+    const { rows } = await this.reads.query<{ media: string }>(
       `SELECT c.media FROM ${SCHEMA}.chapters c JOIN ${SCHEMA}.books b ON b.position = c.book_position WHERE b.id = $1 AND c.file_name = $2`,
       [bookId, fileName],
     );
@@ -174,13 +233,13 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   close(): Promise<void> {
-    return this.pool.end();
+    return this.reads.end();
   }
 
   private async books(condition: string, params: Params, page: Page): Promise<ListedBook[]> {
     const limit = params.add(page.count);
     const offset = params.add(page.start);
-    const { rows } = await this.pool.query<BookRow>(`SELECT ${BOOK_COLUMNS} FROM ${FROM_BOOKS} ${condition} LIMIT ${limit} OFFSET ${offset}`, params.values);
+    const { rows } = await this.reads.query<BookRow>(`SELECT ${BOOK_COLUMNS} FROM ${FROM_BOOKS} ${condition} LIMIT ${limit} OFFSET ${offset}`, params.values);
     return rows.map(listedBook);
   }
 }

@@ -77,10 +77,11 @@ async function insertBooks(client: pg.PoolClient, schema: string, catalogue: Cat
     await insertColumns(client, `${schema}.chapters`, chapters, CHAPTER_TYPES);
     chapters = { book_position: [], number: [], title: [], file_name: [], media: [] };
   };
+  // The rows go in best rated first, so that a search walking the rating order reads the table in the order it is kept.
   for (let start = 0; start < books.length; start += BOOK_BATCH) {
     const columns: Columns = Object.fromEntries(Object.keys(BOOK_TYPES).map((name) => [name, []]));
     const add = (row: Record<string, unknown>) => Object.entries(row).forEach(([name, value]) => columns[name].push(value));
-    for (let position = start; position < Math.min(books.length, start + BOOK_BATCH); position += 1) {
+    for (const position of orders.byRating.subarray(start, start + BOOK_BATCH)) {
       const book = books[position];
       const title = foldText(book.title);
       const author = foldText(book.author);

@@ -55,6 +55,12 @@ export function createIndexes(schema: string): string[] {
     `CREATE INDEX ON ${schema}.books (category_folded, rating_rank)`,
     `CREATE INDEX ON ${schema}.books USING gin (tag_terms)`,
     `CREATE INDEX ON ${schema}.books USING gin (search_text gin_trgm_ops)`,
+    // The search's groups (the whole text in the title, in the author) find rare texts through these;
+    // texts too short for a trigram, through the characters they hold.
+    `CREATE INDEX ON ${schema}.books USING gin (search_title gin_trgm_ops)`,
+    `CREATE INDEX ON ${schema}.books USING gin (search_author gin_trgm_ops)`,
+    `CREATE INDEX ON ${schema}.books USING gin (string_to_array(search_title, NULL))`,
+    `CREATE INDEX ON ${schema}.books USING gin (string_to_array(search_author, NULL))`,
     `CREATE UNIQUE INDEX ON ${schema}.chapters (book_position, file_name)`,
     `ALTER TABLE ${schema}.chapters ADD FOREIGN KEY (book_position) REFERENCES ${schema}.books (position)`,
   ];

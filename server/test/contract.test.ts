@@ -43,6 +43,7 @@ beforeAll(async () => {
   database = await openTestDatabase();
   await loadIntoPostgres(database.url, catalogue);
   targets.set('postgres', await serve(new PostgresCatalogue({ connectionString: database.url, cacheDir: catalogue.cacheDir })));
+  targets.set('postgres, found by text', await serve(new PostgresCatalogue({ connectionString: database.url, searchWalk: 0 })));
 }, 60_000);
 
 afterAll(async () => {
@@ -94,6 +95,32 @@ const WITHOUT: Record<string, { groupOf?: SearchGroupRule; order?: (books: reado
   'best rated first within a group': { order: (books) => [...books] },
 };
 
+/** The search cases, asked of the server `server()` gives. */
+function testSearch(server: () => LibraryServer): void {
+  test.each(['the', 'e', 'ol', 'harbour ada', 'ADA hartley', 'Пётр Громов', 'ерег', '&', '#', '%', '_', 'a_b', 'zzqq', '   '])(
+    'search "%s": the books holding every word, in the order of the rule, page by page',
+    async (text) => {
+      expect(await allPages(server(), { func: 'search', text })).toEqual(scanSearch(catalogue.books, text));
+    },
+  );
+
+  test.each([
+    ['the whole text in the title', 'e c'],
+    ['the whole text in the title', 'a'],
+    ['the whole text in the author', 'e c'],
+    ['the whole text in the author', 'а о'],
+    ['the words anywhere', 'e c'],
+    ['the words anywhere', 'y f'],
+    ['best rated first within a group', 'e c'],
+    ['best rated first within a group', 'ол'],
+  ])('search ranks by %s ("%s")', async (rule, text) => {
+    const expected = scanSearch(catalogue.books, text);
+    const { groupOf, order } = WITHOUT[rule];
+    expect(scanSearch(catalogue.books, text, groupOf, order)).not.toEqual(expected);
+    expect(await allPages(server(), { func: 'search', text })).toEqual(expected);
+  });
+}
+
 describe.each(STORES)('the %s catalogue', (name) => {
   test('the library check and the genres', async () => {
     const { server } = target(name);
@@ -138,28 +165,7 @@ describe.each(STORES)('the %s catalogue', (name) => {
     expect(await allPages(target(name).server, { func: 'favorite', tag, catid: 'english' })).toEqual(expected);
   });
 
-  test.each(['the', 'e', 'ol', 'harbour ada', 'ADA hartley', 'Пётр Громов', 'ерег', '&', '#', '%', '_', 'a_b', 'zzqq', '   '])(
-    'search "%s": the books holding every word, in the order of the rule, page by page',
-    async (text) => {
-      expect(await allPages(target(name).server, { func: 'search', text })).toEqual(scanSearch(catalogue.books, text));
-    },
-  );
-
-  test.each([
-    ['the whole text in the title', 'e c'],
-    ['the whole text in the title', 'a'],
-    ['the whole text in the author', 'e c'],
-    ['the whole text in the author', 'а о'],
-    ['the words anywhere', 'e c'],
-    ['the words anywhere', 'y f'],
-    ['best rated first within a group', 'e c'],
-    ['best rated first within a group', 'ол'],
-  ])('search ranks by %s ("%s")', async (rule, text) => {
-    const expected = scanSearch(catalogue.books, text);
-    const { groupOf, order } = WITHOUT[rule];
-    expect(scanSearch(catalogue.books, text, groupOf, order)).not.toEqual(expected);
-    expect(await allPages(target(name).server, { func: 'search', text })).toEqual(expected);
-  });
+  testSearch(() => target(name).server);
 
   test('a page past the end is empty', async () => {
     const { server } = target(name);
@@ -229,6 +235,12 @@ const REQUESTS: Params[] = [
   { func: 'review', storyid: 'ru-35' },
   { func: 'story', storyid: 'en-28' },
 ];
+
+// A search first walks the best rated books, and looks a group up through its text only when that
+// walk holds too few of them: with no walk, every group is looked up so.
+(postgresAvailable ? describe : describe.skip)('the PostgreSQL catalogue, every group of a search looked up through its text', () => {
+  testSearch(() => target('postgres, found by text').server);
+});
 
 (postgresAvailable ? describe : describe.skip)('memory and PostgreSQL', () => {
   test.each(REQUESTS)('answer %j alike', async (params) => {
