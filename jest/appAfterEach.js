@@ -17,10 +17,13 @@ afterEach(async () => {
   });
 });
 
-// Spies and the process-wide state of the shared base (language, reload flags) start fresh in every test.
+// Spies, the process-wide state of the shared base (language, reload flags) and the shelves shown
+// last start fresh in every test.
 const { resetCore } = require('../src/core/testing/resetCore');
+const { forgetShownShelves } = require('../src/catalogue/shownShelves');
 
 afterEach(() => {
   jest.restoreAllMocks();
   resetCore();
+  forgetShownShelves();
 });

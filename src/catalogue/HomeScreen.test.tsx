@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { okAnswer } from '../platform/testing/fakeHttp';
+import { holdRequests, okAnswer } from '../platform/testing/fakeHttp';
 import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
 import type { PlatformFakes } from '../shell/testing/installFakes';
 import { config } from '../base/config';
@@ -212,6 +212,37 @@ describe('new-book shelves', () => {
     await renderApp();
     await screen.findByTestId('home.shelf.0.book.1');
     expect(screen.queryByTestId('home.shelf.0.book.2')).toBeNull();
+  });
+
+  test('back on a home screen drawn anew, each shelf stays until its library answers again', async () => {
+    const second = 'https://second.example/';
+    const fakes = freshFakes({ MyBooks: [{ ...record(1), serv: second }], Library: entries([[defaultBase, true], [second, true]]) });
+    library(fakes, defaultBase).favorite(0, makeBooks(2, 1, 'Old'), '&catid=English');
+    library(fakes, second).favorite(0, makeBooks(2, 1, 'Second'));
+    await renderApp();
+    await screen.findByTestId('home.shelf.1');
+    const shelfBooks = (shelf: number) =>
+      [0, 1, 2]
+        .map((index) => screen.queryByTestId(`home.shelf.${shelf}.book.${index}`))
+        .flatMap((tile) => (tile ? [within(tile).getByText(/ \d$/).props.children as string] : []));
+
+    library(fakes, defaultBase).favorite(0, makeBooks(3, 1, 'New'), '&catid=English');
+    library(fakes, second).favorite(0, new Error('no connection'));
+    const requests = holdRequests(fakes.http);
+    // A tap on a book of My books resets the tabs: the home screen is drawn anew on return.
+    fireEvent.press(screen.getByTestId('home.mybooks.tile.0'));
+    await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
+    act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
+    // The new screen's first load, and the one its focus starts for the changed My books.
+    await waitFor(() => expect(requests.urls().filter((url) => url.includes('func=favorite'))).toHaveLength(4));
+    expect([shelfBooks(0), shelfBooks(1)]).toEqual([['Old 1', 'Old 2'], ['Second 1', 'Second 2']]);
+
+    await act(async () => requests.release(defaultBase));
+    await waitFor(() => expect(shelfBooks(0)).toEqual(['New 1', 'New 2', 'New 3']));
+    expect(shelfBooks(1)).toEqual(['Second 1', 'Second 2']);
+    await act(async () => requests.release(second));
+    await waitFor(() => expect(screen.queryByTestId('home.shelf.1')).toBeNull());
+    expect(shelfBooks(0)).toEqual(['New 1', 'New 2', 'New 3']);
   });
 
   test('a stale flag set elsewhere reloads the home screen when it gains focus', async () => {

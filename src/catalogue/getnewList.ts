@@ -14,24 +14,37 @@ export interface ShelfData {
 
 /**
  * One shelf per ticked library that answers with books, in list order. Every library is asked at
- * once, and `onProgress` gets the shelves of the libraries that have answered so far (in list
- * order) after each answer, so a slow or hung library holds back only its own shelf.
+ * once, and `onProgress` gets the shelves shown so far after each answer, so a slow or hung
+ * library holds back only its own shelf. A library that has not answered yet keeps its shelf of
+ * `shownBefore` (a shelf on screen stays until its library's new answer replaces or removes it);
+ * a library no longer listed loses its shelf as soon as the list is read.
  * Never fails: a library that fails or answers nothing is left out.
  */
-export async function getnewList(kind: ShelfKind, onProgress?: (shelves: ShelfData[]) => void): Promise<ShelfData[]> {
+export async function getnewList(
+  kind: ShelfKind,
+  onProgress?: (shelves: ShelfData[]) => void,
+  shownBefore: readonly ShelfData[] = [],
+): Promise<ShelfData[]> {
   const uris = await getLibrary();
-  const answered: (ShelfData | undefined)[] = uris.map(() => undefined);
-  const shown = () => answered.filter((shelf): shelf is ShelfData => shelf !== undefined);
+  const before = new Map(shownBefore.map((shelf) => [shelf.uri, shelf]));
+  // Per library: its new shelf, null once it answered none, undefined while it has not answered.
+  const answered: (ShelfData | null | undefined)[] = uris.map(() => undefined);
+  const shown = () =>
+    uris.flatMap((uri, index) => {
+      const shelf = answered[index] === undefined ? before.get(uri) : answered[index];
+      return shelf ? [shelf] : [];
+    });
+  if (before.size > 0) onProgress?.(shown());
   await Promise.all(
     uris.map(async (uri, index) => {
       try {
         const data = await getHomeList(uri, kind === 2);
-        if (data.length === 0) return;
-        answered[index] = { uri, data };
-        onProgress?.(shown());
+        answered[index] = data.length === 0 ? null : { uri, data };
       } catch (error) {
+        answered[index] = null;
         logFailure('getnewList', error);
       }
+      onProgress?.(shown());
     }),
   );
   return shown();

@@ -1,8 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { HttpResponse } from '../platform/http';
+import { holdRequests } from '../platform/testing/fakeHttp';
 import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
-import type { PlatformFakes } from '../shell/testing/installFakes';
 import { freshFakes } from '../shell/testing/renderApp';
 import { askHomeShelvesEarly, earlyHomeShelvesSoFar } from './earlyShelves';
 import { useShelves } from './useShelves';
@@ -12,38 +11,12 @@ const newBase = 'https://new.example/';
 
 const libraries = (...uris: string[]) => uris.map((uri, id) => ({ id, title: uri, uri, check: true }));
 
-/** Every request waits until `release` lets those to `base` have the answer the fake library gives. */
-function holdRequests(fakes: PlatformFakes) {
-  const answer = fakes.http.get.bind(fakes.http);
-  const held: { url: string; go: () => void }[] = [];
-  jest.spyOn(fakes.http, 'get').mockImplementation(
-    (url, request) =>
-      new Promise<HttpResponse>((resolve, reject) =>
-        held.push({
-          url,
-          go: () => {
-            answer(url, request).then(resolve, reject);
-          },
-        }),
-      ),
-  );
-  return {
-    urls: () => held.map((request) => request.url),
-    release(base: string) {
-      for (const request of held.filter((waiting) => waiting.url.startsWith(base))) {
-        held.splice(held.indexOf(request), 1);
-        request.go();
-      }
-    },
-  };
-}
-
 describe('shelves of a load that a later one replaced', () => {
   function setUp() {
     const fakes = freshFakes({ Library: libraries(oldBase) });
     new FakeLibrary(fakes.http, oldBase).favorite(0, makeBooks(2, 1, 'Old'), '&order=rating');
     new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'), '&order=rating');
-    const requests = holdRequests(fakes);
+    const requests = holdRequests(fakes.http);
     const hook = renderHook(() => useShelves(2));
     return { fakes, requests, hook };
   }

@@ -25,3 +25,29 @@ export class FakeHttp implements HttpClient {
 }
 
 export const okAnswer = (text = ''): HttpResponse => ({ status: 200, ok: true, text });
+
+/** From now on, every request waits until `release` lets those that begin with a prefix have the answer `http` gives. */
+export function holdRequests(http: FakeHttp) {
+  const answer = http.get.bind(http);
+  const held: { url: string; go: () => void }[] = [];
+  jest.spyOn(http, 'get').mockImplementation(
+    (url, request) =>
+      new Promise<HttpResponse>((resolve, reject) =>
+        held.push({
+          url,
+          go: () => {
+            answer(url, request).then(resolve, reject);
+          },
+        }),
+      ),
+  );
+  return {
+    urls: () => held.map((request) => request.url),
+    release(prefix: string) {
+      for (const request of held.filter((waiting) => waiting.url.startsWith(prefix))) {
+        held.splice(held.indexOf(request), 1);
+        request.go();
+      }
+    },
+  };
+}
