@@ -5,7 +5,7 @@ import { PAGE_SIZE } from '../../src/libraryApi/pageSize';
 import { makeDemoCatalogue } from '../../server';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
 import { readAppStore, writeAppStore } from '../../tools/appStore';
-import { storeUnavailable } from '../storeUnavailable';
+import { storeNotAnswering, storeUnavailable } from '../storeUnavailable';
 import { type DownloadFaultSession, endlessBody, killedMidDownload, rangeIgnored, tricklingBody } from '../downloadFaults';
 import { storedBooks } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, unexpectedErrors, waitUntil } from '../harness';
@@ -703,12 +703,16 @@ async function downloadFaults(context: JourneyContext): Promise<void> {
   }
 }
 
-/** IndexedDB unavailable: a link to the fault library's book shows the card, and the app goes on. */
+/**
+ * IndexedDB unavailable, or its opening not answering: a link to the fault library's book shows the
+ * card, and the app goes on without writing over what the store holds.
+ */
 async function storeFaults(context: JourneyContext): Promise<void> {
   const faulty = await startFaultLibrary({ name: 'faulty', catalogue: FAULTY_CATALOGUE });
   try {
     if (LINKED_BOOK_ID === undefined) throw new Error('the fault library has no book with chapters');
     await storeUnavailable(context, faulty.host, LINKED_BOOK_ID);
+    await storeNotAnswering(context, faulty.host, LINKED_BOOK_ID);
   } finally {
     await faulty.close();
   }
