@@ -1,5 +1,5 @@
-// Web cold start: from navigation start until the home screen shows My books and the first shelf
-// with their covers loaded, in a fresh browser context each run (no HTTP cache, no service worker
+// Web cold start: from navigation start until the screen shows My books and the first shelf with
+// their covers loaded (drawn by the page's first script or by the app; then by the app itself), in a fresh browser context each run (no HTTP cache, no service worker
 // yet), next to a blank page of the same Expo web setup and navigators, rounds alternating. The
 // browser trusts the certificate by its key, so the app's service worker registers and precaches
 // as it would for a user. Also the bytes of the first 10 s: the page's own answers, and everything
@@ -19,6 +19,8 @@ const BYTES_WINDOW_MS = 10_000;
 
 interface ColdStart {
   ms: number;
+  /** Until the app itself has drawn them. */
+  interactiveMs: number;
   pageBytes: number;
   /** On the wire from the server, TLS included. */
   wireBytes: number;
@@ -38,9 +40,10 @@ runBenchmark(() =>
         const started = Date.now();
         await page.goto(app.url);
         const ms = await app.drawn(page);
+        const interactiveMs = await app.interactive(page);
         await sleep(Math.max(0, started + BYTES_WINDOW_MS - Date.now()));
         const wire = app.wire.bytes();
-        return { ms, pageBytes: pageBytes(), wireBytes: wire.down, sentBytes: wire.up };
+        return { ms, interactiveMs, pageBytes: pageBytes(), wireBytes: wire.down, sentBytes: wire.up };
       } finally {
         await context.close();
       }
@@ -48,7 +51,8 @@ runBenchmark(() =>
     const [ours, blank] = await alternatingRounds(apps, RUNS, coldStart);
     const kb = (bytes: number) => bytes / 1000;
     process.stdout.write(`Web cold start, median [min–max] of ${RUNS} fresh contexts, rounds alternating:\n`);
-    reportFigure('coldstart', 'home with My books and the first shelf, covers loaded (ms)', spread(ours.map((run) => run.ms), 0));
+    reportFigure('coldstart', 'My books and the first shelf on screen, covers loaded (ms)', spread(ours.map((run) => run.ms), 0));
+    reportFigure('coldstart', 'the same drawn by the app, which takes presses (ms)', spread(ours.map((run) => run.interactiveMs), 0));
     reportFigure('coldstart', 'blank page, same setup and navigators (ms)', spread(blank.map((run) => run.ms), 0));
     reportFigure('coldstart', 'ratio app / blank', spread(ours.map((run, i) => run.ms / blank[i].ms), 2));
     reportFigure('coldstart', `app: page's own bytes, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.pageBytes)), 0));

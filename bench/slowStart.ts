@@ -1,5 +1,6 @@
 // Starts on a slow phone link (150 ms round trip, 200,000 B/s each way): from navigation start until
-// the home screen shows My books and the first shelf with their covers loaded; the first start in a
+// the screen shows My books and the first shelf with their covers loaded (drawn by the page's first
+// script or by the app; then by the app itself); the first start in a
 // fresh context, then a second start of the same context, next to the blank app of the same setup.
 // The link is modelled two ways, since a start whose critical path depends on how the link shares
 // its bandwidth shows it under one of them only:
@@ -22,6 +23,8 @@ const DEVTOOLS_LINK: NetworkConditions = { offline: false, latency: LINK.latency
 
 interface Starts {
   first: number;
+  /** Until the app itself has drawn them. */
+  firstInteractive: number;
   second: number;
 }
 
@@ -53,9 +56,10 @@ runBenchmark(() =>
         }
         await page.goto(app.url);
         const first = await app.drawn(page);
+        const firstInteractive = await app.interactive(page);
         await workerInCharge(page);
         await page.goto(app.url);
-        return { first, second: await app.drawn(page) };
+        return { first, firstInteractive, second: await app.drawn(page) };
       } finally {
         app.wire.shape(undefined);
         await context.close();
@@ -63,7 +67,8 @@ runBenchmark(() =>
     };
     const report = (model: LinkModel, [ours, blank]: [Starts[], Starts[]]) => {
       const name = model === 'devtools' ? 'DevTools throttling' : 'first-come relay';
-      reportFigure('slowstart', `${name}: first start, home with covers loaded (ms)`, spread(ours.map((run) => run.first), 0));
+      reportFigure('slowstart', `${name}: first start, My books and the first shelf on screen, covers loaded (ms)`, spread(ours.map((run) => run.first), 0));
+      reportFigure('slowstart', `${name}: first start, the same drawn by the app, which takes presses (ms)`, spread(ours.map((run) => run.firstInteractive), 0));
       reportFigure('slowstart', `${name}: first start, blank app (ms)`, spread(blank.map((run) => run.first), 0));
       reportFigure('slowstart', `${name}: first start, ratio app / blank`, spread(ours.map((run, i) => run.first / blank[i].first), 2));
       reportFigure('slowstart', `${name}: second start, from the service worker (ms)`, spread(ours.map((run) => run.second), 0));

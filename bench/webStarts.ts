@@ -24,8 +24,14 @@ export interface ServedApp {
   url: string;
   webRoot: string;
   wire: WireCounter;
-  /** Resolves with performance.now() in the page once what the user waits for is drawn. */
+  /**
+   * Resolves with performance.now() in the page once what the user waits for is on screen: for our
+   * app My books and the first shelf with their covers loaded, drawn by the page's first script
+   * before the app has come or by the app.
+   */
   drawn(page: Page): Promise<number>;
+  /** The same once the app itself has drawn them, so that they can be pressed. */
+  interactive(page: Page): Promise<number>;
   /** Makes a fresh context's store as an app opened before, with one book in My books. */
   seed(context: BrowserContext): Promise<void>;
 }
@@ -48,24 +54,28 @@ export function gzippedScripts(webRoot: string): number {
     .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(dir, name)), { level: 9 }).length, 0);
 }
 
+/** What the page shows when it is drawn: elements by test id, and tiles (a test id's prefix and an index) that must hold a loaded cover. */
+interface Drawn {
+  ids: string[];
+  covered: string[];
+}
+
 /**
- * Until the page holds every element of `ids` and every tile of `covered` (a test id of a prefix
- * and an index) holds a loaded cover (`img.complete && naturalWidth > 0`): a tile whose picture is
- * not there yet is not drawn. Polled at each frame. A script text, not a function: the
- * TypeScript runner would wrap named helpers in one the page lacks.
+ * Until the page shows one of `alternatives`: it holds every element of `ids` and every tile of
+ * `covered` holds a loaded cover (`img.complete && naturalWidth > 0`), a tile whose picture is not
+ * there yet is not drawn. Polled at each frame. A script text, not a function: the TypeScript runner
+ * would wrap named helpers in one the page lacks.
  */
-function drawnWhen(ids: string[], covered: string[]) {
+function drawnWhen(...alternatives: Drawn[]) {
   return async (page: Page): Promise<number> => {
     const handle = await page.waitForFunction(
-      `(() => {
-        const ids = ${JSON.stringify(ids)};
+      `${JSON.stringify(alternatives)}.some(({ ids, covered }) => {
         if (!ids.every((id) => document.querySelector('[data-testid="' + id + '"]'))) return false;
-        const prefixes = ${JSON.stringify(covered)};
-        const tiles = prefixes.flatMap((prefix) =>
+        const tiles = covered.flatMap((prefix) =>
           [...document.querySelectorAll('[data-testid^="' + prefix + '"]')].filter((tile) => /^\\d+$/.test(tile.dataset.testid.slice(prefix.length))),
         );
-        return tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0)) && performance.now();
-      })()`,
+        return tiles.every((tile) => [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0));
+      }) && performance.now()`,
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
@@ -106,15 +116,18 @@ export async function withWebStarts(measure: (setting: StartSetting) => Promise<
       await writeAppStore(page, { MyBooks: [record], NewAppOpen: { date: Date.now() } });
       await page.close();
     };
+    const appHome: Drawn = { ids: ['home.mybooks.tile.0', 'home.shelf.0.book.0'], covered: ['home.mybooks.tile.', 'home.shelf.0.book.'] };
+    const blankHome = drawnWhen({ ids: ['blank.Home'], covered: [] });
     const apps: [ServedApp, ServedApp] = [
       {
         name: 'app',
         ...ours,
         webRoot,
-        drawn: drawnWhen(['home.mybooks.tile.0', 'home.shelf.0.book.0'], ['home.mybooks.tile.', 'home.shelf.0.book.']),
+        drawn: drawnWhen(appHome, { ids: ['start.mybooks.tile.0', 'start.shelf.0.book.0'], covered: ['start.mybooks.tile.', 'start.shelf.0.book.'] }),
+        interactive: drawnWhen(appHome),
         seed: seed(ours.url),
       },
-      { name: 'blank', ...theirs, webRoot: blankRoot, drawn: drawnWhen(['blank.Home'], []), seed: async () => undefined },
+      { name: 'blank', ...theirs, webRoot: blankRoot, drawn: blankHome, interactive: blankHome, seed: async () => undefined },
     ];
     const { spkiSha256Base64 } = await ensureLocalCertificate();
     const debuggingPort = await freePort();

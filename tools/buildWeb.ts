@@ -3,14 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
 import { DEFAULT_WEB_ROOT, REPO_ROOT } from './paths';
-import { addScriptPreloads } from './scriptPreload';
 import { generateServiceWorker, type ServiceWorkerSummary } from './serviceWorkerBuild';
 import { addWebManifest } from './webManifest';
 
 /** What follows the export: the page's additions first, so that the worker precaches them too. */
 export async function finishWebExport(webRoot: string): Promise<ServiceWorkerSummary> {
   await addWebManifest(webRoot);
-  await addScriptPreloads(webRoot);
   return generateServiceWorker(webRoot);
 }
 

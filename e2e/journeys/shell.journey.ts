@@ -22,6 +22,26 @@ const recordFirstTheme = `
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
+// The first shelf's covers that loaded in the page's own drawing of the home screen before the app
+// had drawn its own.
+const recordPreviewCovers = `
+  window.previewCovers = [];
+  document.addEventListener('load', (event) => {
+    const inPreview = event.target instanceof HTMLImageElement && event.target.closest('[data-testid^="start.shelf.0.book."]');
+    if (inPreview && !document.querySelector('[data-testid="home.screen"]')) window.previewCovers.push(event.target.src);
+  }, true);
+`;
+
+/** When the page asked for each of `urls`, and for the app's script. */
+const requestTimes = (page: JourneyPage['page'], urls: string[]) =>
+  page.evaluate((covers) => {
+    const entries = performance.getEntriesByType('resource');
+    return {
+      covers: covers.map((url) => entries.find(({ name }) => name === url)?.startTime),
+      appScript: entries.find(({ name }) => /\/webApp-[0-9a-f]+\.js$/.test(name))?.startTime,
+    };
+  }, urls);
+
 const firstTabBarBackground = (page: JourneyPage['page']) =>
   page.evaluate(() => (window as unknown as { firstTabBarBackground?: string }).firstTabBarBackground);
 
@@ -35,8 +55,16 @@ export const shellJourney: Journey = {
     const { page } = app;
     try {
       await page.addInitScript({ content: recordFirstTheme });
+      await page.addInitScript({ content: recordPreviewCovers });
       await page.goto(libraryUrl);
       await app.byTestId('home.header.menu').waitFor();
+      // The page drew the first shelf with its covers itself and asked for the app's script only
+      // after them; the app's own screen took its place.
+      const previewCovers = await page.evaluate(() => (window as unknown as { previewCovers: string[] }).previewCovers);
+      expectEqual(previewCovers.length, 3, "the first shelf's covers on screen drawn before the app");
+      const asked = await requestTimes(page, previewCovers);
+      expectTrue(asked.appScript !== undefined && asked.covers.every((at) => at !== undefined && at < (asked.appScript ?? 0)), `the app's script is asked for after the first covers: ${JSON.stringify(asked)}`);
+      expectEqual(await app.byTestId('start.preview').count(), 0, "the page's drawing is gone once the app draws");
       expectEqual(await firstTabBarBackground(page), LIGHT_BAR, 'first start draws the light theme');
       // The first open without books shows the help callout; a tap beside it hides it.
       await app.byTestId('home.help.box').waitFor();

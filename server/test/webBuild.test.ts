@@ -76,7 +76,8 @@ describe('the manifest', () => {
     const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)" \/>/.exec(page)?.[1] ?? '';
     expect(pngSize(readFileSync(join(webRoot, touchIcon)))).toEqual({ width: 180, height: 180 });
     expect(page).toContain('<script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script>');
-    expect(page.match(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/webApp-9f8e7d6c5b4a39281706f5e4d3c2b1a0.js" \/>/g)).toHaveLength(1);
+    // The first script asks for the app's once the first covers are asked for: a preload would go first.
+    expect(page).not.toContain('rel="preload"');
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { bookRecordOf } from '../books/bookRecordOf';
+import type { BookRecord } from '../core/bookRecord';
 import { readValue } from '../core/storage';
 import { logFailure } from '../base/log';
 import { prefetchImages } from '../platform/prefetchImages';
@@ -15,12 +16,15 @@ export function shelfFirstCovers(shelf: ShelfData): string[] {
   return firstCovers(shelf.data.slice(0, FIRST_DRAWN_TILES).map((item) => bookRecordOf(item, shelf.uri)));
 }
 
-/** Starts fetching the first covers of My books, as stored. Never fails. */
-export async function prefetchMyBooksCovers(): Promise<void> {
+/** Starts fetching the first covers of My books, as stored; the books so read, none when the read fails. Never fails. */
+export async function prefetchMyBooksCovers(): Promise<BookRecord[]> {
   try {
     const stored = await readValue('MyBooks');
-    if (stored.kind === 'value') prefetchImages(firstCovers(stored.value));
+    if (stored.kind !== 'value') return [];
+    prefetchImages(firstCovers(stored.value));
+    return stored.value;
   } catch (error) {
     logFailure('prefetchCovers', error);
+    return [];
   }
 }

@@ -98,6 +98,20 @@ describe("the home screen's first shelves", () => {
     expect(fakes.http.urls()).toHaveLength(1);
   });
 
+  test("the page's own first shelf is the first library to answer with books, and none when no library has any", async () => {
+    const fakes = freshFakes({ Library: libraries(oldBase, newBase) });
+    new FakeLibrary(fakes.http, oldBase).favorite(0, makeBooks(2, 1, 'Old'));
+    new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'));
+    const requests = holdRequests(fakes);
+    const { firstShelf } = askHomeShelvesEarly();
+    await waitFor(() => expect(requests.urls()).toHaveLength(2));
+    requests.release(newBase);
+    expect((await firstShelf)?.uri).toBe(newBase);
+
+    freshFakes({ Library: libraries(oldBase) });
+    expect(await askHomeShelvesEarly().firstShelf).toBeUndefined();
+  });
+
   test('the popular shelves never take the early load', async () => {
     const fakes = freshFakes({ Library: libraries(newBase) });
     new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'));

@@ -19,3 +19,8 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** Whether the page's scripts come from the worker's copy of the build rather than over the network. */
+export function appShellInstalled(): boolean {
+  return !__DEV__ && 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+}

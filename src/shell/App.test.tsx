@@ -65,7 +65,7 @@ describe('root', () => {
 
   test('a theme read early draws the app at once in that theme; one still under way is waited for', async () => {
     installFakes({ store: new FakeKeyValueStore({ DarkMode: 'dark' }) });
-    askDarkModeEarly();
+    void askDarkModeEarly();
     await act(async () => undefined);
     render(<App />);
     expect(screen.queryByTestId('app.loading')).toBeNull();
@@ -76,7 +76,7 @@ describe('root', () => {
 
     const store = new HeldStore({ DarkMode: 'dark' });
     installFakes({ store });
-    askDarkModeEarly();
+    void askDarkModeEarly();
     render(<App />);
     expect(screen.getByTestId('app.loading')).toBeTruthy();
     await act(async () => store.release());

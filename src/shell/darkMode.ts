@@ -18,14 +18,15 @@ let early: { read: Promise<boolean>; known: boolean | undefined } | undefined;
 
 /**
  * Starts reading the stored choice as the page starts, while the app's script still downloads: the
- * root then draws the app at once instead of a spinner while it reads the store.
+ * root then draws the app at once instead of a spinner while it reads the store. The choice read.
  */
-export function askDarkModeEarly(): void {
+export function askDarkModeEarly(): Promise<boolean> {
   const load: { read: Promise<boolean>; known: boolean | undefined } = { read: loadDarkMode(), known: undefined };
   void load.read.then((dark) => {
     load.known = dark;
   });
   early = load;
+  return load.read;
 }
 
 /** The stored choice for the first render: known at once if the early read has come, else read now. Once. */
