@@ -97,23 +97,28 @@ export async function tabTo(app: JourneyPage, testID: string, backwards = false,
   throw new Error(`${testID} not reached with ${most} presses of Tab`);
 }
 
-/** The test ids of the elements the Tab key reaches from the top of the page, once round. */
+/** The test ids of the elements the Tab key reaches from where the focus stands, once round. */
 export async function tabRound(app: JourneyPage, most = 150): Promise<string[]> {
   const { page } = app;
-  await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    (window as unknown as { tabbed: WeakSet<Element> }).tabbed = new WeakSet();
-  });
   const reached: string[] = [];
-  for (let presses = 0; presses < most; presses += 1) {
-    await page.keyboard.press('Tab');
-    const id = await page.evaluate(() => {
+  // The focused element counts as reached; the round ends when Tab comes back to one reached.
+  const mark = () =>
+    page.evaluate(() => {
+      const holder = window as unknown as { tabbed?: WeakSet<Element> };
+      holder.tabbed ??= new WeakSet();
       const element = document.activeElement;
-      const { tabbed } = window as unknown as { tabbed: WeakSet<Element> };
-      if (!element || element === document.body || tabbed.has(element)) return null;
-      tabbed.add(element);
+      if (!element || element === document.body || holder.tabbed.has(element)) return null;
+      holder.tabbed.add(element);
       return element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
     });
+  await page.evaluate(() => {
+    (window as unknown as { tabbed?: WeakSet<Element> }).tabbed = new WeakSet();
+  });
+  const first = await mark();
+  if (first !== null) reached.push(first);
+  for (let presses = 0; presses < most; presses += 1) {
+    await page.keyboard.press('Tab');
+    const id = await mark();
     if (id === null) break;
     reached.push(id);
   }

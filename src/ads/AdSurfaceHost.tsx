@@ -1,10 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { adSurfaces, type AdSurface } from './adSurfaces';
 import { MaterialIcons } from '../platform/Icons';
+import { FocusedModal } from '../ui/FocusedModal';
 
 /** How long a stand-in rewarded video runs before it reaches its reward. */
 export const REWARD_COUNTDOWN_SECONDS = 5;
@@ -19,7 +20,13 @@ function Countdown({ surfaceKey }: { surfaceKey: number }) {
     if (left === 0) adSurfaces.earn(surfaceKey);
   }, [left, surfaceKey]);
   return (
-    <Text style={styles.countdown} accessibilityLabel={accessibilityLabel('rewardCountdown')} testID="ad.surface.countdown">
+    <Text
+      style={styles.countdown}
+      role="timer"
+      accessibilityLiveRegion="polite"
+      aria-label={`${accessibilityLabel('rewardCountdown')}: ${left}`}
+      testID="ad.surface.countdown"
+    >
       {left}
     </Text>
   );
@@ -28,7 +35,7 @@ function Countdown({ surfaceKey }: { surfaceKey: number }) {
 function Surface({ surface }: { surface: AdSurface }) {
   const close = () => adSurfaces.close(surface.key);
   return (
-    <Modal animationType="none" visible onRequestClose={close} accessibilityLabel={accessibilityLabel('advertisement')}>
+    <FocusedModal animationType="none" visible onRequestClose={close} accessibilityLabel={accessibilityLabel('advertisement')}>
       <View
         style={styles.screen}
         accessibilityLabel={accessibilityLabel('advertisement')}
@@ -47,7 +54,7 @@ function Surface({ surface }: { surface: AdSurface }) {
         <Text style={styles.unit}>{surface.unitId}</Text>
         {surface.kind === 'rewarded' ? <Countdown surfaceKey={surface.key} /> : null}
       </View>
-    </Modal>
+    </FocusedModal>
   );
 }
 

@@ -42,6 +42,9 @@ export function LibraryDialog(props: LibraryDialogProps) {
           autoFocus
           value={text}
           onChangeText={onChangeText}
+          onSubmitEditing={onOk}
+          // The dialog may stay open with an error: the focus stays in the field.
+          blurOnSubmit={false}
           placeholder={t('librarytext')}
           placeholderTextColor="grey"
           autoCapitalize="none"
@@ -67,10 +70,10 @@ export function LibraryDialog(props: LibraryDialogProps) {
 
 const styles = StyleSheet.create({
   box: { width: '90%', maxWidth: 480, borderRadius: 7, padding: 16 },
-  input: { borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, height: 44, fontSize: 16 },
+  input: { borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, height: 48, fontSize: 16 },
   example: { fontSize: 14, marginTop: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   beside: { flex: 1 },
-  ok: { backgroundColor: colors.headerGreen, borderRadius: 7, paddingHorizontal: 22, paddingVertical: 10 },
+  ok: { backgroundColor: colors.headerGreen, borderRadius: 7, paddingHorizontal: 22, minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
   okText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,9 +1,10 @@
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View, type ViewStyle } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
+import { useFocusLayer } from '../platform/focusLayer';
 import { system } from '../platform/system';
 import { config } from '../base/config';
 import { t, type TextKey } from '../core/i18n/texts';
@@ -75,6 +76,9 @@ function ThemeRow({ on, onFlip }: ThemeRowProps) {
 export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: SideMenuProps) {
   const [switchOn, setSwitchOn] = useState(isDark);
   const open = useDrawerStatus() === 'open';
+  // Modal while open: the focus moves into the menu, stays in it and goes back to the menu button.
+  const panel = useRef<View>(null);
+  useFocusLayer(open, panel, navigation.closeDrawer);
 
   const flipTheme = () => {
     setcurrentMode(!switchOn);
@@ -98,22 +102,24 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
 
   return (
     <DrawerContentScrollView {...drawer} style={drawerVisibility(open)} testID="menu">
-      <View style={styles.header}>
-        <MaterialIcons name="import-contacts" size={100} color={colors.indicatorGreen} />
-        <AppTitle />
+      <View ref={panel}>
+        <View style={styles.header}>
+          <MaterialIcons name="import-contacts" size={100} color={colors.indicatorGreen} />
+          <AppTitle />
+        </View>
+        <View style={styles.separator} />
+        <ThemeRow on={switchOn} onFlip={flipTheme} />
+        {entries.map(({ name, icon, onPress }) => (
+          <DrawerItem
+            key={name}
+            testID={`menu.${name}`}
+            label={t(name)}
+            labelStyle={styles.label}
+            icon={({ color, size }) => <MaterialIcons name={icon} color={color} size={size} />}
+            onPress={onPress}
+          />
+        ))}
       </View>
-      <View style={styles.separator} />
-      <ThemeRow on={switchOn} onFlip={flipTheme} />
-      {entries.map(({ name, icon, onPress }) => (
-        <DrawerItem
-          key={name}
-          testID={`menu.${name}`}
-          label={t(name)}
-          labelStyle={styles.label}
-          icon={({ color, size }) => <MaterialIcons name={icon} color={color} size={size} />}
-          onPress={onPress}
-        />
-      ))}
     </DrawerContentScrollView>
   );
 }

@@ -1,10 +1,12 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
+import type { DialogButton } from '../platform/dialogs';
 import { dialogQueue, type PendingAlert, type PendingToast } from '../platform/dialogQueue';
 import { FLOATING_CLEARANCE, useBottomChromeHeight } from './bottomChrome';
+import { FocusedModal } from './FocusedModal';
 
 const TOAST_MS = 2500;
 
@@ -12,25 +14,48 @@ function useQueue<T>(read: () => T): T {
   return useSyncExternalStore(dialogQueue.subscribe, read, read);
 }
 
+/** The cancel button, which Escape presses on an alert that a tap beside it does not dismiss. */
+const cancelButton = (alert: PendingAlert) => alert.buttons.find((button) => button.style === 'cancel');
+
+const ALERT_MESSAGE_ID = 'dialog-alert-message';
+
+/** react-native-web names every modal a dialog, and names it again when it shows: an alert is an alert dialog. */
+function useAlertDialogRole(card: RefObject<View | null>, described: boolean): void {
+  useEffect(() => {
+    const modal = (card.current as unknown as HTMLElement | null)?.closest('[aria-modal="true"]');
+    if (!modal) return undefined;
+    const mark = () => {
+      if (modal.getAttribute('role') !== 'alertdialog') modal.setAttribute('role', 'alertdialog');
+      if (described) modal.setAttribute('aria-describedby', ALERT_MESSAGE_ID);
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(modal, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [card, described]);
+}
+
 function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
+  const card = useRef<View>(null);
+  useAlertDialogRole(card, Boolean(alert.message));
   const close = () => dialogQueue.dismissAlert(alert.key);
+  const press = (button: DialogButton) => {
+    close();
+    button.onPress?.();
+  };
+  const cancel = cancelButton(alert);
+  const onEscape = alert.cancelable ? close : cancel ? () => press(cancel) : undefined;
   return (
-    <Modal
-      transparent
-      animationType="none"
-      visible
-      onRequestClose={alert.cancelable ? close : undefined}
-      accessibilityLabel={alert.title || alert.message}
-    >
-      <Pressable style={styles.backdrop} onPress={alert.cancelable ? close : undefined} testID="dialog.alert.backdrop">
-        <Pressable style={[styles.card, dark && styles.cardDark]} testID="dialog.alert" accessibilityRole="alert">
+    <FocusedModal transparent animationType="none" visible onRequestClose={onEscape} accessibilityLabel={alert.title || alert.message}>
+      <Pressable style={styles.backdrop} onPress={alert.cancelable ? close : undefined} tabIndex={-1} testID="dialog.alert.backdrop">
+        <Pressable ref={card} style={[styles.card, dark && styles.cardDark]} tabIndex={-1} testID="dialog.alert">
           {alert.title ? (
-            <Text style={[styles.title, dark && styles.textDark]} testID="dialog.alert.title">
+            <Text style={[styles.title, dark && styles.textDark]} role="heading" testID="dialog.alert.title">
               {alert.title}
             </Text>
           ) : null}
           {alert.message ? (
-            <Text style={[styles.message, dark && styles.textDark]} testID="dialog.alert.message">
+            <Text style={[styles.message, dark && styles.textDark]} nativeID={ALERT_MESSAGE_ID} testID="dialog.alert.message">
               {alert.message}
             </Text>
           ) : null}
@@ -41,10 +66,7 @@ function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
                 testID={`dialog.alert.button.${index}`}
                 accessibilityRole="button"
                 style={styles.button}
-                onPress={() => {
-                  close();
-                  button.onPress?.();
-                }}
+                onPress={() => press(button)}
               >
                 <Text style={[styles.buttonText, dark && styles.buttonTextDark, button.style === 'destructive' && (dark ? styles.destructiveDark : styles.destructive)]}>
                   {button.text.toUpperCase()}
@@ -54,7 +76,7 @@ function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </FocusedModal>
   );
 }
 

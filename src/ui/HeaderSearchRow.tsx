@@ -31,6 +31,8 @@ export function HeaderSearchRow({ testID, onChangeText, onSubmitEditing, onButto
         onBlur={() => setFocused(false)}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
+        // A browser's keyboard stays in the field after Enter; a phone's keyboard goes down as usual.
+        blurOnSubmit={Platform.OS !== 'web'}
         style={[
           looks.searchInput,
           styles.input,

@@ -1,6 +1,8 @@
 import { BlurBackdrop } from '../platform/BlurBackdrop';
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { FocusedModal } from './FocusedModal';
 
 export interface MyModalProps {
   visible: boolean;
@@ -16,7 +18,7 @@ export interface MyModalProps {
 /** A modal window over a dark blur of the screen; it holds no state, its caller decides what closes it. */
 export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, label, children, testID }: MyModalProps) {
   return (
-    <Modal
+    <FocusedModal
       transparent
       animationType="none"
       statusBarTranslucent
@@ -25,14 +27,14 @@ export function MyModal({ visible, onRequestClose, onPressOverlay, onShow, label
       onShow={onShow}
       accessibilityLabel={label}
     >
-      <Pressable style={StyleSheet.absoluteFill} onPress={onPressOverlay} testID={testID ? `${testID}.backdrop` : undefined}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onPressOverlay} tabIndex={-1} testID={testID ? `${testID}.backdrop` : undefined}>
         <BlurBackdrop intensity={Platform.OS === 'ios' ? 50 : 100} tint="dark" style={[StyleSheet.absoluteFill, styles.dim]} />
       </Pressable>
       {/* The column lets taps beside the children through to the backdrop. */}
       <View style={styles.column} pointerEvents="box-none" testID={testID}>
         {children}
       </View>
-    </Modal>
+    </FocusedModal>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useTheme } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import type { TimeOfDay, TimePickerProps } from '../platform/timePicker';
 import { MaterialIcons } from '../platform/Icons';
+import { FocusedModal } from './FocusedModal';
 import { stepByKey, typeDigit } from './timeFieldKeys';
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
@@ -81,10 +82,10 @@ function PickerCard({ start, onResult }: Omit<TimePickerProps, 'visible'>) {
   });
   const dismiss = () => onResult(null);
   return (
-    <Modal transparent animationType="none" visible onRequestClose={dismiss} accessibilityLabel={t('setmaually')}>
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="timepicker.backdrop">
+    <FocusedModal transparent animationType="none" visible onRequestClose={dismiss} accessibilityLabel={t('setmaually')}>
+      <Pressable style={styles.backdrop} onPress={dismiss} tabIndex={-1} testID="timepicker.backdrop">
         {/* A press on the card is not a press on the backdrop. */}
-        <Pressable style={[styles.card, { backgroundColor: colors.card }]} testID="timepicker">
+        <Pressable style={[styles.card, { backgroundColor: colors.card }]} tabIndex={-1} testID="timepicker">
           <Text style={[styles.title, { color: colors.text }]}>{t('setmaually')}</Text>
           <View style={styles.wheels}>
             <Wheel
@@ -115,7 +116,7 @@ function PickerCard({ start, onResult }: Omit<TimePickerProps, 'visible'>) {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </FocusedModal>
   );
 }
 
