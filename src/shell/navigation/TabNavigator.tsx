@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { t, type TextKey } from '../../core/i18n/texts';
 import { BookPictureContext } from '../../navigation/bookPicture';
+import { BlurredSceneHidden } from '../../ui/BlurredSceneHidden';
 import { useBottomChromePart } from '../../ui/bottomChrome';
 import { inactiveTabText } from '../../ui/looks';
 import type { TabName, TabParamList } from '../../navigation/routes';
@@ -44,6 +45,7 @@ export function TabNavigator() {
       <Tab.Navigator
         initialRouteName="Home"
         tabBar={(props) => <MeasuredTabBar {...props} />}
+        screenLayout={({ children }) => <BlurredSceneHidden>{children}</BlurredSceneHidden>}
         screenOptions={({ route }) => {
           const showPicture = route.name === 'Story' && bookImg !== '';
           return {
