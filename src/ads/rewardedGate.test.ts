@@ -41,6 +41,7 @@ describe('the rewarded gate before downloads', () => {
 
     fakes.primaryAds.rewarded.closeVideo();
     await settle();
+    expect(fakes.dialogs.toasts).toEqual([]);
     await gate.pass(LINK, download('chapter 5'));
     expect(started).toEqual(['chapter 3', 'chapter 5']);
     expect(fakes.primaryAds.rewarded.requests).toHaveLength(1);
@@ -81,13 +82,14 @@ describe('the rewarded gate before downloads', () => {
     expect(started).toEqual(['chapter 1']);
   });
 
-  test('a video closed before its reward starts nothing, and a later reward starts only the later download', async () => {
+  test('a video closed before its reward starts nothing and says why; a later reward starts only the later download', async () => {
     const { fakes, gate, started, download } = setUp();
     await gate.pass(LINK, download('chapter 1'));
     fakes.primaryAds.rewarded.closeVideo();
     await settle();
     expect(started).toEqual([]);
     expect(gate.getState().rewardEarned).toBe(false);
+    expect(fakes.dialogs.toasts).toEqual(['The download will start after watching the AD']);
 
     await gate.pass(LINK, download('chapter 2'));
     // Both handlers stay registered with the client.

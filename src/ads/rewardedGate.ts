@@ -1,6 +1,8 @@
 import { config } from '../base/config';
 import { logFailure } from '../base/log';
+import { t } from '../core/i18n/texts';
 import { reportUsageEvent } from '../core/reportUsageEvent';
+import { dialogs } from '../platform/dialogs';
 import { primaryAds } from './adClients';
 
 export interface RewardedGateState {
@@ -68,8 +70,11 @@ export class RewardedGate {
       video.onEarnedReward(() => this.rewarded(registered, start));
       video
         .show()
+        // A video closed before its reward drops what it held back, and says why nothing starts; the next tap asks again.
+        .then(() => {
+          if (registered.pending) dialogs().toast(t('loadaftervideo'));
+        })
         .catch((error: unknown) => logFailure('rewardedVideo', error))
-        // A video closed before its reward drops what it held back; the next tap asks again.
         .finally(() => this.drop(registered));
     } catch (error) {
       if (held) this.drop(held);
