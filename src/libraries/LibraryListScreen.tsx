@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dialogs } from '../platform/dialogs';
 import { system } from '../platform/system';
 import { config } from '../base/config';
-import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import type { LibraryEntry } from '../core/libraryEntry';
 import { logFailure } from '../base/log';
@@ -23,6 +22,7 @@ import {
   LibraryCheckBox,
   LibraryRows,
   LibraryTitleLink,
+  libraryControlLabel,
   RowIconButton,
 } from './LibraryRowParts';
 import { useShownLibraries } from './useShownLibraries';
@@ -99,7 +99,7 @@ export function LibraryListScreen({ navigation, route }: Props) {
               <LibraryCheckBox item={item} action={() => void toggleLibrary(item, list).then(show)} testID={`${row}.check`} />
               <RowIconButton
                 icon="edit"
-                label={accessibilityLabel('editLibrary')}
+                label={libraryControlLabel('editLibrary', item)}
                 inactive={isFirstEntry(item)}
                 action={() => startEdit(item)}
                 testID={`${row}.edit`}
@@ -107,7 +107,7 @@ export function LibraryListScreen({ navigation, route }: Props) {
               <LibraryTitleLink item={item} testID={`${row}.title`} />
               <RowIconButton
                 icon="share"
-                label={accessibilityLabel('shareLibrary')}
+                label={libraryControlLabel('shareLibrary', item)}
                 action={() => void shareText(libraryShareText(item.uri), 'shareLibrary')}
                 testID={`${row}.share`}
               />

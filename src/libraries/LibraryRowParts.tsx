@@ -14,6 +14,10 @@ import type { MaterialIconName } from '../platform/iconProps';
 
 const GREY = 'grey';
 
+/** A row's control named with the library it acts on: "Delete library: Second library". */
+export const libraryControlLabel = (control: 'tickLibrary' | 'editLibrary' | 'shareLibrary' | 'deleteLibrary', item: LibraryEntry) =>
+  `${accessibilityLabel(control)}: ${item.title}`;
+
 /** The entry the screens never edit or delete: the one at position 0. */
 export const isFirstEntry = (item: LibraryEntry) => item.id === 0;
 
@@ -50,7 +54,7 @@ export function LibraryCheckBox({ item, ...rest }: { item: LibraryEntry; inactiv
   return (
     <RowIconButton
       icon={item.check ? 'check-box' : 'check-box-outline-blank'}
-      label={accessibilityLabel('tickLibrary')}
+      label={libraryControlLabel('tickLibrary', item)}
       checked={item.check}
       {...rest}
     />
@@ -62,7 +66,7 @@ export function DeleteLibraryButton({ item, onDelete, testID }: { item: LibraryE
   return (
     <RowIconButton
       icon="delete"
-      label={accessibilityLabel('deleteLibrary')}
+      label={libraryControlLabel('deleteLibrary', item)}
       inactive={isFirstEntry(item)}
       action={() => confirmLibraryDeletion(item, onDelete)}
       testID={testID}
@@ -127,8 +131,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  // Touch areas of 48 px; negative margins keep the row as it was drawn with 6 px paddings.
-  icon: { padding: 10, margin: -4 },
+  // Touch areas of 48 px; negative margins keep the row's height as it was drawn with 6 px paddings,
+  // none at the sides, where they laid one button over the next.
+  icon: { padding: 10, marginVertical: -4 },
   title: { flex: 1, marginHorizontal: 6, minHeight: 48, marginVertical: -4, justifyContent: 'center' },
   greyLink: { color: GREY },
 });

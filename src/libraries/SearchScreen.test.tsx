@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
 import { config } from '../base/config';
@@ -61,6 +61,7 @@ describe('search screen', () => {
     expect(screen.getByTestId('search.row.2')).toHaveTextContent(`B 1${B}`);
     expect(screen.queryByTestId('search.loading')).toBeNull();
     expect(screen.getByTestId('search.banner')).toBeTruthy();
+    expect(screen.getByTestId('search.status')).toHaveTextContent('Books found: 3');
   });
 
   test('a row opens the card in the search tab, marked as opened from the search', async () => {
@@ -86,7 +87,10 @@ describe('search screen', () => {
     await openSearch();
     await type('zzz');
     expect(screen.queryByTestId('search.nothingfound')).toBeNull();
-    expect(await screen.findByText('Nothing found', {}, { timeout: 3000 })).toBeTruthy();
+    const nothing = await screen.findByTestId('search.nothingfound', {}, { timeout: 3000 });
+    expect(within(nothing).getByText('Nothing found')).toBeTruthy();
+    // Said to a screen reader as well, in the status region that was there before the answer.
+    expect(screen.getByTestId('search.status')).toHaveTextContent('Nothing found');
     expect(screen.queryByTestId('search.banner')).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import { AdBanner } from '../ads/AdBanner';
 import { bookRecordOf } from '../books/bookRecordOf';
 import { CatalogueList } from '../books/CatalogueList';
 import type { CatalogueItem } from '../core/catalogueItem';
+import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
 import { logFailure } from '../base/log';
 import { openFullStoryReview } from '../navigation/openFullStoryReview';
@@ -16,6 +17,7 @@ import { BookSearch, showsNothingFound } from './bookSearch';
 import { getSearch } from '../libraryApi/libraryApi';
 import { getLibrary } from './libraryList';
 import { MaterialIcons } from '../platform/Icons';
+import { LiveStatus } from '../ui/LiveStatus';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'Search'>;
 
@@ -45,29 +47,32 @@ export function SearchScreen({ navigation }: Props) {
     [navigation],
   );
 
-  if (showsNothingFound(state)) {
-    return (
-      <View style={styles.nothing} testID="search.nothingfound">
-        <MaterialIcons name="help-outline" size={64} color={theme.text} />
-        <Text style={[styles.nothingText, { color: theme.text }]}>{t('nothingfound')}</Text>
-      </View>
-    );
-  }
-
+  const nothingFound = showsNothingFound(state);
+  const found = nothingFound ? t('nothingfound') : state.loading ? '' : `${accessibilityLabel('booksFound')}: ${state.results.length}`;
   return (
-    <View style={styles.screen} testID="search.screen">
-      <CatalogueList
-        books={state.results}
-        servOf={libraryOf}
-        captionOf={libraryOf}
-        loading={state.loading}
-        onOpen={openBook}
-        onEndReached={() => void search.loadMore()}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="always"
-        testID="search"
-      />
-      <AdBanner unit="searchBannerUnit" testID="search.banner" />
+    <View style={styles.screen}>
+      <LiveStatus message={found} testID="search.status" />
+      {nothingFound ? (
+        <View style={styles.nothing} testID="search.nothingfound">
+          <MaterialIcons name="help-outline" size={64} color={theme.text} />
+          <Text style={[styles.nothingText, { color: theme.text }]}>{t('nothingfound')}</Text>
+        </View>
+      ) : (
+        <View style={styles.screen} testID="search.screen">
+          <CatalogueList
+            books={state.results}
+            servOf={libraryOf}
+            captionOf={libraryOf}
+            loading={state.loading}
+            onOpen={openBook}
+            onEndReached={() => void search.loadMore()}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="always"
+            testID="search"
+          />
+          <AdBanner unit="searchBannerUnit" testID="search.banner" />
+        </View>
+      )}
     </View>
   );
 }

@@ -24,6 +24,8 @@ function iconOf<Name extends string>(set: IconSet, glyphs: Record<Name, number>)
     return (
       <Text
         selectable={false}
+        // A glyph of the icon font is a private-use character: no part of a control's spoken name.
+        aria-hidden
         testID={testID}
         style={[{ fontSize: size, color }, style, { fontFamily: FONTS[set].family, fontWeight: 'normal', fontStyle: 'normal' }]}
       >

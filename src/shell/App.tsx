@@ -14,6 +14,7 @@ import { system } from '../platform/system';
 import { config } from '../base/config';
 import { logFailure } from '../base/log';
 import { currentLanguage } from '../core/i18n/texts';
+import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import { navigationRef } from '../navigation/refs';
@@ -95,6 +96,7 @@ export function App() {
                 swipeEnabled: true,
                 swipeMinDistance: 10,
                 overlayColor: 'transparent',
+                overlayAccessibilityLabel: accessibilityLabel('closeMenu'),
               }}
               drawerContent={(props) => <SideMenu {...props} isDark={isDark} setcurrentMode={setcurrentMode} />}
             >

@@ -12,6 +12,7 @@ const labels = {
   forward15: { en: 'Forward 15 seconds', ru: 'Вперёд на 15 секунд', uk: 'Вперед на 15 секунд' },
   playbackRate: { en: 'Playback rate', ru: 'Скорость воспроизведения', uk: 'Швидкість відтворення' },
   sleepTimer: { en: 'Sleep timer', ru: 'Таймер сна', uk: 'Таймер сну' },
+  sleepTimerEnded: { en: 'Sleep timer off', ru: 'Таймер сна выключен', uk: 'Таймер сну вимкнено' },
   slower: { en: 'Slower', ru: 'Медленнее', uk: 'Повільніше' },
   faster: { en: 'Faster', ru: 'Быстрее', uk: 'Швидше' },
   hours: { en: 'Hours', ru: 'Часы', uk: 'Години' },
@@ -21,6 +22,8 @@ const labels = {
   laterMinute: { en: 'Next minute', ru: 'Следующая минута', uk: 'Наступна хвилина' },
   earlierMinute: { en: 'Previous minute', ru: 'Предыдущая минута', uk: 'Попередня хвилина' },
   downloadChapter: { en: 'Download chapter', ru: 'Скачать главу', uk: 'Завантажити розділ' },
+  chapterDownloaded: { en: 'Chapter downloaded', ru: 'Глава скачана', uk: 'Розділ завантажено' },
+  closeMenu: { en: 'Close menu', ru: 'Закрыть меню', uk: 'Закрити меню' },
   loading: { en: 'Loading', ru: 'Загрузка', uk: 'Завантаження' },
   position: { en: 'Position in the chapter', ru: 'Позиция в главе', uk: 'Позиція в розділі' },
   /** Between a position and a length: "01:20 of 05:00". */
@@ -31,6 +34,7 @@ const labels = {
   deleteLibrary: { en: 'Delete library', ru: 'Удалить библиотеку', uk: 'Видалити бібліотеку' },
   advertisement: { en: 'Advertisement', ru: 'Реклама', uk: 'Реклама' },
   closeAd: { en: 'Close ad', ru: 'Закрыть рекламу', uk: 'Закрити рекламу' },
+  booksFound: { en: 'Books found', ru: 'Найдено книг', uk: 'Знайдено книг' },
   rewardCountdown: { en: 'Seconds until the reward', ru: 'Секунд до награды', uk: 'Секунд до нагороди' },
 } satisfies Record<string, Record<Language, string>>;
 

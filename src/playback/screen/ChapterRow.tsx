@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TrackItem } from '../../core/bookRecord';
 import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { currentState } from '../../platform/currentState';
 import { MaterialIcons } from '../../platform/Icons';
 
 export const ROW_HEIGHT = 50;
@@ -42,7 +43,7 @@ export const ChapterRow = memo(function ChapterRow({
         style={[styles.name, { width: nameWidth }]}
         onPress={() => onPlay(item)}
         accessibilityRole="button"
-        accessibilityState={{ selected: highlighted }}
+        {...currentState(highlighted)}
         testID={`${testID}.play`}
       >
         <MaterialIcons name="music-note" size={24} color={highlighted ? 'red' : textColor} testID={highlighted ? `${testID}.current` : undefined} />
@@ -63,7 +64,7 @@ export const ChapterRow = memo(function ChapterRow({
           onPress={onDownload ? () => onDownload(item) : undefined}
           disabled={!onDownload}
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel('downloadChapter')}
+          accessibilityLabel={`${accessibilityLabel(item.islocal ? 'chapterDownloaded' : 'downloadChapter')}: ${item.name}`}
           testID={`${testID}.download`}
         >
           <MaterialIcons
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
   name: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
   text: { fontSize: 16, marginLeft: 8, flexShrink: 1 },
-  right: { paddingHorizontal: 10, height: ROW_HEIGHT, justifyContent: 'center' },
+  right: { paddingHorizontal: 12, minWidth: 48, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center' },
   percent: { fontSize: 12, marginRight: 4, fontVariant: ['tabular-nums'] },
 });

@@ -6,6 +6,7 @@ import { t } from '../../core/i18n/texts';
 import { logFailure } from '../../base/log';
 import { MONO_FONT, useMonoFont } from '../../platform/monoFont';
 import { SeekSlider } from '../../platform/SeekSlider';
+import { LiveStatus, useChangeAnnouncement } from '../../ui/LiveStatus';
 import { ControlButton } from './ControlButton';
 import { rateCaption } from '../sleepRate/playbackRate';
 import { sleepLeft } from '../sleepRate/sleepTimes';
@@ -172,6 +173,10 @@ export function PlayerControls({
       ? (shown.duration - shown.position + props.lengthAfter) / (props.rate ?? 1)
       : undefined;
 
+  const rateSaid = useChangeAnnouncement(props.rate ?? 1, (rate) => `${accessibilityLabel('playbackRate')}: ${rateCaption(rate) ?? '1x'}`);
+  const sleepOn = props.timeEnd !== null || props.atChapterEnd === true;
+  const sleepSaid = useChangeAnnouncement(sleepOn, (on) => (on ? null : accessibilityLabel('sleepTimerEnded')));
+
   const status = state === 'buffering' ? '...buffering...' : error ? '... error loading ...' : '';
   const text = { color: colors.text };
 
@@ -208,6 +213,8 @@ export function PlayerControls({
         {bookLeft === undefined ? '' : `${t('bookLeft')} `}
         {bookLeft === undefined ? null : <Text style={styles.mono}>{hoursMinutesSeconds(bookLeft)}</Text>}
       </Text>
+      <LiveStatus message={rateSaid} testID="player.rate.status" />
+      <LiveStatus message={sleepSaid} testID="player.sleep.status" />
       <View style={styles.buttons}>
         <ControlButton
           iconname="dashboard"
