@@ -78,7 +78,7 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
   const open = useDrawerStatus() === 'open';
   // Modal while open: the focus moves into the menu, stays in it and goes back to the menu button.
   const panel = useRef<View>(null);
-  useFocusLayer(open, panel, navigation.closeDrawer);
+  useFocusLayer(open, panel, () => navigation.closeDrawer());
 
   const flipTheme = () => {
     setcurrentMode(!switchOn);
