@@ -102,7 +102,7 @@ describe("the home screen's first shelves", () => {
     const fakes = freshFakes({ Library: libraries(oldBase, newBase) });
     new FakeLibrary(fakes.http, oldBase).favorite(0, makeBooks(2, 1, 'Old'));
     new FakeLibrary(fakes.http, newBase).favorite(0, makeBooks(3, 1, 'New'));
-    const requests = holdRequests(fakes);
+    const requests = holdRequests(fakes.http);
     const { firstShelf } = askHomeShelvesEarly();
     await waitFor(() => expect(requests.urls()).toHaveLength(2));
     requests.release(newBase);
