@@ -73,13 +73,13 @@ async function latencies(
 ): Promise<{ times: number[]; perSecond: number }> {
   const times: number[] = [];
   let measuredFrom = 0;
-  let next = 0;
+  // One queue that every client takes its next address from.
+  const queue = urls.entries();
   const client = async () => {
-    while (next < urls.length) {
-      const index = next++;
+    for (const [index, url] of queue) {
       const start = performance.now();
       if (index === WARM_UP) measuredFrom = start;
-      await getDiscarding(agent, urls[index], headers);
+      await getDiscarding(agent, url, headers);
       if (index >= WARM_UP) times.push(performance.now() - start);
     }
   };
@@ -95,14 +95,14 @@ interface Throughput {
 
 /** Over all the ranges, `concurrency` at a time. */
 async function throughput(agent: Agent, url: string, ranges: readonly string[], concurrency: number): Promise<Throughput> {
-  let next = 0;
+  const queue = ranges.values();
   let bytes = 0;
   const cpu = process.cpuUsage();
   const start = performance.now();
   const worker = async () => {
-    while (next < ranges.length) {
+    for (const range of queue) {
       // Not `bytes += await …`: that reads `bytes` before the wait and drops the other workers' counts.
-      const answer = await getDiscarding(agent, url, { range: ranges[next++] });
+      const answer = await getDiscarding(agent, url, { range });
       bytes += answer.bytes;
     }
   };
@@ -179,7 +179,7 @@ async function measureRanges(agent: Agent, targets: Targets, random: Random): Pr
       for (const name of order) runs[name].push(await throughput(agent, servers[name], pattern.ranges(), pattern.concurrency));
     }
     const speeds = (name: keyof typeof servers) => runs[name].map((run) => run.mibPerSecond);
-    const ratios = speeds('library').map((value, i) => value / speeds('minimal')[i]);
+    const ratios = runs.library.map((run, i) => run.mibPerSecond / (runs.minimal[i]?.mibPerSecond ?? NaN));
     const clientCpu = [...runs.library, ...runs.minimal].map((run) => run.clientCpuPercent);
     reportFigure('server', `${pattern.label}, library server (MiB/s)`, spread(speeds('library'), 0));
     reportFigure('server', `${pattern.label}, minimal createReadStream server (MiB/s)`, spread(speeds('minimal'), 0));

@@ -14,8 +14,9 @@ export function isLocalhostName(hostname: string): boolean {
 export function localhostLookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
   if (!isLocalhostName(hostname)) {
     dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
-      if (error || options.all) callback(error, addresses);
-      else callback(null, addresses[0].address, addresses[0].family);
+      const [first] = addresses;
+      if (error || options.all || !first) callback(error, addresses);
+      else callback(null, first.address, first.family);
     });
     return;
   }

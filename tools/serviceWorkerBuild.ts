@@ -65,11 +65,17 @@ async function generateInThisProcess(webRoot: string): Promise<ServiceWorkerSumm
 }
 
 if (require.main === module) {
-  generateInThisProcess(process.argv[2]).then(
-    (summary) => process.stdout.write(`${JSON.stringify(summary)}\n`),
-    (error: unknown) => {
-      process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-      process.exitCode = 1;
-    },
-  );
+  const [webRoot] = process.argv.slice(2);
+  if (webRoot === undefined) {
+    process.stderr.write('Usage: tsx tools/serviceWorkerBuild.ts WEB_ROOT\n');
+    process.exitCode = 2;
+  } else {
+    generateInThisProcess(webRoot).then(
+      (summary) => process.stdout.write(`${JSON.stringify(summary)}\n`),
+      (error: unknown) => {
+        process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+        process.exitCode = 1;
+      },
+    );
+  }
 }

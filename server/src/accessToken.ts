@@ -49,10 +49,15 @@ function tokenSpans(url: string, token: string): [number, number][] {
   const bytes = spelledBytes(url);
   const spans: [number, number][] = [];
   const matchesAt = (at: number) =>
-    wanted.every((byte, k) => bytes[at + k].byte === byte || (bytes[at + k].plus && byte === 0x20));
+    wanted.every((byte, k) => {
+      const spelled = bytes[at + k];
+      return spelled !== undefined && (spelled.byte === byte || (spelled.plus && byte === 0x20));
+    });
   for (let at = 0; at + wanted.length <= bytes.length; ) {
-    if (matchesAt(at)) {
-      spans.push([bytes[at].from, bytes[at + wanted.length - 1].to]);
+    const first = bytes[at];
+    const last = bytes[at + wanted.length - 1];
+    if (first && last && matchesAt(at)) {
+      spans.push([first.from, last.to]);
       at += wanted.length;
     } else at += 1;
   }

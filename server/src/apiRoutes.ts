@@ -58,9 +58,8 @@ export function registerApiRoutes(app: FastifyInstance, { store, token, rootsOf 
     const func = query.optional('func');
     if (func === undefined) return store.summary();
     if (!tokenMatches(query.optional(TOKEN_PARAMETER), token)) throw new HttpError(403, 'forbidden', 'Wrong access token');
-    if (!Object.hasOwn(FUNCS, func)) {
-      throw badRequest(`Unknown func "${func}"; known: ${Object.keys(FUNCS).join(', ')}`);
-    }
-    return FUNCS[func](query, rootsOf(request), store);
+    const answer = Object.hasOwn(FUNCS, func) ? FUNCS[func] : undefined;
+    if (!answer) throw badRequest(`Unknown func "${func}"; known: ${Object.keys(FUNCS).join(', ')}`);
+    return answer(query, rootsOf(request), store);
   });
 }

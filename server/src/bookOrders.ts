@@ -12,31 +12,35 @@ export interface BookOrders {
 /** A stable sort of `positions` by a key with few distinct values: one pass per key, no comparisons of books. */
 function stableSortBy<K extends string | number>(positions: Int32Array, keyOf: (position: number) => K, before: (a: K, b: K) => number): Int32Array {
   const ranks = new Map<K, number>();
-  for (let i = 0; i < positions.length; i += 1) ranks.set(keyOf(positions[i]), 0);
+  for (const position of positions) ranks.set(keyOf(position), 0);
   [...ranks.keys()].sort(before).forEach((key, rank) => ranks.set(key, rank));
   const keyRanks = new Int32Array(positions.length);
+  // A key's rank is below ranks.size, so every index into `starts` is in it.
   const starts = new Int32Array(ranks.size + 1);
-  for (let i = 0; i < positions.length; i += 1) {
-    const rank = ranks.get(keyOf(positions[i])) ?? 0;
+  positions.forEach((position, i) => {
+    const rank = ranks.get(keyOf(position)) ?? 0;
     keyRanks[i] = rank;
-    starts[rank + 1] += 1;
-  }
-  for (let rank = 1; rank <= ranks.size; rank += 1) starts[rank] += starts[rank - 1];
+    starts[rank + 1]! += 1;
+  });
+  for (let rank = 1; rank <= ranks.size; rank += 1) starts[rank]! += starts[rank - 1]!;
   const sorted = new Int32Array(positions.length);
-  for (let i = 0; i < positions.length; i += 1) sorted[starts[keyRanks[i]]++] = positions[i];
+  positions.forEach((position, i) => {
+    sorted[starts[keyRanks[i]!]!++] = position;
+  });
   return sorted;
 }
 
 export function bookOrders(books: readonly Book[]): BookOrders {
   const all = Int32Array.from(books.keys());
+  // Every position sorted is one of `books`.
   const newest = stableSortBy(
     all,
-    (position) => books[position].date,
+    (position) => books[position]!.date,
     (a, b) => (a < b ? 1 : a > b ? -1 : 0),
   );
   const byRating = stableSortBy(
     newest,
-    (position) => books[position].rating,
+    (position) => books[position]!.rating,
     (a, b) => b - a,
   );
   return { newest, byRating };

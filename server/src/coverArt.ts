@@ -47,8 +47,8 @@ export function renderCoverPng(seed: number): Buffer {
       let colour = pattern(x, y) ? light : dark;
       if (y >= bandTop && y < bandBottom) {
         const line = floor((y - bandTop - 14) / 22);
-        const inLine = (y - bandTop - 14) % 22 < 8 && line >= 0 && line < lineWidths.length;
-        colour = inLine && abs(x - COVER_WIDTH / 2) < lineWidths[line] / 2 ? ink : band;
+        const width = (y - bandTop - 14) % 22 < 8 ? lineWidths[line] : undefined;
+        colour = width !== undefined && abs(x - COVER_WIDTH / 2) < width / 2 ? ink : band;
       }
       rgb.set(colour, (y * COVER_WIDTH + x) * 3);
     }

@@ -19,7 +19,7 @@ export interface DemoBook {
   files?: 'empty' | 'none' | 'fables';
 }
 
-const GENRES: Record<string, DemoGenre> = {
+const GENRES = {
   classics: { key: 'classics', title: 'Classics', titleRu: 'Классика' },
   detective: { key: 'detective', title: 'Detective', titleRu: 'Детектив' },
   scifi: { key: 'scifi', title: 'Science fiction', titleRu: 'Фантастика' },
@@ -29,7 +29,7 @@ const GENRES: Record<string, DemoGenre> = {
   children: { key: 'children', title: 'Children', titleRu: 'Детям' },
   fantasy: { key: 'fantasy', title: 'Fantasy', titleRu: 'Фэнтези' },
   humour: { key: 'humour', title: 'Humour', titleRu: 'Юмор' },
-};
+} satisfies Record<string, DemoGenre>;
 
 const en = (title: string, author: string, genre: string, extra: Partial<DemoBook> = {}): DemoBook => ({
   title,
@@ -135,14 +135,14 @@ export interface DemoVariantData {
 export const DEMO_VARIANTS: Record<DemoVariant, DemoVariantData> = {
   library: {
     name: 'Quillomark demo library',
-    genres: ['classics', 'detective', 'scifi', 'adventure', 'horror', 'poetry', 'children', 'fantasy'].map((key) => GENRES[key]),
+    genres: (['classics', 'detective', 'scifi', 'adventure', 'horror', 'poetry', 'children', 'fantasy'] as const).map((key) => GENRES[key]),
     books: LIBRARY_BOOKS,
     textIdEvery: 7,
     absoluteCoverEvery: 3,
   },
   second: {
     name: 'Quillomark second library',
-    genres: ['adventure', 'classics', 'detective', 'scifi', 'children', 'humour'].map((key) => GENRES[key]),
+    genres: (['adventure', 'classics', 'detective', 'scifi', 'children', 'humour'] as const).map((key) => GENRES[key]),
     books: SECOND_BOOKS,
     textIdEvery: 5,
     absoluteCoverEvery: 4,

@@ -66,7 +66,7 @@ function drawBook(demoBook: DemoBook, bookKey: string): Draws {
     seconds = Array.from({ length: count }, () => (fables ? random.int(3, 10) : random.int(60, 120)));
   }
   const rating = Math.round((2 + random.next() * 3) * 10) / 10;
-  return { seconds, rating, date: DATES[random.int(0, OLDEST_DAYS)] };
+  return { seconds, rating, date: random.pick(DATES) };
 }
 
 function describeBook(demoBook: DemoBook, genreTitle: string, count: number): string {
@@ -96,6 +96,7 @@ class DemoGenerator {
 
   genreTitle(demoBook: DemoBook): string {
     const genre = this.data.genres[this.genreIndex.get(demoBook.genre) ?? 0];
+    if (!genre) return '';
     return demoBook.category === 'Russian' ? genre.titleRu : genre.title;
   }
 

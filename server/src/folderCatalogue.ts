@@ -13,6 +13,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 import { METADATA_FILE, parseBookMetadata, type BookMetadata } from './bookMetadata';
 import type { Book, Catalogue, Chapter, Genre, MediaRef } from './catalogue';
+import { readAt } from './readAt';
 import { audioContentType, imageContentType } from './contentTypes';
 import { fileRef, folderCoverRef } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
@@ -135,8 +136,8 @@ export async function loadFolderCatalogue(dir: string, options: FolderCatalogueO
     books,
     warnings,
     cacheDir,
-    description: (position) => descriptions[position],
-    cover: (position) => covers[position],
-    chapters: (position) => chapters[position],
+    description: (position) => readAt(descriptions, position),
+    cover: (position) => readAt(covers, position),
+    chapters: (position) => readAt(chapters, position),
   };
 }

@@ -45,12 +45,12 @@ export function startLibraryProcess(options: string[]): Promise<LibraryProcess> 
     });
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const match = / at (https:\/\/[^\s]+:(\d+)\/)/.exec(output);
-      if (!match) return;
+      const [, url, port] = / at (https:\/\/[^\s]+:(\d+)\/)/.exec(output) ?? [];
+      if (url === undefined) return;
       clearTimeout(timer);
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
-      resolve({ url: match[1], port: Number(match[2]), pid: child.pid ?? 0, stop });
+      resolve({ url, port: Number(port), pid: child.pid ?? 0, stop });
     });
   });
 }

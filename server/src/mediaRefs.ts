@@ -56,14 +56,12 @@ export function openMedia(ref: MediaRef, cacheDir: string): MediaSource | undefi
       renderMelodyWav(hashSeed(`${bookKey}:${number}`), Number(seconds)),
     );
   }
-  const cover = COVER.exec(ref);
-  if (cover) {
-    const bookKey = cover[1];
+  const bookKey = COVER.exec(ref)?.[1];
+  if (bookKey !== undefined) {
     return generatedMedia(coversDir, `${MEDIA_VERSION}/${bookKey}.png`, 'image/png', () => renderCoverPng(hashSeed(`${bookKey}:cover`)));
   }
-  const folderCover = FOLDER_COVER.exec(ref);
-  if (folderCover) {
-    const seed = folderCover[1];
+  const seed = FOLDER_COVER.exec(ref)?.[1];
+  if (seed !== undefined) {
     return generatedMedia(coversDir, `folder-v1/${Number.parseInt(seed, 16).toString(16)}.png`, 'image/png', () =>
       renderCoverPng(Number.parseInt(seed, 16)),
     );

@@ -56,15 +56,16 @@ export function renderMelodyWav(seed: number, seconds: number): Buffer {
     for (let i = 0; i < count; i += 1) {
       const envelope = min(1, i / (ATTACK_SECONDS * rate)) * exp(-i * decay);
       const phase = i * step;
-      mix[first + i] += note.loudness * envelope * (sin(phase) + 0.3 * sin(2 * phase));
+      // count stops at the end of `mix`.
+      mix[first + i]! += note.loudness * envelope * (sin(phase) + 0.3 * sin(2 * phase));
     }
   }
   const fade = FADE_SECONDS * rate;
   const samples = new Uint8Array(length);
-  for (let i = 0; i < length; i += 1) {
+  mix.forEach((sample, i) => {
     const edge = min(1, i / fade, (length - 1 - i) / fade);
-    const value = max(-1, min(1, mix[i] * edge));
+    const value = max(-1, min(1, sample * edge));
     samples[i] = round(128 + 127 * value);
-  }
+  });
   return encodeWav8(samples, rate);
 }

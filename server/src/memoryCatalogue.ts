@@ -64,7 +64,7 @@ export class MemoryCatalogue implements CatalogueStore {
 
     const foldText = memoFold();
     this.index = new SearchIndex(books.length, (rank) => {
-      const book = books[this.all.byRating[rank]];
+      const book = this.bookAt(this.positionOf(this.all.byRating, rank));
       return { title: foldText(book.title), author: foldText(book.author) };
     });
   }
@@ -93,8 +93,9 @@ export class MemoryCatalogue implements CatalogueStore {
     const keep = this.categoryTest(filter);
     const found: number[] = [];
     let skipped = 0;
-    for (const rank of lists.length === 1 ? lists[0] : union(lists, this.catalogue.books.length)) {
-      const position = order[rank];
+    const [first, ...others] = lists;
+    for (const rank of first && others.length === 0 ? first : union(lists, this.catalogue.books.length)) {
+      const position = this.positionOf(order, rank);
       if (!keep(position)) continue;
       if (skipped < page.start) skipped += 1;
       else if (found.push(position) >= page.count) break;
@@ -106,7 +107,7 @@ export class MemoryCatalogue implements CatalogueStore {
     const terms = searchTerms(text);
     if (!terms) return [];
     const ranks = this.index.page(this.searchMatches(terms), page.start, page.count);
-    return this.listed(Array.from(ranks, (rank) => this.all.byRating[rank]));
+    return this.listed(Array.from(ranks, (rank) => this.positionOf(this.all.byRating, rank)));
   }
 
   async book(id: string): Promise<ListedBook | undefined> {
@@ -122,7 +123,7 @@ export class MemoryCatalogue implements CatalogueStore {
   async coverMedia(fileName: string): Promise<MediaSource | undefined> {
     for (const { id, coverType } of coverCandidates(fileName)) {
       const position = this.byId.get(id);
-      if (position !== undefined && this.catalogue.books[position].coverType === coverType) {
+      if (position !== undefined && this.bookAt(position).coverType === coverType) {
         return openMedia(this.catalogue.cover(position), this.catalogue.cacheDir);
       }
     }
@@ -146,7 +147,6 @@ export class MemoryCatalogue implements CatalogueStore {
 
   /** The listing of each genre and each category, in one pass over each order. */
   private groupListings(): void {
-    const { books } = this.catalogue;
     type Group = { newest: number[]; byRating: number[] };
     const byGenre = new Map<number, Group>();
     const byFoldedCategory = new Map<string, Group>();
@@ -162,7 +162,7 @@ export class MemoryCatalogue implements CatalogueStore {
     };
     for (const order of ['newest', 'byRating'] as const) {
       for (const position of this.all[order]) {
-        const book = books[position];
+        const book = this.bookAt(position);
         let genre = byGenre.get(book.genreId);
         if (!genre) byGenre.set(book.genreId, (genre = { newest: [], byRating: [] }));
         genre[order].push(position);
@@ -182,16 +182,14 @@ export class MemoryCatalogue implements CatalogueStore {
   }
 
   private categoryTest(filter: CategoryFilter): (position: number) => boolean {
-    const { books } = this.catalogue;
     if (filter.kind === 'all') return () => true;
-    if (filter.kind === 'genre') return (position) => books[position].genreId === filter.id;
-    if (filter.kind === 'category') return (position) => this.foldedCategories.get(books[position].category) === filter.folded;
+    if (filter.kind === 'genre') return (position) => this.bookAt(position).genreId === filter.id;
+    if (filter.kind === 'category') return (position) => this.foldedCategories.get(this.bookAt(position).category) === filter.folded;
     return () => false;
   }
 
   /** For each tag term, the ranks of its books in both orders. */
   private tagRanks(): Map<string, TagRanks> {
-    const { books } = this.catalogue;
     // Books share their tag lists and authors, so the terms are worked out once per pair.
     const termsOf = new Map<readonly string[], Map<string, string[]>>();
     const terms = (book: Book) => {
@@ -203,13 +201,13 @@ export class MemoryCatalogue implements CatalogueStore {
     };
     const collect = (order: Int32Array) => {
       const lists = new Map<string, number[]>();
-      for (let rank = 0; rank < order.length; rank += 1) {
-        for (const term of terms(books[order[rank]])) {
+      order.forEach((position, rank) => {
+        for (const term of terms(this.bookAt(position))) {
           const list = lists.get(term);
           if (list) list.push(rank);
           else lists.set(term, [rank]);
         }
-      }
+      });
       return lists;
     };
     const newest = collect(this.all.newest);
@@ -238,8 +236,17 @@ export class MemoryCatalogue implements CatalogueStore {
     return matches;
   }
 
+  // Positions and ranks come from the catalogue's own orders and maps: each is in range.
+  private bookAt(position: number): Book {
+    return this.catalogue.books[position]!;
+  }
+
+  private positionOf(order: Int32Array, rank: number): number {
+    return order[rank]!;
+  }
+
   private listedBook(position: number): ListedBook {
-    const book = this.catalogue.books[position];
+    const book = this.bookAt(position);
     return { ...book, description: this.catalogue.description(position), genre: this.genreTitles.get(book.genreId) ?? '' };
   }
 

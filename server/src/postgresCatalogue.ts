@@ -17,6 +17,7 @@ import type { ServerLog } from './logger';
 import { openMedia } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
 import { PostgresReaders } from './postgresReaders';
+import { readAt } from './readAt';
 import { SCHEMA } from './postgresSchema';
 
 export interface PostgresCatalogueOptions {
@@ -135,8 +136,9 @@ export class PostgresCatalogue implements CatalogueStore {
     const { rows } = await this.reads.query<CatalogueSummary>(`SELECT name, books, genres FROM ${SCHEMA}.library`).catch((error: unknown) => {
       throw (error as { code?: string }).code === UNDEFINED_TABLE ? new Error(NO_CATALOGUE) : error;
     });
-    if (rows.length !== 1) throw new Error(NO_CATALOGUE);
-    return rows[0];
+    const [summary, ...more] = rows;
+    if (!summary || more.length > 0) throw new Error(NO_CATALOGUE);
+    return summary;
   }
 
   async genres(): Promise<Genre[]> {
@@ -165,14 +167,15 @@ export class PostgresCatalogue implements CatalogueStore {
     const inAuthor = holding(params, 'search_author', terms.whole);
     // A single word in the title or the author is the whole text there: the rest is empty.
     const words = terms.words.length > 1 ? terms.words.map((word) => holding(params, 'search_text', word)) : [];
-    const groups = (['check', 'find'] as const).map((use) => {
+    const clauses = (use: 'check' | 'find') => {
       const found = [inTitle[use], `${inAuthor[use]} AND NOT (${inTitle.check})`];
       if (words.length > 0) found.push(`${words.map((word) => word[use]).join(' AND ')} AND NOT (${inTitle.check}) AND NOT (${inAuthor.check})`);
       return found;
-    });
+    };
+    const finds = clauses('find');
     const end = params.add(page.start + page.count);
     const walk = params.add((page.start + page.count) * this.searchWalk);
-    const queries = groups[0].map((check, group) => {
+    const queries = clauses('check').map((check, group) => {
       const earlier = Array.from({ length: group }, (_, before) => `(SELECT count(*) FROM group_${before})`);
       const needed = earlier.length === 0 ? '' : ` AND ${earlier.join(' + ')} < ${end}`;
       return [
@@ -180,7 +183,7 @@ export class PostgresCatalogue implements CatalogueStore {
           FROM ${SCHEMA}.books ORDER BY rating_rank LIMIT ${walk}) books WHERE ${check}${needed} ORDER BY rating_rank LIMIT ${end})`,
         // "+ 0" keeps the rating order's index out of this plan: the group is rare, and found through its text.
         `found_${group} AS MATERIALIZED (SELECT position, rating_rank FROM ${SCHEMA}.books
-          WHERE ${groups[1][group]}${needed} AND (SELECT count(*) FROM walk_${group}) < ${end} ORDER BY rating_rank + 0 LIMIT ${end})`,
+          WHERE ${readAt(finds, group)}${needed} AND (SELECT count(*) FROM walk_${group}) < ${end} ORDER BY rating_rank + 0 LIMIT ${end})`,
         `group_${group} AS (SELECT * FROM walk_${group} WHERE (SELECT count(*) FROM walk_${group}) >= ${end} UNION ALL SELECT * FROM found_${group})`,
       ].join(', ');
     });
@@ -208,8 +211,9 @@ export class PostgresCatalogue implements CatalogueStore {
         LEFT JOIN ${SCHEMA}.chapters c ON c.book_position = b.position WHERE b.id = $1 ORDER BY c.number`,
       [id],
     );
-    if (rows.length === 0) return undefined;
-    if (rows[0].chapter_count === null) return null;
+    const [first] = rows;
+    if (!first) return undefined;
+    if (first.chapter_count === null) return null;
     return rows.flatMap((row) => (row.file_name === null ? [] : [{ title: row.title ?? '', fileName: row.file_name, media: row.media ?? '' }]));
   }
 
@@ -219,7 +223,8 @@ export class PostgresCatalogue implements CatalogueStore {
         id,
         coverType,
       ]);
-      if (rows.length > 0) return openMedia(rows[0].cover_media, this.cacheDir);
+      const [found] = rows;
+      if (found) return openMedia(found.cover_media, this.cacheDir);
     }
     return undefined;
   }
@@ -229,7 +234,8 @@ export class PostgresCatalogue implements CatalogueStore {
       `SELECT c.media FROM ${SCHEMA}.chapters c JOIN ${SCHEMA}.books b ON b.position = c.book_position WHERE b.id = $1 AND c.file_name = $2`,
       [bookId, fileName],
     );
-    return rows.length === 0 ? undefined : openMedia(rows[0].media, this.cacheDir);
+    const [found] = rows;
+    return found ? openMedia(found.media, this.cacheDir) : undefined;
   }
 
   close(): Promise<void> {

@@ -87,10 +87,10 @@ export async function startPostgresCluster(): Promise<OwnPostgresCluster> {
   };
 }
 
-async function runWithCluster(command: string[]): Promise<number> {
+async function runWithCluster(program: string, args: string[]): Promise<number> {
   const cluster = await startPostgresCluster();
   try {
-    const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, [TEST_DATABASE_ENV]: cluster.url } });
+    const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, [TEST_DATABASE_ENV]: cluster.url } });
     // Ctrl-C or a stop ends the command first; the cluster is stopped once it has gone.
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
     return await new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
@@ -100,12 +100,12 @@ async function runWithCluster(command: string[]): Promise<number> {
 }
 
 if (require.main === module) {
-  const command = process.argv.slice(2);
-  if (command.length === 0) {
+  const [program, ...args] = process.argv.slice(2);
+  if (program === undefined) {
     process.stderr.write('Usage: tsx server/src/postgresCluster.ts COMMAND [ARGS…]\n');
     process.exit(2);
   }
-  runWithCluster(command).then(
+  runWithCluster(program, args).then(
     (code) => process.exit(code),
     (error: unknown) => {
       process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

@@ -7,6 +7,7 @@ import { bookOrders } from './bookOrders';
 import type { Catalogue } from './catalogue';
 import { bookTagTerms } from './catalogueStore';
 import { createIndexes, createTables, SCHEMA } from './postgresSchema';
+import { readAt } from './readAt';
 import { memoFold } from './textFold';
 
 export interface LoadReport {
@@ -19,10 +20,28 @@ const BOOK_BATCH = 5_000;
 const CHAPTER_BATCH = 50_000;
 
 /** One array per column, sent as one parameter each, so that a batch is one short statement. */
-type Columns = Record<string, unknown[]>;
+type Columns<Name extends string> = Record<Name, unknown[]>;
 
-async function insertColumns(client: pg.PoolClient, table: string, columns: Columns, types: Record<string, string>, select?: Record<string, string>): Promise<void> {
-  const names = Object.keys(columns);
+function emptyColumns<Name extends string>(types: Record<Name, string>): Columns<Name> {
+  const columns: Partial<Columns<Name>> = {};
+  for (const name in types) columns[name] = [];
+  // Every name of `types` has just been given its array.
+  return columns as Columns<Name>;
+}
+
+function addRow<Name extends string>(columns: Columns<Name>, row: Record<Name, unknown>): void {
+  for (const name in row) columns[name].push(row[name]);
+}
+
+async function insertColumns<Name extends string>(
+  client: pg.PoolClient,
+  table: string,
+  columns: Columns<Name>,
+  types: Record<Name, string>,
+  select?: Partial<Record<Name, string>>,
+): Promise<void> {
+  const names: Name[] = [];
+  for (const name in columns) names.push(name);
   const unnest = names.map((name, i) => `$${i + 1}::${types[name]}[]`).join(', ');
   const values = names.map((name) => select?.[name] ?? `u.${name}`).join(', ');
   await client.query(
@@ -31,7 +50,7 @@ async function insertColumns(client: pg.PoolClient, table: string, columns: Colu
   );
 }
 
-const BOOK_TYPES: Record<string, string> = {
+const BOOK_TYPES = {
   position: 'integer',
   id: 'text',
   numeric_id: 'boolean',
@@ -54,7 +73,7 @@ const BOOK_TYPES: Record<string, string> = {
   search_title: 'text',
   search_author: 'text',
   search_text: 'text',
-};
+} satisfies Record<string, string>;
 // Lists of texts travel as JSON texts: unnest cannot take an array of arrays of different lengths.
 const JSON_LISTS = {
   tags: 'ARRAY(SELECT json_array_elements_text(u.tags::json))',
@@ -71,21 +90,20 @@ async function insertBooks(client: pg.PoolClient, schema: string, catalogue: Cat
   orders.byRating.forEach((position, rank) => (ratingRank[position] = rank));
   const foldText = memoFold();
   let chapterCount = 0;
-  let chapters: Columns = { book_position: [], number: [], title: [], file_name: [], media: [] };
+  let chapters = emptyColumns(CHAPTER_TYPES);
   const flushChapters = async () => {
     if (chapters.number.length === 0) return;
     await insertColumns(client, `${schema}.chapters`, chapters, CHAPTER_TYPES);
-    chapters = { book_position: [], number: [], title: [], file_name: [], media: [] };
+    chapters = emptyColumns(CHAPTER_TYPES);
   };
   // The rows go in best rated first, so that a search walking the rating order reads the table in the order it is kept.
   for (let start = 0; start < books.length; start += BOOK_BATCH) {
-    const columns: Columns = Object.fromEntries(Object.keys(BOOK_TYPES).map((name) => [name, []]));
-    const add = (row: Record<string, unknown>) => Object.entries(row).forEach(([name, value]) => columns[name].push(value));
+    const columns = emptyColumns(BOOK_TYPES);
     for (const position of orders.byRating.subarray(start, start + BOOK_BATCH)) {
-      const book = books[position];
+      const book = readAt(books, position);
       const title = foldText(book.title);
       const author = foldText(book.author);
-      add({
+      addRow(columns, {
         position,
         id: String(book.id),
         numeric_id: typeof book.id === 'number',

@@ -53,8 +53,8 @@ export class PostgresReaders {
     const count = this.replicas.length;
     const first = this.next;
     this.next = (this.next + 1) % Math.max(1, count);
-    for (let i = 0; i < count; i += 1) {
-      const replica = this.replicas[(first + i) % count];
+    // Each in turn, from the one after the last asked.
+    for (const replica of [...this.replicas.slice(first), ...this.replicas.slice(0, first)]) {
       if (replica.awayUntil > now) continue;
       try {
         const result = await replica.pool.query<Row>(text, values);

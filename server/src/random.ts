@@ -39,7 +39,9 @@ class Mulberry32 implements Random {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[this.int(0, items.length - 1)];
+    if (items.length === 0) throw new RangeError('nothing to pick from');
+    // An index from 0 to the last one.
+    return items[this.int(0, items.length - 1)]!;
   }
 }
 

@@ -1,4 +1,5 @@
 // Sets of book ranks (indexes into an order of the catalogue) as sorted typed arrays.
+import { readAt } from './readAt';
 
 /** Above this share of all books, ranks are ordered by marking bits rather than by sorting. */
 const BITMAP_SHARE = 1 / 16;
@@ -8,14 +9,20 @@ export function ascendingUnique(ranks: Int32Array, size: number): Int32Array {
   if (ranks.length < size * BITMAP_SHARE) {
     ranks.sort();
     let n = 0;
-    for (let i = 0; i < ranks.length; i += 1) if (i === 0 || ranks[i] !== ranks[i - 1]) ranks[n++] = ranks[i];
+    let previous: number | undefined;
+    // Writes only where the loop has already read.
+    for (const rank of ranks) {
+      if (rank !== previous) ranks[n++] = rank;
+      previous = rank;
+    }
     return ranks.subarray(0, n);
   }
   const bits = new Uint32Array(Math.ceil(size / 32));
-  for (const rank of ranks) bits[rank >>> 5] |= 1 << (rank & 31);
+  // Each rank is below `size`, so its word is in `bits`.
+  for (const rank of ranks) bits[rank >>> 5]! |= 1 << (rank & 31);
   let n = 0;
-  for (let word = 0; word < bits.length; word += 1) {
-    let value = bits[word];
+  for (const [word, set] of bits.entries()) {
+    let value = set;
     while (value !== 0) {
       const low = value & -value;
       ranks[n++] = word * 32 + (31 - Math.clz32(low));
@@ -41,10 +48,13 @@ export function intersect(a: Int32Array, b: Int32Array): Int32Array {
   const out = new Int32Array(Math.min(a.length, b.length));
   let n = 0;
   for (let i = 0, j = 0; i < a.length && j < b.length; ) {
-    if (a[i] < b[j]) i += 1;
-    else if (a[i] > b[j]) j += 1;
+    // Both indexes are in their lists (the loop's condition).
+    const left = a[i]!;
+    const right = b[j]!;
+    if (left < right) i += 1;
+    else if (left > right) j += 1;
     else {
-      out[n++] = a[i];
+      out[n++] = left;
       i += 1;
       j += 1;
     }
@@ -63,26 +73,29 @@ export function mergedRange(ranks: Int32Array, from: readonly number[], to: read
   const cursor = Int32Array.from(from);
   const heap = new Int32Array(from.length);
   let size = 0;
-  const head = (run: number) => ranks[cursor[run]];
+  const head = (run: number) => readAt(ranks, readAt(cursor, run));
   const siftDown = (at: number) => {
-    const run = heap[at];
+    const run = readAt(heap, at);
     const value = head(run);
     for (let child = 2 * at + 1; child < size; child = 2 * at + 1) {
-      if (child + 1 < size && head(heap[child + 1]) < head(heap[child])) child += 1;
-      if (head(heap[child]) >= value) break;
-      heap[at] = heap[child];
+      if (child + 1 < size && head(readAt(heap, child + 1)) < head(readAt(heap, child))) child += 1;
+      if (head(readAt(heap, child)) >= value) break;
+      heap[at] = readAt(heap, child);
       at = child;
     }
     heap[at] = run;
   };
-  for (let run = 0; run < from.length; run += 1) if (from[run] < to[run]) heap[size++] = run;
+  from.forEach((first, run) => {
+    if (first < readAt(to, run)) heap[size++] = run;
+  });
   for (let at = (size >> 1) - 1; at >= 0; at -= 1) siftDown(at);
   let taken = 0;
   for (; taken < end && size > 0; taken += 1) {
-    const run = heap[0];
+    const run = readAt(heap, 0);
     if (taken >= start) out[taken - start] = head(run);
-    cursor[run] += 1;
-    if (cursor[run] === to[run]) heap[0] = heap[--size];
+    const next = readAt(cursor, run) + 1;
+    cursor[run] = next;
+    if (next === readAt(to, run)) heap[0] = readAt(heap, --size);
     if (size > 0) siftDown(0);
   }
   return out.subarray(0, Math.max(0, taken - start));

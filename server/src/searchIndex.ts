@@ -5,6 +5,7 @@
 // keeps the matching pairs, group by group, and merges their books' ranks only as far as the page asked.
 import type { SearchTerms } from './catalogueStore';
 import { intersect, mergedRange } from './rankSets';
+import { readAt } from './readAt';
 
 /** The folded title and author of one book. */
 export interface SearchText {
@@ -53,17 +54,18 @@ export class SearchIndex {
         counts.push(0);
       }
       textOfRank[rank] = id;
-      counts[id] += 1;
+      // An id is below counts.length (each new one has been pushed), so `starts` and `fill` hold it.
+      counts[id]! += 1;
     }
     this.starts = new Int32Array(counts.length + 1);
-    counts.forEach((count, id) => (this.starts[id + 1] = this.starts[id] + count));
+    counts.forEach((count, id) => (this.starts[id + 1] = this.starts[id]! + count));
     const fill = this.starts.slice(0, -1);
     this.ranks = new Int32Array(size);
-    textOfRank.forEach((id, rank) => (this.ranks[fill[id]++] = rank));
+    textOfRank.forEach((id, rank) => (this.ranks[fill[id]!++] = rank));
 
     const lists = new Map<string, number[]>();
     this.titles.forEach((title, id) => {
-      for (const gram of new Set([...grams(title), ...grams(this.authors[id])])) {
+      for (const gram of new Set([...grams(title), ...grams(this.authorOf(id))])) {
         const list = lists.get(gram);
         if (list) list.push(id);
         else lists.set(gram, [id]);
@@ -74,17 +76,17 @@ export class SearchIndex {
 
   /** The texts holding every word, by group of the search order. */
   find({ words, whole }: SearchTerms): SearchMatches {
-    const groups: number[][] = [[], [], []];
-    const sizes = [0, 0, 0];
+    const groups: [number[], number[], number[]] = [[], [], []];
+    const sizes: [number, number, number] = [0, 0, 0];
     const candidates = this.candidates(words);
     if (candidates === null) return { groups, sizes };
     const check = (id: number) => {
-      const title = this.titles[id];
-      const author = this.authors[id];
+      const title = this.titleOf(id);
+      const author = this.authorOf(id);
       if (!words.every((word) => title.includes(word) || author.includes(word))) return;
       const group = title.includes(whole) ? 0 : author.includes(whole) ? 1 : 2;
       groups[group].push(id);
-      sizes[group] += this.starts[id + 1] - this.starts[id];
+      sizes[group] += this.startOf(id + 1) - this.startOf(id);
     };
     if (candidates === 'all') for (let id = 0; id < this.titles.length; id += 1) check(id);
     else candidates.forEach(check);
@@ -98,11 +100,12 @@ export class SearchIndex {
     let offset = 0;
     groups.forEach((ids, group) => {
       const [first, last] = [start - offset, end - offset];
-      offset += sizes[group];
-      if (last <= 0 || first >= sizes[group]) return;
-      const from = ids.map((id) => this.starts[id]);
-      const to = ids.map((id) => this.starts[id + 1]);
-      found.set(mergedRange(this.ranks, from, to, Math.max(0, first), Math.min(sizes[group], last)), Math.max(0, -first));
+      const size = readAt(sizes, group);
+      offset += size;
+      if (last <= 0 || first >= size) return;
+      const from = ids.map((id) => this.startOf(id));
+      const to = ids.map((id) => this.startOf(id + 1));
+      found.set(mergedRange(this.ranks, from, to, Math.max(0, first), Math.min(size, last)), Math.max(0, -first));
     });
     return found;
   }
@@ -117,8 +120,22 @@ export class SearchIndex {
         lists.push(list);
       }
     }
-    if (lists.length === 0) return 'all';
     lists.sort((a, b) => a.length - b.length);
-    return lists.slice(1).reduce((kept, list) => (kept.length === 0 ? kept : intersect(kept, list)), lists[0]);
+    const [shortest, ...others] = lists;
+    if (!shortest) return 'all';
+    return others.reduce((kept, list) => (kept.length === 0 ? kept : intersect(kept, list)), shortest);
+  }
+
+  // Ids are the index's own: each is below titles.length, and `starts` holds id + 1.
+  private titleOf(id: number): string {
+    return this.titles[id]!;
+  }
+
+  private authorOf(id: number): string {
+    return this.authors[id]!;
+  }
+
+  private startOf(id: number): number {
+    return this.starts[id]!;
   }
 }

@@ -29,7 +29,7 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): void {
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: async (request, reply) => {
-      const pathname = request.url.split('?')[0];
+      const [pathname = ''] = request.url.split('?');
       if (isReservedPath(pathname)) throw notFound(`Nothing at ${pathname}`);
       // The app's own paths: always the page.
       if (APP_PATHS.test(pathname)) return sendAppPage(request, reply, webRoot);

@@ -202,7 +202,7 @@ describe('search', () => {
 
   test('the whole text in a title ranks before scattered words', async () => {
     const found = await items({ func: 'search', text: 'the time machine', startid: 0 });
-    expect(found[0].namebook).toBe('The Time Machine');
+    expect(found[0]?.namebook).toBe('The Time Machine');
   });
 
   test('"&" and "#" are part of the text: no book without them is found', async () => {
@@ -254,7 +254,7 @@ describe('story and review', () => {
     const { body } = await getJson<BookItem>(apiUrl(server, { func: 'review', storyid: 'en-7' }));
     expect(body.id).toBe('en-7');
     expect(body.tags).toContain(body.author);
-    expect(body.namebook).toBe(catalogue.books[6].title);
+    expect(body.namebook).toBe(catalogue.books[6]?.title);
   });
 
   test.each([

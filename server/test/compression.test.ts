@@ -8,6 +8,7 @@ import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, rawRequest, startTestServer, type RawAnswer } from './helpers';
 import { readPng, readWav } from './mediaFormats';
 import { tempFolder } from '../../jest/tempFolders';
+import { defined } from '../../jest/defined';
 
 // A web build whose text files are big enough to be worth compressing, and a picture the
 // compression plugin would compress if left to its own table of types.
@@ -30,7 +31,7 @@ beforeAll(async () => {
   for (const [name, text] of Object.entries(WEB_FILES)) writeFileSync(join(webRoot, name), text);
   server = await startTestServer(makeDemoCatalogue(), { webRoot });
   const list = JSON.parse((await rawRequest(server, 'GET', '/lists/1.json')).body.toString()) as FileEntry[];
-  chapterPath = new URL(list[0].file).pathname;
+  chapterPath = new URL(defined(list[0], 'the first chapter').file).pathname;
 });
 afterAll(() => server.close());
 

@@ -13,6 +13,7 @@ import { tempFolder } from '../../jest/tempFolders';
 import { bestRatedFirst, newestFirst, scanSearch, taggedWith, type SearchGroupRule } from './catalogueRules';
 import { apiUrl, getJson, rawRequest, startTestServer, TOKEN } from './helpers';
 import { openTestDatabase, POSTGRES_SKIPPED, postgresAvailable } from './testDatabase';
+import { defined } from '../../jest/defined';
 
 // One set of cases for every place a catalogue can be kept: in memory and in PostgreSQL. Each store
 // is asked over HTTP, as the app asks, and its answers are checked against the rules read off the
@@ -115,7 +116,7 @@ function testSearch(server: () => LibraryServer): void {
     ['best rated first within a group', 'ол'],
   ])('search ranks by %s ("%s")', async (rule, text) => {
     const expected = scanSearch(catalogue.books, text);
-    const { groupOf, order } = WITHOUT[rule];
+    const { groupOf, order } = defined(WITHOUT[rule], rule);
     expect(scanSearch(catalogue.books, text, groupOf, order)).not.toEqual(expected);
     expect(await allPages(server(), { func: 'search', text })).toEqual(expected);
   });
@@ -183,7 +184,7 @@ describe.each(STORES)('the %s catalogue', (name) => {
     expect((await getJson(`${server.url}lists/43.json`)).status).toBe(404);
     expect((await getJson(`${server.url}lists/en-14.json`)).body).toEqual([]);
     const review = (await getJson<BookItem>(apiUrl(server, { func: 'review', storyid: 'en-7' }))).body;
-    expect(review).toMatchObject({ id: 'en-7', namebook: 'Emma', short_story: catalogue.description(6), chapters: catalogue.books[6].chapterCount });
+    expect(review).toMatchObject({ id: 'en-7', namebook: 'Emma', short_story: catalogue.description(6), chapters: catalogue.books[6]?.chapterCount });
     expect((await getJson(apiUrl(server, { func: 'review', storyid: 'en-8' }))).status).toBe(404);
   });
 
@@ -217,10 +218,10 @@ describe.each(STORES)('the %s catalogue', (name) => {
 
   test('with a media base, covers and chapters point there and the library serves no media', async () => {
     const { published } = target(name);
-    const [first] = await items(published, { func: 'favorite', startid: 0 });
+    const first = defined((await items(published, { func: 'favorite', startid: 0 }))[0], 'the first book');
     expect(first.cover).toBe(`${MEDIA_BASE}covers/${encodeURIComponent(String(first.id))}.png`);
     const files = (await getJson<FileEntry[]>(`${published.url}lists/en-7.json`)).body;
-    expect(files[0].file).toBe(`${MEDIA_BASE}audio/en-7/001.wav`);
+    expect(files[0]?.file).toBe(`${MEDIA_BASE}audio/en-7/001.wav`);
     expect((await rawRequest(published, 'GET', '/covers/1.png')).status).toBe(404);
     expect((await rawRequest(published, 'GET', '/audio/en-7/001.wav')).status).toBe(404);
   });
@@ -257,10 +258,10 @@ const REQUESTS: Params[] = [
     const second = new PostgresCatalogue({ connectionString: database!.url });
     const other = await startTestServer(undefined, { store: second });
     try {
-      const servers = [target('postgres').server, other];
+      const servers = [target('postgres').server, other] as const;
       const seen: (string | number)[] = [];
       for (let turn = 0; ; turn += 1) {
-        const page = await items(servers[turn % 2], { func: 'favorite', order: 'rating', startid: seen.length });
+        const page = await items(servers[turn % 2 === 0 ? 0 : 1], { func: 'favorite', order: 'rating', startid: seen.length });
         if (page.length === 0) break;
         seen.push(...ids(page));
       }

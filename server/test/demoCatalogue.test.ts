@@ -6,6 +6,7 @@ import { makeDemoCatalogue } from '../src/demoCatalogue';
 import { openMedia } from '../src/mediaRefs';
 import { readPng, readWav } from './mediaFormats';
 import { tempFolder } from '../../jest/tempFolders';
+import { defined } from '../../jest/defined';
 
 const cacheDir = tempFolder('demo');
 const library = makeDemoCatalogue({ cacheDir });
@@ -18,10 +19,10 @@ function media(catalogue: Catalogue, ref: MediaRef): MediaSource {
   return source;
 }
 
-const chapterCount = (position: number) => library.books[position].chapterCount ?? 0;
+const chapterCount = (position: number) => defined(library.books[position], 'the book').chapterCount ?? 0;
 
 async function secondsOf(position: number, index: number): Promise<number> {
-  return readWav(readFileSync(await media(library, library.chapters(position)![index].media).path())).seconds;
+  return readWav(readFileSync(await media(library, defined(library.chapters(position)?.[index], 'the chapter').media).path())).seconds;
 }
 
 describe("the 'library' demo catalogue", () => {
@@ -51,7 +52,8 @@ describe("the 'library' demo catalogue", () => {
   });
 
   test('one book has over 300 chapters of 3 to 10 seconds; the others last one to two minutes', async () => {
-    const [fables, ...others] = [...library.books.keys()].sort((a, b) => chapterCount(b) - chapterCount(a));
+    const [longest, ...others] = [...library.books.keys()].sort((a, b) => chapterCount(b) - chapterCount(a));
+    const fables = defined(longest, 'the book with the most chapters');
     expect(chapterCount(fables)).toBeGreaterThanOrEqual(300);
     for (const index of [0, 100, 299]) {
       expect(await secondsOf(fables, index)).toBeGreaterThanOrEqual(3);
@@ -67,8 +69,8 @@ describe("the 'library' demo catalogue", () => {
 
   test('covers are PNG pictures that differ from book to book', async () => {
     const [a, b] = await Promise.all([0, 1].map(async (position) => readFileSync(await media(library, library.cover(position)).path())));
-    expect(readPng(a)).toMatchObject({ width: 200, height: 300 });
-    expect(a.equals(b)).toBe(false);
+    expect(readPng(defined(a, 'the first cover'))).toMatchObject({ width: 200, height: 300 });
+    expect(a?.equals(defined(b, 'the second cover'))).toBe(false);
   });
 });
 
@@ -79,9 +81,11 @@ describe('generation', () => {
     expect(JSON.stringify(again.books.map((_book, position) => [again.description(position), again.chapters(position)]))).toBe(
       JSON.stringify(library.books.map((_book, position) => [library.description(position), library.chapters(position)])),
     );
-    const [first, repeated] = await Promise.all([library, again].map((catalogue) => media(catalogue, catalogue.chapters(0)![1].media).path()));
+    const [first, repeated] = await Promise.all(
+      [library, again].map((catalogue) => media(catalogue, defined(catalogue.chapters(0)?.[1], 'the second chapter').media).path()),
+    );
     expect(first).not.toBe(repeated);
-    expect(readFileSync(first).equals(readFileSync(repeated))).toBe(true);
+    expect(readFileSync(defined(first, 'the first file')).equals(readFileSync(defined(repeated, 'the file made again')))).toBe(true);
   });
 
   test('a larger catalogue keeps the same first books and unique ids', () => {
@@ -93,13 +97,14 @@ describe('generation', () => {
   });
 
   test('media are made once, even when asked for at the same time', async () => {
-    const chapter = media(library, library.chapters(3)![0].media);
+    const chapter = media(library, defined(library.chapters(3)?.[0], 'the first chapter').media);
     const paths = await Promise.all(Array.from({ length: 5 }, () => chapter.path()));
     expect(new Set(paths).size).toBe(1);
-    const made = statSync(paths[0]).mtimeMs;
+    const [path] = paths;
+    const made = statSync(defined(path, 'the file')).mtimeMs;
     await chapter.path();
-    expect(statSync(paths[0]).mtimeMs).toBe(made);
-    const folder = join(paths[0], '..');
+    expect(statSync(defined(path, 'the file')).mtimeMs).toBe(made);
+    const folder = join(defined(path, 'the file'), '..');
     expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, getJson, startTestServer } from './helpers';
 import { readPng } from './mediaFormats';
 import { tempFolder } from '../../jest/tempFolders';
+import { defined } from '../../jest/defined';
 
 type Files = Record<string, string | Record<string, unknown>>;
 
@@ -130,10 +131,11 @@ describe('serving a folder', () => {
     const { body: story } = await getJson<StoryAnswer>(apiUrl(server, { func: 'story', storyid: 7 }));
     const { body: list } = await getJson<FileEntry[]>(story.file!);
     expect(list.map((entry) => entry.title)).toEqual(['1 Opening', '2 Middle', '10 Finale']);
-    const response = await fetch(list[2].file);
+    const finale = defined(list[2], 'the third chapter');
+    const response = await fetch(finale.file);
     expect(response.headers.get('content-type')).toBe('audio/mpeg');
     expect(await response.text()).toBe(readFileSync(join(dir, 'war-and-peace', '10 Finale.mp3'), 'utf8'));
-    expect(list[2].file).toBe(`${server.url}audio/7/10%20Finale.mp3`);
+    expect(finale.file).toBe(`${server.url}audio/7/10%20Finale.mp3`);
   });
 
   test.each([
@@ -142,7 +144,7 @@ describe('serving a folder', () => {
   ])('%s plays as %s', async (storyid, type) => {
     const { body: story } = await getJson<StoryAnswer>(apiUrl(server, { func: 'story', storyid }));
     const { body: list } = await getJson<FileEntry[]>(story.file!);
-    expect((await fetch(list[0].file)).headers.get('content-type')).toBe(type);
+    expect((await fetch(defined(list[0], 'the first chapter').file)).headers.get('content-type')).toBe(type);
   });
 
   test('the cover is found from the item as the app finds it', async () => {

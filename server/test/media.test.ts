@@ -8,6 +8,7 @@ import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, getJson, rawRequest, startTestServer, TOKEN, type ErrorBody } from './helpers';
 import { readPng, readWav } from './mediaFormats';
 import { tempFolder } from '../../jest/tempFolders';
+import { defined } from '../../jest/defined';
 
 const catalogue = makeDemoCatalogue();
 let server: LibraryServer;
@@ -42,15 +43,16 @@ describe('file lists and chapters', () => {
       expect(wav.seconds).toBeGreaterThanOrEqual(60);
       expect(wav.seconds).toBeLessThanOrEqual(120);
     }
-    expect(chapters[0].body.subarray(44, 44 + 8000).equals(chapters[1].body.subarray(44, 44 + 8000))).toBe(false);
+    const [first, second] = chapters.map(({ body }) => body.subarray(44, 44 + 8000));
+    expect(first?.equals(defined(second, 'the second chapter'))).toBe(false);
     for (const entry of list) expect(entry).toEqual({ title: expect.any(String), file: expect.stringMatching(/^https:\/\//) });
   });
 
   test('the book of fables lists over 300 chapters of a few seconds', async () => {
     const list = await fileListOf('en-28');
     expect(list.length).toBeGreaterThanOrEqual(300);
-    for (const entry of [list[0], list[150], list[list.length - 1]]) {
-      const { seconds } = readWav((await bytes(entry.file)).body);
+    for (const index of [0, 150, list.length - 1]) {
+      const { seconds } = readWav((await bytes(defined(list[index], `chapter ${index}`).file)).body);
       expect(seconds).toBeGreaterThanOrEqual(3);
       expect(seconds).toBeLessThanOrEqual(10);
     }
@@ -80,7 +82,7 @@ describe('covers', () => {
     const relative = page.filter((item) => !item.cover.startsWith('https://'));
     expect(absolute.length).toBeGreaterThan(0);
     expect(relative.length).toBeGreaterThan(0);
-    for (const item of [absolute[0], relative[0]]) {
+    for (const item of [defined(absolute[0], 'a book with an absolute cover'), defined(relative[0], 'a book with a relative cover')]) {
       const address = item.cover.startsWith('https://') ? item.cover : `${server.url}${item.img_dir}${item.cover}`;
       const { response, body } = await bytes(address);
       expect(response.headers.get('content-type')).toBe('image/png');
@@ -95,7 +97,7 @@ describe('byte ranges', () => {
   let whole: Buffer;
 
   beforeAll(async () => {
-    address = (await fileListOf(2))[0].file;
+    address = defined((await fileListOf(2))[0], 'the first chapter').file;
     whole = (await bytes(address)).body;
   });
 

@@ -12,6 +12,7 @@ import { loadIntoPostgres } from '../src/postgresLoad';
 import { tempFolder } from '../../jest/tempFolders';
 import { apiUrl, getJson, rawRequest, startTestServer } from './helpers';
 import { openTestDatabase, POSTGRES_SKIPPED, postgresAvailable } from './testDatabase';
+import { defined } from '../../jest/defined';
 
 // Loading into PostgreSQL: a folder's files are served from the paths the rows name, and a load
 // replaces the served catalogue at once, or not at all when it fails.
@@ -110,7 +111,7 @@ async function schemas(): Promise<string[]> {
     expect([cover.status, cover.body.toString()]).toEqual([200, 'jpeg bytes']);
     const files = (await getJson<FileEntry[]>(`${server.url}lists/7.json`)).body;
     expect(files.map((entry) => entry.title)).toEqual(['2 Middle', '10 End']);
-    const chapter = await rawRequest(server, 'GET', new URL(files[1].file).pathname);
+    const chapter = await rawRequest(server, 'GET', new URL(defined(files[1], 'the second chapter').file).pathname);
     expect([chapter.status, chapter.body.toString()]).toEqual([200, 'mp3 ten']);
     const bare = await rawRequest(server, 'GET', '/covers/bare.png');
     expect([bare.status, bare.headers['content-type']]).toEqual([200, 'image/png']);

@@ -10,6 +10,7 @@ import { loadFolderCatalogue } from '../src/folderCatalogue';
 import type { LibraryServer } from '../src/libraryServer';
 import { apiUrl, collectedLog, rawRequest, startTestServer, TOKEN, type LogLine } from './helpers';
 import { tempFolder } from '../../jest/tempFolders';
+import { defined } from '../../jest/defined';
 
 /** A file next to the served folders that no request may read. */
 const SECRET = 'secret-next-to-the-books';
@@ -106,7 +107,7 @@ describe('failures', () => {
       expect(answer.body.toString()).not.toContain('disk gone');
       const [answered] = await answers(1);
       const failure = lines.find((line) => line.msg === 'the answer failed');
-      expect(failure).toMatchObject({ level: 50, requestId: answered.requestId, err: { type: 'Error', message: 'disk gone' } });
+      expect(failure).toMatchObject({ level: 50, requestId: answered?.requestId, err: { type: 'Error', message: 'disk gone' } });
       expect((await rawRequest(failing, 'GET', '/covers/2.png')).status).toBe(200);
     } finally {
       await failing.close();
@@ -145,7 +146,7 @@ describe('the token never reaches the logs or the records', () => {
     const before = server.referers.length;
     const earlier = log.lines.filter((line) => line.msg.startsWith('answer')).length;
     const { status } = await rawRequest(server, 'GET', path);
-    const line = (await log.answers(earlier + 1))[earlier];
+    const line = defined((await log.answers(earlier + 1))[earlier], 'the answer line');
     return { status, line, records: server.referers.slice(before).map(({ url }) => url), logText: JSON.stringify(log.lines) };
   }
 

@@ -1,0 +1,5 @@
+/** The value a test goes on with; a missing one fails the test by the name of what was missing. */
+export function defined<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what}: missing`);
+  return value;
+}
