@@ -73,10 +73,10 @@ async function main(): Promise<void> {
     ...readCertificate(options),
     log,
   }).catch((error: unknown) => exitWith(explainStartFailure(error)));
-  stopOnSignals([{ ...server, close: () => server.close().finally(() => store.close()) }]);
+  stopOnSignals([{ ...server, close: () => server.close().finally(() => store.close()) }], (message) => log.info(message));
   const summary = await store.summary();
   const source = options.database === undefined ? 'in memory' : 'from PostgreSQL';
-  log.info({ url: server.url, books: summary.books }, `${summary.name}: ${summary.books} books ${source} at ${server.url}`);
+  log.info({ url: server.url, books: summary.books, pid: process.pid }, `${summary.name}: ${summary.books} books ${source} at ${server.url}`);
   if (options.mediaBase !== undefined) log.info({ mediaBase: options.mediaBase }, `Covers and chapters are published at ${options.mediaBase}`);
   if (options.delayMs > 0) log.info({ delayMs: options.delayMs }, `Every answer waits ${options.delayMs} ms.`);
 }

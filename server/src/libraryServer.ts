@@ -19,6 +19,7 @@ import { isCatalogueUnreachable } from './catalogueReach';
 import type { CatalogueStore } from './catalogueStore';
 import { ensureLocalCertificate } from '../../tools/certificate';
 import { registerCompression } from './compression';
+import { Connections } from './drain';
 import { registerHealthRoutes } from './healthRoutes';
 import { badRequest, HttpError, sendError, sendUnavailable } from './httpErrors';
 import { AnswerLog } from './answerLog';
@@ -56,6 +57,8 @@ export interface LibraryServerOptions {
   partners?: readonly string[];
   /** Where one line per answer and every failure are logged (the token hidden); nothing is logged without it. */
   log?: ServerLog;
+  /** How long open connections still take new requests once `close()` begins; 1 s by default. */
+  drainMs?: number;
   /** How long `close()` lets the answers under way finish before it cuts every connection left; 5 s by default. */
   closeGraceMs?: number;
 }
@@ -78,8 +81,8 @@ export interface LibraryServer {
 }
 
 const MAX_RECORDS = 10_000;
+const DRAIN_MS = 1_000;
 const CLOSE_GRACE_MS = 5_000;
-const IDLE_CHECK_MS = 50;
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
@@ -143,6 +146,7 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     },
   });
 
+  const connections = new Connections(app, true);
   installHooks(app, options, referers);
   await app.register(cors, {
     origin: '*',
@@ -163,8 +167,7 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
   registerFileLists(app, { store, rootsOf });
   if (options.mediaBase === undefined) registerMediaRoutes(app, { store });
   registerPages(app, { store, originOf, partners: options.partners ?? [] });
-  let stopping = false;
-  registerHealthRoutes(app, { store, stopping: () => stopping });
+  registerHealthRoutes(app, { store, stopping: () => connections.stopping });
   registerWebApp(app, options.webRoot ?? DEFAULT_WEB_ROOT);
 
   await app.listen({ port: options.port ?? 0, host });
@@ -173,28 +176,9 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     url: `https://${urlHost(host)}:${port}/`,
     port,
     referers,
-    close: () => {
-      stopping = true;
-      return closeWithin(app, options.closeGraceMs ?? CLOSE_GRACE_MS);
+    close: async () => {
+      await connections.drain(app, { drainMs: options.drainMs ?? DRAIN_MS, graceMs: options.closeGraceMs ?? CLOSE_GRACE_MS });
+      await app.close();
     },
   };
-}
-
-/**
- * Stops listening, lets the answers under way finish, and after `graceMs` cuts the connections still
- * open. Node closes the idle connections only as the stop begins, so a connection whose answer ends
- * later is closed here as it falls idle. It counts a connection that has sent no request yet (a
- * browser opens spare ones ahead of need) as busy, not idle, and stops timing requests out once the
- * server closes: without the cut such a connection would hold the stop for as long as the browser
- * keeps it.
- */
-async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
-  const idle = setInterval(() => app.server.closeIdleConnections(), IDLE_CHECK_MS);
-  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
-  try {
-    await app.close();
-  } finally {
-    clearInterval(idle);
-    clearTimeout(cut);
-  }
 }

@@ -14,13 +14,27 @@ export function exitWith(message: string): never {
   process.exit(1);
 }
 
-export function stopOnSignals(servers: readonly LibraryServer[]): void {
-  const stop = () => {
+/**
+ * On SIGTERM or SIGINT, stops every server (each drains what it has) and exits. A repeated signal
+ * changes nothing: Ctrl-C in a terminal reaches the library twice, from the terminal and from npm.
+ */
+export function stopOnSignals(servers: readonly LibraryServer[], say: (message: string) => void = (message) => consoleLogger.info(message)): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    say(`${signal}: stopping, answering what has arrived`);
     Promise.all(servers.map((server) => server.close())).then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        say('stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        consoleLogger.error('the stop failed', error);
+        process.exit(1);
+      },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
