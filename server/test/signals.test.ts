@@ -26,7 +26,9 @@ const PATHS = [
   `/api?hash=${encodeURIComponent(TOKEN)}&func=review&storyid=en-7`,
   '/covers/1.png',
   '/lists/en-7.json',
-];
+] as const;
+
+const pathAt = (n: number) => PATHS[n % PATHS.length] ?? PATHS[0];
 
 interface Outcome {
   /** Whether the request was wholly written to its connection before the signal. */
@@ -117,7 +119,7 @@ test('SIGTERM to npm run library under load: every request sent before it is ans
   const keepAsking = async (first: number) => {
     for (let n = first; ; n += 1) {
       inFlight += 1;
-      const outcome = await ask(PATHS[n % PATHS.length]);
+      const outcome = await ask(pathAt(n));
       inFlight -= 1;
       outcomes.push(outcome);
       if (outcome.result !== 'whole' || (signalled && Date.now() - signalledAt > STOP_BOUND_MS)) return;
@@ -128,13 +130,13 @@ test('SIGTERM to npm run library under load: every request sent before it is ans
   const askUntilClosed = async (through: Agent) => {
     const answers: Outcome[] = [];
     for (let n = 0; answers.at(-1)?.connection !== 'close' && answers.at(-1)?.result !== 'ECONNREFUSED' && answers.length < 100; n += 1) {
-      answers.push(await ask(PATHS[n % PATHS.length], through));
+      answers.push(await ask(pathAt(n), through));
     }
     return answers;
   };
 
   const idleAgents = Array.from({ length: IDLE_CONNECTIONS }, () => new Agent({ keepAlive: true, maxSockets: 1, ca: agent.options.ca }));
-  expect((await Promise.all(idleAgents.map((idle) => ask(PATHS[0], idle)))).map((outcome) => outcome.result)).toEqual(idleAgents.map(() => 'whole'));
+  expect((await Promise.all(idleAgents.map((idle) => ask(pathAt(0), idle)))).map((outcome) => outcome.result)).toEqual(idleAgents.map(() => 'whole'));
   const askers = Array.from({ length: CONNECTIONS }, (_, n) => keepAsking(n));
   await new Promise((resolve) => setTimeout(resolve, RUN_BEFORE_SIGNAL_MS));
   inFlightAtSignal = inFlight;
