@@ -9,7 +9,7 @@ import { t } from '../core/i18n/texts';
 import { openAddLibraryDialog, openSearchScreen } from '../navigation/jumps';
 import { tabNavigatorRef } from '../navigation/refs';
 import { openInstructionPage } from '../core/openInstructionPage';
-import { markStale, takeStale } from '../core/staleFlags';
+import { takeStale } from '../core/staleFlags';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { MyModal } from '../ui/MyModal';
 import { WideButton } from '../ui/WideButton';
@@ -90,7 +90,6 @@ export function HomeScreen() {
     // The book screen reads the place from what is stored, so the row's older copy never sets it back.
     void takeBook(book);
     rowRef.current?.scrollToOffset({ offset: 0, animated: false });
-    markStale('homeStale');
     tabNavigatorRef.resetToBookScreen(book);
   }, []);
 

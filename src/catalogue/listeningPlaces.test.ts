@@ -31,9 +31,16 @@ describe('reading My books with the places written while playing', () => {
     ['a record saved after the place wins', book(1, { currentID: '0', seekPosition: 5, savedAt: 300 }), place(1, 42, 200), { currentID: '0', seekPosition: 5, savedAt: 300 }],
     ['a record of an older build (no savedAt) takes the place', book(1, { currentID: '0', seekPosition: 5 }), place(1, 42, 200), { currentID: '2', seekPosition: 42 }],
     ['the same id of another library takes nothing', book(1, { currentID: '0', seekPosition: 5 }), place(1, 42, 200, 'https://other.example/'), { currentID: '0', seekPosition: 5 }],
+    ['a place written for the record, taken at that time, wins', book(1, { takenAt: 900 }), { ...place(1, 42, 200), takenAt: 900 }, { currentID: '2', seekPosition: 42 }],
   ])('%s', async (_, record, written, expected) => {
     start({ MyBooks: [record], ListeningPlaces: [written] });
     expect((await getMyBooks())[0]).toMatchObject(expected);
+  });
+
+  test('a book taken again takes nothing of a place written for the record before it', async () => {
+    // Deleted in one tab while another played it, then taken again: the other tab's place was the old record's.
+    start({ MyBooks: [book(1, { takenAt: 900 })], ListeningPlaces: [place(1, 42, 200), { ...place(1, 42, 200), takenAt: 800 }] });
+    expect((await getMyBooks())[0]).toEqual(book(1, { takenAt: 900 }));
   });
 
   test('MyBooks itself keeps the shape older builds read, and a save stamps its place', async () => {
@@ -58,9 +65,9 @@ describe('reading My books with the places written while playing', () => {
 
 describe('the place writer', () => {
   test('one write at a time; of those asked for meanwhile only the latest is written; a few books are kept, newest first', async () => {
-    start({});
+    start({ MyBooks: Array.from({ length: 12 }, (_, index) => book(index + 1)) });
     fakes.store.latencyMs = 2;
-    const write = createPlaceWriter();
+    const write = createPlaceWriter(() => undefined);
     const setItem = jest.spyOn(fakes.store, 'setItem');
     for (let second = 1; second <= 5; second += 1) write(place(1, second, second));
     await waitFor(() => expect(placesStored()).toEqual([place(1, 5, 5)]), { interval: 5 });
@@ -71,5 +78,18 @@ describe('the place writer', () => {
       await waitFor(() => expect(placesStored()[0]?.id).toBe(id), { interval: 5 });
     }
     expect(placesStored().map((written) => written.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5]);
+  });
+
+  test('a place of a record My books no longer holds is not written, and the writer says so', async () => {
+    start({ MyBooks: [book(1, { takenAt: 900 }), book(2)] });
+    const absent: ListeningPlace[] = [];
+    const write = createPlaceWriter((gone) => absent.push(gone));
+    // Book 1 was deleted and taken again since this place's record was read; book 3 was deleted.
+    for (const written of [{ ...place(1, 42, 200), takenAt: 800 }, place(3, 9, 300)]) {
+      write(written);
+      await waitFor(() => expect(absent).toContainEqual(written), { interval: 5 });
+    }
+    write(place(2, 7, 400));
+    await waitFor(() => expect(placesStored()).toEqual([place(2, 7, 400)]), { interval: 5 });
   });
 });

@@ -17,6 +17,10 @@ function track(ind: number, uri: string, islocal: boolean): TrackItem {
   return { ind, id: `Chapter ${ind}`, name: `Chapter ${ind}`, uri, islocal, isVideo: false };
 }
 
+/** The phone's clock when a book is taken. */
+const TAKEN_AT = 1_700_000_000_000;
+const taken = (record: BookRecord): BookRecord => ({ ...record, takenAt: TAKEN_AT });
+
 let fakes: PlatformFakes;
 
 function start(stored?: BookRecord[] | string, files: FakeFiles = new FakeFiles()): PlatformFakes {
@@ -36,6 +40,7 @@ const pendingWorkDone = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Date, 'now').mockReturnValue(TAKEN_AT);
 });
 
 describe('getMyBooks', () => {
@@ -61,8 +66,8 @@ describe('getMyBooks', () => {
 describe('takeBook', () => {
   test('an empty store takes one record and gives it as stored', async () => {
     start();
-    expect(await takeBook(book(1))).toEqual(book(1));
-    expect(stored()).toEqual([book(1)]);
+    expect(await takeBook(book(1))).toEqual(taken(book(1)));
+    expect(stored()).toEqual([taken(book(1))]);
     expect(isStale('homeStale')).toBe(true);
   });
 
@@ -80,11 +85,17 @@ describe('takeBook', () => {
     expect(stored()).toEqual([book(3, { namebook: 'New title', ...listening }), book(2)]);
   });
 
+  test('a book kept keeps the time it was first taken; one taken anew (deleted since) is marked with the time now', async () => {
+    start([book(3, { takenAt: 5 })]);
+    expect(await takeBook(book(3, { namebook: 'New title' }))).toEqual(book(3, { namebook: 'New title', takenAt: 5 }));
+    expect(await takeBook(book(4, { takenAt: 5 }))).toEqual(book(4, { takenAt: TAKEN_AT }));
+  });
+
   test('the same id from another library takes no listening state from it', async () => {
     start([book(3, { currentID: '1', seekPosition: 9 })]);
     const other = book(3, { serv: 'https://other.example/' });
     await takeBook(other);
-    expect(stored()).toEqual([other]);
+    expect(stored()).toEqual([taken(other)]);
   });
 
   test.each([
@@ -134,9 +145,9 @@ describe('takeBook', () => {
 
   test('an unreadable list is kept as a backup before the new list replaces it', async () => {
     start('[{"id":1,"namebook":"Half');
-    expect(await takeBook(book(2))).toEqual(book(2));
+    expect(await takeBook(book(2))).toEqual(taken(book(2)));
     expect(fakes.store.entries.get('MyBooksBackup')).toBe('[{"id":1,"namebook":"Half');
-    expect(stored()).toEqual([book(2)]);
+    expect(stored()).toEqual([taken(book(2))]);
   });
 });
 
@@ -165,6 +176,7 @@ describe('saveBookPlayback', () => {
   test.each([
     ['removed in another tab', [book(1)], book(9)],
     ['replaced by the same id of another library', [book(9, { serv: 'https://other.example/' })], book(9)],
+    ['deleted and taken again since the save read it', [book(9, { takenAt: TAKEN_AT })], book(9, { takenAt: TAKEN_AT - 60_000 })],
   ])('a book %s is not brought back', async (_, list, key) => {
     start(list);
     expect(await saveBookPlayback(key, { currentID: '0', seekPosition: 12, offline: true })).toBe('absent');
@@ -256,7 +268,7 @@ test('overlapping saves, additions and deletions lose none', async () => {
     ...added.map((id) => takeBook(book(id))),
     removeBook(book(101)),
     saveBookPlayback(book(100), { seekPosition: 42 }),
-    takeBook(book(3)).then(() => saveBookPlayback(book(3), { rate: 2 })),
+    takeBook(book(3)).then((record) => saveBookPlayback(record ?? book(3), { rate: 2 })),
   ]);
   const list = stored() ?? [];
   expect(list.map((record) => record.id).sort((a, b) => Number(a) - Number(b))).toEqual([...added, 100, 102]);

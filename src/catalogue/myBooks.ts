@@ -1,6 +1,6 @@
 import { isRecord } from '../core/guards';
 import { addBookLibrary } from '../libraries/libraryList';
-import { withNewerPlace } from '../core/listeningPlace';
+import { isSameRecord, withNewerPlace } from '../core/listeningPlace';
 import { forgetListeningPlace, readListeningPlaces } from './listeningPlaces';
 import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
@@ -16,8 +16,8 @@ export const PLAYBACK_FIELDS = ['data', 'offline', 'currentID', 'seekPosition', 
 
 export type PlaybackFields = Pick<BookRecord, (typeof PLAYBACK_FIELDS)[number]>;
 
-/** Which stored book a save is for: the same `id` and the same library. */
-export type BookKey = Pick<BookRecord, 'id' | 'serv'>;
+/** Which stored book a save is for: the same `id` and the same library, as taken that one time (`takenAt`). */
+export type BookKey = Pick<BookRecord, 'id' | 'serv' | 'takenAt'>;
 
 const isSameBook = (book: BookRecord, key: BookKey) => book.id === key.id && book.serv === key.serv;
 
@@ -45,10 +45,13 @@ export async function getMyBooks(): Promise<BookRecord[]> {
   }
 }
 
-/** The stored record of that book, or undefined. Never fails. */
-export async function getMyBook(key: BookKey): Promise<BookRecord | undefined> {
+/** The stored record of that book (same `id` and library, taken at any time), or undefined. Never fails. */
+export async function getMyBook(key: Pick<BookRecord, 'id' | 'serv'>): Promise<BookRecord | undefined> {
   return (await getMyBooks()).find((book) => isSameBook(book, key));
 }
+
+/** A record's own `takenAt` (none for one stored before books were marked with it). */
+const takenAtOf = (record: BookRecord): Pick<BookRecord, 'takenAt'> => (record.takenAt === undefined ? {} : { takenAt: record.takenAt });
 
 /** A read-change-write of My books; a list that cannot be read counts as empty (it is kept as a backup). */
 function changeMyBooks<R>(change: (list: BookRecord[]) => { list: BookRecord[]; result: R }): Promise<R> {
@@ -69,7 +72,7 @@ export async function takeBook(record: BookRecord): Promise<BookRecord | undefin
   try {
     const stored = await changeMyBooks((list) => {
       const saved = list.find((book) => isSameBook(book, record));
-      const taken = saved ? { ...record, ...playbackOf(saved) } : record;
+      const taken = saved ? { ...record, ...playbackOf(saved), ...takenAtOf(saved) } : { ...record, takenAt: Date.now() };
       return { list: [taken, ...withoutBook(list, record.id)], result: taken };
     });
     await addBookLibrary(record.serv);
@@ -85,16 +88,19 @@ export async function takeBook(record: BookRecord): Promise<BookRecord | undefin
 export type SaveResult = 'saved' | 'absent' | 'failed';
 
 /**
- * Sets the listening fields of a book as My books holds it at this moment, and moves it to the
- * front. A book that is no longer stored (deleted here or in another tab) is not brought back.
+ * Sets the listening fields `change` makes of the very record My books holds at this moment; the
+ * book leads My books, or keeps its place. A book that is no longer stored (deleted here or in
+ * another tab, or taken again since) is not brought back.
  */
-export async function saveBookPlayback(key: BookKey, fields: PlaybackFields): Promise<SaveResult> {
+async function changeStoredBook(key: BookKey, change: (book: BookRecord) => PlaybackFields, toFront: boolean): Promise<SaveResult> {
   try {
     const result = await updateValue('MyBooks', async (stored, write): Promise<SaveResult> => {
       const list = stored.kind === 'value' ? stored.value : [];
-      const book = list.find((candidate) => isSameBook(candidate, key));
+      const book = list.find((candidate) => isSameRecord(candidate, key));
       if (!book) return 'absent';
-      await write([{ ...book, ...fields }, ...list.filter((candidate) => candidate !== book)]);
+      const changed = { ...book, ...change(book) };
+      const others = list.map((candidate) => (candidate === book ? changed : candidate));
+      await write(toFront ? [changed, ...others.filter((candidate) => candidate !== changed)] : others);
       return 'saved';
     });
     if (result === 'saved') markStale('homeStale');
@@ -103,6 +109,25 @@ export async function saveBookPlayback(key: BookKey, fields: PlaybackFields): Pr
     logFailure('addToMyBook_e', error);
     return 'failed';
   }
+}
+
+/** Sets the listening fields of a book as My books holds it at this moment, and moves it to the front. */
+export function saveBookPlayback(key: BookKey, fields: PlaybackFields): Promise<SaveResult> {
+  return changeStoredBook(key, () => fields, true);
+}
+
+/**
+ * Sets a book's listening fields to what `change` makes of its stored record, leaving the book in
+ * its place: a download finished while another book is the one listened to.
+ */
+export function changeStoredListening(key: BookKey, change: (book: BookRecord) => PlaybackFields): Promise<SaveResult> {
+  return changeStoredBook(key, change, false);
+}
+
+/** Whether My books holds that very record (taken that one time); false when it cannot be read. */
+export async function isStoredBook(key: BookKey): Promise<boolean> {
+  const stored = await readValue('MyBooks').catch(() => undefined);
+  return stored?.kind === 'value' && stored.value.some((book) => isSameRecord(book, key));
 }
 
 /**

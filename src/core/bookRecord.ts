@@ -29,4 +29,9 @@ export interface BookRecord extends CatalogueItem {
   duration?: number;
   /** When the place (`currentID`, `seekPosition`) was saved, in ms since the epoch; absent in older records. */
   savedAt?: number;
+  /**
+   * When the book was taken into My books, in ms since the epoch; absent in older records. A book
+   * deleted and taken again is another record: what was saved or written for the old one is not its.
+   */
+  takenAt?: number;
 }

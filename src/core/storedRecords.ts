@@ -31,6 +31,7 @@ const OPTIONAL_BOOK_FIELDS: Record<string, (value: unknown) => boolean> = {
   rate: isRate,
   duration: isAmount,
   savedAt: isAmount,
+  takenAt: isAmount,
 };
 
 /** Text fields every book should have: one of the wrong type is the empty text. */
@@ -136,6 +137,7 @@ export function decodeListeningPlace(value: unknown): Decoded<ListeningPlace> {
     isAmount(value.seekPosition) &&
     isRate(value.rate) &&
     isAmount(value.duration) &&
-    isAmount(value.savedAt);
+    isAmount(value.savedAt) &&
+    (value.takenAt === undefined || isAmount(value.takenAt));
   return valid ? { record: value as unknown as ListeningPlace, changed: false } : { record: undefined, changed: true };
 }

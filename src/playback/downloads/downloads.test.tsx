@@ -7,9 +7,13 @@ import * as delayModule from '../../base/delay';
 import type { DownloadOptions } from '../../platform/files';
 import { FakeLibrary } from '../../libraryApi/testing/fakeLibrary';
 import type { PlatformFakes } from '../../shell/testing/installFakes';
-import { freshFakes, openBookScreen, press, settle } from '../../shell/testing/renderApp';
+import { freshFakes, openBook, openBookScreen, press, settle } from '../../shell/testing/renderApp';
+import { takeBook } from '../../catalogue/myBooks';
+import { tabNavigatorRef } from '../../navigation/refs';
+import { trackPlayer } from '../player/queuePlayer';
 import { wavFile } from './testing/wavFile';
 import { loadTrackList } from '../listening/trackList';
+import { DELETION_CHECK_MS } from './downloads';
 
 const base = 'https://lib.example/';
 const directory = 'file:///documents/7/';
@@ -409,5 +413,94 @@ describe('the rewarded gate', () => {
     expect(fakes.files.downloads).toEqual([]);
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
     expect(iconOf('book.downloadall')).toBe('cloud-off');
+  });
+});
+
+describe('downloads that outlive their book screen', () => {
+  const otherUrl = (ind: number) => `${base}other/${ind + 1}.wav`;
+  const other: BookRecord = {
+    id: 8,
+    namebook: 'The Other Book',
+    serv: base,
+    img: `${base}covers/8.png`,
+    data: [0, 1, 2].map((ind) => track(ind, otherUrl(ind))),
+  };
+  const storedBook = (fakes: PlatformFakes, id: number) => fakes.store.json<BookRecord[]>('MyBooks')?.find((record) => record.id === id);
+
+  /** The screen of `record` opened in the app as a My books tile does: taken, then shown. */
+  async function showBook(record: BookRecord): Promise<void> {
+    const taken = await act(() => takeBook(record));
+    act(() => tabNavigatorRef.resetToBookScreen(taken ?? record));
+    await waitFor(() => expect(screen.getByTestId('book.title')).toHaveTextContent(record.namebook));
+    await settle();
+  }
+
+  /** The long book's chapter 2 downloading at 25 %, its screen left for the other book's. */
+  async function leftWhileDownloading() {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBook(book([track(0), track(1), track(2)]));
+    await press('book.chapters.row.1.download');
+    act(() => held[0].options?.onProgress?.(1_000, 4_000));
+    await showBook(other);
+    return { fakes, held };
+  }
+
+  test('a file finished after its screen closed lands in its own book; the book playing goes on from its own queue', async () => {
+    const { fakes, held } = await leftWhileDownloading();
+    await press('book.chapters.row.1.play');
+    act(() => fakes.audio.tick(12));
+    const queue = trackPlayer().getQueue();
+    await act(async () => held[0].finish());
+    await settle();
+    expect(trackPlayer().getQueue()).toEqual(queue);
+    expect(fakes.audio.source()?.uri).toBe(otherUrl(1));
+    expect(fakes.audio.status()).toMatchObject({ position: 12, playing: true });
+    expect(marks(storedBook(fakes, 7))).toEqual([[url(0), false], [pathOf(1), true], [url(2), false]]);
+    expect(storedBook(fakes, 8)?.data).toEqual(other.data);
+    await showBook(book([]));
+    expect(screen.getByTestId('book.chapters.row.1.local')).toBeTruthy();
+  });
+
+  test('the book screen opened again shows the transfer still running, with its per cent', async () => {
+    const { held } = await leftWhileDownloading();
+    await showBook(book([track(0), track(1), track(2)]));
+    expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('25%');
+    act(() => held[0].options?.onProgress?.(3_000, 4_000));
+    expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('75%');
+  });
+
+  test('a book deleted in another tab ends its transfers, keeps no file and stores nothing', async () => {
+    const { fakes, held } = await leftWhileDownloading();
+    const others = (fakes.store.json<BookRecord[]>('MyBooks') ?? []).filter((record) => record.id !== 7);
+    fakes.store.entries.set('MyBooks', JSON.stringify(others));
+    await act(async () => {
+      jest.spyOn(Date, 'now').mockReturnValue(Date.now() + DELETION_CHECK_MS);
+      held[0].options?.onProgress?.(2_000, 4_000);
+    });
+    await waitFor(() => expect(held[0].options?.signal?.aborted).toBe(true));
+    await settle();
+    expect([...fakes.files.contents.keys()]).toEqual([]);
+    expect(fakes.store.json<BookRecord[]>('MyBooks')).toEqual(others);
+  });
+});
+
+describe('"download all" tells how much of the book is done', () => {
+  test('files done of those it fetches, and the bytes written, the file under way included; gone once it ends', async () => {
+    const fakes = freshFakes();
+    const held = heldTransfers(fakes);
+    await openBookScreen(book([track(0), local(1), track(2)]));
+    await press('book.downloadall');
+    const progress = () => screen.getByTestId('book.downloadall.progress');
+    expect(progress()).toHaveTextContent('0/2 · 0.0 MB');
+    act(() => held[0].options?.onProgress?.(1024 * 1024, 2 * 1024 * 1024));
+    expect(progress()).toHaveTextContent('0/2 · 1.0 MB');
+    await act(async () => held[0].finish());
+    await waitFor(() => expect(held).toHaveLength(2));
+    act(() => held[1].options?.onProgress?.(512 * 1024));
+    expect(progress()).toHaveTextContent('1/2 · 1.5 MB');
+    await act(async () => held[1].finish());
+    await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
+    expect(screen.queryByTestId('book.downloadall.progress')).toBeNull();
   });
 });

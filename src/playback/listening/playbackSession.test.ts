@@ -1,9 +1,12 @@
 import type { BookRecord, TrackItem } from '../../core/bookRecord';
 import type { PlatformFakes } from '../../shell/testing/installFakes';
 import { freshFakes } from '../../shell/testing/renderApp';
-import { getMyBooks } from '../../catalogue/myBooks';
-import { PLACE_STEP_SECONDS, PlaybackSession } from './playbackSession';
+import type { ListeningPlace } from '../../core/listeningPlace';
+import { getMyBooks, takeBook } from '../../catalogue/myBooks';
+import { listening } from './listeningOwner';
+import { PLACE_STEP_SECONDS, type PlaybackSession } from './playbackSession';
 import { trackPlayer } from '../player/queuePlayer';
+import { chapterOfEntry } from './queueIds';
 
 const base = 'https://lib.example/';
 const remote = (ind: number): TrackItem => ({ ind, id: `C${ind}`, name: `C${ind}`, uri: `${base}${ind}.wav`, islocal: false, isVideo: false });
@@ -13,11 +16,18 @@ const book = (fields: Partial<BookRecord> = {}): BookRecord => ({ id: 3, nameboo
 const stored = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks') ?? [];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** The app's session of the book, attached as its screen does, and opened. */
+async function openSession(record: BookRecord): Promise<PlaybackSession> {
+  const session = listening().sessionFor(record);
+  listening().attach(session);
+  await session.open();
+  return session;
+}
+
 /** A session over the fakes, opened, with My books holding `record` (and `others`). */
 async function opened(record: BookRecord, others: BookRecord[] = []) {
   const fakes = freshFakes({ MyBooks: [record, ...others] });
-  const session = new PlaybackSession(record);
-  await session.open();
+  const session = await openSession(record);
   return { fakes, session };
 }
 
@@ -29,7 +39,8 @@ async function playingAt(ind: number, position: number, record = book()) {
   return started;
 }
 
-const queueUrls = () => trackPlayer().getQueue().map((entry) => `${entry.id} ${entry.url}`);
+/** Each entry of the player's queue as its chapter of the book and its address. */
+const queueUrls = () => trackPlayer().getQueue().map((entry) => `${chapterOfEntry(book(), entry.id)} ${entry.url}`);
 
 describe('the swap of downloaded files into the queue', () => {
   const downloaded = (...inds: number[]) => [0, 1, 2].map((ind) => (inds.includes(ind) ? local(ind) : remote(ind)));
@@ -85,8 +96,7 @@ describe('the saves', () => {
   test('a pause writes the chapter, place, rate and length, and the book leads My books; its other fields stay as stored', async () => {
     const first = { ...book(), id: 1, namebook: 'First' };
     const fakes = freshFakes({ MyBooks: [first, book({ namebook: 'Stored title' })] });
-    const session = new PlaybackSession(book());
-    await session.open();
+    const session = await openSession(book());
     await session.applyRate(1.25);
     await session.playTrack(remote(0));
     fakes.audio.tick(61.5);
@@ -158,7 +168,7 @@ describe('a pause from outside', () => {
     fakes.audio.pausedOutside();
     session.next();
     await flush();
-    expect(await trackPlayer().getCurrentTrack()).toBe('1');
+    expect(chapterOfEntry(book(), (await trackPlayer().getCurrentTrack()) ?? '')).toBe('1');
     expect(fakes.audio.status().playing).toBe(false);
     await session.togglePlayback();
     expect(fakes.audio.status().playing).toBe(true);
@@ -197,5 +207,86 @@ describe('a resumed place the engine cannot reach', () => {
     await session.togglePlayback();
     await flush();
     expect(stored(fakes)[0]).toMatchObject({ currentID: '1', seekPosition: expected });
+  });
+});
+
+describe('a book removed while it plays', () => {
+  const places = (fakes: PlatformFakes) => fakes.store.json<ListeningPlace[]>('ListeningPlaces') ?? [];
+
+  test.each([
+    ['here', (_fakes: PlatformFakes, session: PlaybackSession) => session.markDeleted()],
+    ['in another tab', (fakes: PlatformFakes) => fakes.store.entries.set('MyBooks', '[]')],
+  ])('removed %s: no place is written for it again, and the session knows before its next save', async (_where, remove) => {
+    const { fakes, session } = await playingAt(0, 0);
+    fakes.audio.tick(2);
+    await flush();
+    expect(places(fakes)).toEqual([expect.objectContaining({ id: 3, seekPosition: 2 })]);
+    remove(fakes, session);
+    fakes.store.entries.delete('ListeningPlaces');
+    for (const position of [4, 6, 8]) {
+      fakes.audio.tick(position);
+      await flush();
+    }
+    expect(fakes.store.entries.has('ListeningPlaces')).toBe(false);
+    expect(session.getSnapshot().removed).toBe(true);
+  });
+
+  test('deleted in another tab while playing, then taken again: the book starts without a place', async () => {
+    const { fakes } = await playingAt(1, 20);
+    fakes.audio.tick(26);
+    await flush();
+    // The other tab deletes it: My books without it, its place forgotten.
+    fakes.store.entries.set('MyBooks', '[]');
+    fakes.store.entries.delete('ListeningPlaces');
+    fakes.audio.tick(27.5);
+    await flush();
+    fakes.audio.tick(29);
+    await flush();
+    const taken = await takeBook(book({ data: undefined }));
+    expect(taken).toMatchObject({ id: 3 });
+    expect((await getMyBooks())[0]).not.toHaveProperty('currentID');
+    expect((await getMyBooks())[0]).not.toHaveProperty('seekPosition');
+  });
+});
+
+describe('what a new list keeps', () => {
+  test('a file downloaded during the visit: a list of another length does not set the player up anew', async () => {
+    const { fakes, session } = await playingAt(1, 40);
+    await session.takeDownloaded([remote(0), local(1), remote(2)]);
+    await flush();
+    expect(session.takeTrackList([remote(0), local(1), remote(2), remote(3)])).toBe(true);
+    await flush();
+    expect(fakes.audio.status()).toMatchObject({ position: 40, playing: true });
+    expect(queueUrls()).toEqual([`0 ${base}0.wav`, '1 file:///documents/3/1.wav', `2 ${base}2.wav`]);
+  });
+
+  test('a known chapter length stays with the same file only: a renamed chapter at that place learns its own', async () => {
+    const timed = [remote(0), remote(1)].map((item, ind) => ({ ...item, duration: 100 + ind }));
+    const { session } = await opened(book({ data: timed }));
+    const renamed = { ...remote(1), name: 'Epilogue' };
+    session.takeTrackList([remote(0), renamed]);
+    expect(session.tracks()).toEqual([{ ...remote(0), duration: 100 }, renamed]);
+  });
+});
+
+describe('a resumed place held through a change of chapter', () => {
+  test('gives way once another chapter plays: going back to it saves where it plays, not the old place', async () => {
+    const fakes = freshFakes({ MyBooks: [book({ currentID: '1', seekPosition: 300, duration: 600 })] });
+    fakes.audio.unseekable.add(`${base}1.wav`);
+    fakes.audio.durations.set(`${base}1.wav`, 100);
+    const session = await openSession(book());
+    await session.togglePlayback();
+    fakes.audio.tick(100);
+    fakes.audio.finish();
+    await flush();
+    fakes.audio.tick(5);
+    // The phone's media controls go back a chapter, not the session's intents.
+    await trackPlayer().skipToPrevious();
+    await trackPlayer().play();
+    await flush();
+    fakes.audio.tick(10);
+    await session.togglePlayback();
+    await flush();
+    expect(stored(fakes)[0]).toMatchObject({ currentID: '1', seekPosition: 10 });
   });
 });

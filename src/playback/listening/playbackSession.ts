@@ -1,16 +1,17 @@
-import { createPlaceWriter } from '../../catalogue/listeningPlaces';
-import { getMyBook, playbackOf, saveBookPlayback, type PlaybackFields } from '../../catalogue/myBooks';
+import { getMyBook, saveBookPlayback, type PlaybackFields } from '../../catalogue/myBooks';
 import type { BookRecord, TrackItem } from '../../core/bookRecord';
+import type { ListeningPlace } from '../../core/listeningPlace';
 import { logFailure } from '../../base/log';
 import { libraryHost } from '../../libraryApi/libraryAddress';
 import { system } from '../../platform/system';
 import { fileSeconds } from '../downloads/fileLength';
 import { periodicSaveStep } from './periodicSave';
-import { trackPlayer, type PlaybackState, type QueueEntry, type QueuePlayer } from '../player/queuePlayer';
-import { sleepTimer as appSleepTimer, type SleepTimer } from '../sleepRate/sleepTimer';
+import type { PlaybackState, QueueEntry, QueuePlayer } from '../player/queuePlayer';
+import type { SleepTimer } from '../sleepRate/sleepTimer';
 import { fadeVolume } from '../sleepRate/sleepTimes';
 import { savedChapterLength } from './timeText';
 import { queueOf } from './trackList';
+import { chapterOfEntry, queueEntryId } from './queueIds';
 
 /** What the book screen draws of the book being listened to; a new object at every change. */
 export interface SessionSnapshot {
@@ -41,19 +42,20 @@ function withKnownDurations(fresh: TrackItem[], known: readonly TrackItem[]): Tr
   });
 }
 
+const ignore = () => undefined;
+
 /** What a session needs around it; tests pass their own. */
 export interface SessionParts {
   player: QueuePlayer;
   sleepTimer: SleepTimer;
   now: () => number;
+  /** Writes a book's place while it plays: one writer for the app, which writes none for a book no longer stored. */
+  writePlace: (place: ListeningPlace) => void;
 }
-
-const appParts = (): SessionParts => ({ player: trackPlayer(), sleepTimer: appSleepTimer, now: Date.now });
 
 /** Book seconds played between two writes of the place: what a killed app can lose, at any speed. */
 export const PLACE_STEP_SECONDS = 1;
 
-const ignore = () => undefined;
 const logAs = (tag: string) => (error: unknown) => logFailure(tag, error);
 
 /**
@@ -66,12 +68,13 @@ interface HeldPlace {
 }
 
 /**
- * The one owner of the book being listened to, for one visit of its book screen: the book's
- * record, the player's queue, first-play resume, the saves, the swap of downloaded files, the rate
- * and the sleep timer. Plain TypeScript: screens subscribe to its snapshot and send it intents.
+ * One book loaded into the player, from the opening of its book screen until another book is
+ * loaded: the book's record, the player's queue, first-play resume, the saves, the swap of
+ * downloaded files, the rate and the sleep timer. It goes on saving while it plays after its screen
+ * closed. Plain TypeScript: screens subscribe to its snapshot and send it intents.
  */
 export class PlaybackSession {
-  readonly record: BookRecord;
+  private current: BookRecord;
   private snapshot: SessionSnapshot;
   private readonly subscribers = new Set<() => void>();
   /** Read by the controls; changed only through the intents below. */
@@ -83,28 +86,50 @@ export class PlaybackSession {
   private periodicSince: number | null = null;
   private held: HeldPlace | null = null;
   private swaps: Promise<void> = Promise.resolve();
+  /** The book screen has closed. */
   private closed = false;
-  private readonly writePlace = createPlaceWriter();
+  /** Another book is loaded: nothing of the player is this session's any more. */
+  private unloaded = false;
+  private readonly writePlace: (place: ListeningPlace) => void;
   /** The place written last, to count the book seconds played since. */
   private placeWritten: { currentId: string; position: number } | null = null;
   /** A file was downloaded during the visit: a new list no longer sets the player up anew. */
   private downloaded = false;
+  /** The chapter of the last save made while the player did not yet know its length. */
+  private savedWithoutLength: string | null = null;
 
-  constructor(book: BookRecord, parts: SessionParts = appParts()) {
-    this.record = { ...book };
+  constructor(book: BookRecord, parts: SessionParts) {
+    this.current = { ...book };
     this.parts = parts;
     this.player = parts.player;
+    this.writePlace = parts.writePlace;
     this.snapshot = {
       opened: false,
-      tracks: this.record.data ?? [],
-      highlighted: this.record.currentID ?? null,
+      tracks: this.current.data ?? [],
+      highlighted: this.current.currentID ?? null,
       saved: this.savedPlace(),
-      rate: this.record.rate ?? 1,
+      rate: this.current.rate ?? 1,
       sleepEnd: null,
       sleepAtChapterEnd: false,
       removed: false,
       listLoaded: false,
     };
+  }
+
+  /** The book's record as last read or saved; a new object at every change. */
+  get record(): BookRecord {
+    return this.current;
+  }
+
+  /** Whether this is the book taken into My books that one time. */
+  isRecordOf(key: Pick<BookRecord, 'id' | 'serv' | 'takenAt'>): boolean {
+    const { id, serv, takenAt } = this.current;
+    return id === key.id && serv === key.serv && takenAt === key.takenAt;
+  }
+
+  /** Whether the player's queue is this book's and is playing or about to. */
+  isLoaded(): boolean {
+    return !this.unloaded;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -124,7 +149,12 @@ export class PlaybackSession {
 
   /** The player's queue for the list shown now. */
   queue(): QueueEntry[] {
-    return queueOf(this.snapshot.tracks, this.record, libraryHost(this.record.serv));
+    return queueOf(this.snapshot.tracks, this.current, libraryHost(this.current.serv), (ind) => queueEntryId(this.current, ind));
+  }
+
+  /** The chapter (the decimal text of its `ind`) of a player's entry, when the entry is this book's. */
+  private chapterOf(entryId: string | null): string | null {
+    return entryId === null ? null : chapterOfEntry(this.current, entryId);
   }
 
   /**
@@ -132,28 +162,37 @@ export class PlaybackSession {
    * another screen may have saved since), then sets the player up for this book.
    */
   async open(): Promise<void> {
-    const stored = await getMyBook(this.record);
+    const stored = await getMyBook(this.current);
     if (this.closed) return;
-    if (stored) Object.assign(this.record, playbackOf(stored));
+    if (stored) this.current = stored;
     this.change({
       opened: true,
-      tracks: this.record.data ?? this.snapshot.tracks,
-      highlighted: this.record.currentID ?? null,
+      tracks: this.current.data ?? this.snapshot.tracks,
+      highlighted: this.current.currentID ?? null,
       saved: this.savedPlace(),
-      rate: this.record.rate ?? 1,
+      rate: this.current.rate ?? 1,
     });
     this.attach();
     this.learnLengths();
     await this.player.setup().catch(logAs('setupPlayer'));
   }
 
-  /** The screen closes: the state is saved at once and the sleep timer goes with the list. */
+  /**
+   * The screen closes: the state is saved at once and the sleep timer goes with the list. The book
+   * stays loaded, and saved while it plays, until another one is.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     if (this.inUse()) this.saveNow();
     this.parts.sleepTimer.stop();
     this.stopChapterEndSleep();
+  }
+
+  /** Another book is loaded: this one lets go of the player. */
+  unload(): void {
+    this.close();
+    this.unloaded = true;
     for (const detach of this.detachers) detach();
     this.detachers = [];
   }
@@ -186,7 +225,7 @@ export class PlaybackSession {
     try {
       this.held = null;
       await this.loadQueueIfEmpty();
-      await this.player.skip(String(item.ind));
+      await this.player.skip(queueEntryId(this.current, item.ind));
       await this.player.play();
     } catch (error) {
       logFailure('playItem', error);
@@ -283,7 +322,7 @@ export class PlaybackSession {
     if (this.snapshot.removed || fresh.length === 0) return false;
     const lengthChanged = fresh.length !== this.snapshot.tracks.length;
     const list = withKnownDurations(fresh, this.snapshot.tracks);
-    this.record.data = list;
+    this.current = { ...this.current, data: list };
     this.change({ tracks: list });
     void this.store({ data: list });
     this.learnLengths();
@@ -303,25 +342,26 @@ export class PlaybackSession {
    * A download is complete: the list with its file marked local is the one shown and saved from
    * now on, and the file takes the remote address's place in the player's queue at once.
    */
-  takeDownloaded(list: TrackItem[]): void {
+  async takeDownloaded(list: TrackItem[]): Promise<void> {
     this.downloaded = true;
-    this.record.data = list;
+    this.current = { ...this.current, data: list };
     this.change({ tracks: list });
     const queue = this.queue();
     this.swaps = this.swaps.then(() => this.swapIntoQueue(queue)).catch(logAs('replaceIDcurrentTrack'));
+    if (!this.snapshot.removed) await this.store({ data: list });
   }
 
   /** Stores the list with its `offline` mark; a book no longer stored is not brought back. */
   async storeDownloads(offline: boolean): Promise<void> {
     if (this.snapshot.removed) return;
-    this.record.offline = offline;
+    this.current = { ...this.current, offline };
     await this.store({ data: this.snapshot.tracks, offline });
   }
 
   // Inside.
 
   private savedPlace(): SessionSnapshot['saved'] {
-    const { currentID, seekPosition, duration } = this.record;
+    const { currentID, seekPosition, duration } = this.current;
     return { currentID, seekPosition, duration };
   }
 
@@ -339,8 +379,8 @@ export class PlaybackSession {
   private async firstPlay(): Promise<void> {
     await this.loadQueueIfEmpty();
     void this.applyRate(this.snapshot.rate);
-    const { currentID, seekPosition } = this.record;
-    if (currentID) await this.player.skip(currentID).catch(ignore);
+    const { currentID, seekPosition } = this.current;
+    if (currentID) await this.player.skip(queueEntryId(this.current, Number(currentID))).catch(ignore);
     if (seekPosition) {
       await this.player.seekTo(seekPosition).catch(ignore);
       const current = await this.player.getCurrentTrack();
@@ -354,7 +394,8 @@ export class PlaybackSession {
     this.detachers.push(
       player.addEventListener('state', ({ state }) => this.onState(state)),
       player.addEventListener('track', ({ id }) => {
-        if (id !== null) this.change({ highlighted: id });
+        const chapter = this.chapterOf(id);
+        if (chapter !== null) this.change({ highlighted: chapter });
       }),
       player.addEventListener('progress', ({ position, duration, playing }) => {
         this.learnDuration(duration);
@@ -410,19 +451,23 @@ export class PlaybackSession {
       const seconds = item.islocal && item.duration === undefined ? learned.get(item.uri) : undefined;
       return seconds === undefined ? item : { ...item, duration: seconds };
     });
-    this.record.data = tracks;
+    this.current = { ...this.current, data: tracks };
     this.change({ tracks });
     await this.store({ data: tracks });
   }
 
-  /** A chapter's length, once the player tells it, is kept with the track list (stored at the next save). */
+  /**
+   * A chapter's length, once the player tells it, is kept with the track list (stored at the next
+   * save); a save made before the player knew it is made again with it.
+   */
   private learnDuration(duration: number): void {
-    const { currentId } = this.player.progressNow();
-    const index = currentId === null ? -1 : Number(currentId);
+    const chapter = this.chapterOf(this.player.progressNow().currentId);
+    if (duration > 0 && chapter !== null && chapter === this.savedWithoutLength) this.saveNow();
+    const index = chapter === null ? -1 : Number(chapter);
     const track = this.snapshot.tracks[index];
     if (!track || duration <= 0 || track.duration === duration) return;
     const tracks = this.snapshot.tracks.map((item, at) => (at === index ? { ...item, duration } : item));
-    this.record.data = tracks;
+    this.current = { ...this.current, data: tracks };
     this.change({ tracks });
   }
 
@@ -442,9 +487,9 @@ export class PlaybackSession {
     const written = this.placeWritten;
     if (written?.currentId === fields.currentID && Math.abs(fields.seekPosition - written.position) < PLACE_STEP_SECONDS) return;
     this.placeWritten = { currentId: fields.currentID, position: fields.seekPosition };
-    const { id, serv } = this.record;
+    const { id, serv, takenAt } = this.current;
     const { currentID, seekPosition, rate = 1, duration = 0, savedAt = this.parts.now() } = fields;
-    this.writePlace({ id, serv, currentID, seekPosition, rate, duration, savedAt });
+    this.writePlace({ id, serv, currentID, seekPosition, rate, duration, savedAt, ...(takenAt === undefined ? {} : { takenAt }) });
   }
 
   private async sleepEnded(): Promise<void> {
@@ -453,13 +498,18 @@ export class PlaybackSession {
     if (this.inUse()) this.saveNow();
   }
 
-  /** What a save writes now: the player's chapter, place, rate and length; nothing without a chapter. */
+  /**
+   * What a save writes now: the player's chapter, place, rate and length (as the track list knows
+   * it while the player does not yet); nothing without a chapter of this book.
+   */
   private playbackNow(): PlaybackFields | undefined {
     const { currentId, position, rate, duration } = this.player.progressNow();
-    if (currentId === null) return undefined;
+    const chapter = this.chapterOf(currentId);
+    if (chapter === null) return undefined;
     const held = this.held?.currentId === currentId ? this.held : null;
     const seekPosition = held ? held.position : position;
-    return { data: this.snapshot.tracks, currentID: currentId, seekPosition, rate, duration, savedAt: this.parts.now() };
+    const length = duration > 0 ? duration : (this.snapshot.tracks[Number(chapter)]?.duration ?? 0);
+    return { data: this.snapshot.tracks, currentID: chapter, seekPosition, rate, duration: length, savedAt: this.parts.now() };
   }
 
   private saveNow(): void {
@@ -470,7 +520,8 @@ export class PlaybackSession {
   private async save(): Promise<boolean> {
     const fields = this.playbackNow();
     if (fields === undefined || this.snapshot.removed) return false;
-    Object.assign(this.record, fields);
+    this.current = { ...this.current, ...fields };
+    this.savedWithoutLength = fields.duration ? null : (fields.currentID ?? null);
     if (fields.currentID !== undefined && fields.seekPosition !== undefined) {
       this.placeWritten = { currentId: fields.currentID, position: fields.seekPosition };
     }
@@ -478,7 +529,7 @@ export class PlaybackSession {
   }
 
   private async store(fields: PlaybackFields): Promise<boolean> {
-    const result = await saveBookPlayback(this.record, fields);
+    const result = await saveBookPlayback(this.current, fields);
     // Removed here or in another tab: nothing stores it again.
     if (result === 'absent') this.markDeleted();
     return result === 'saved';

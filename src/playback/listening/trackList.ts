@@ -40,12 +40,17 @@ export function trackReferer(host: string): string {
   return `https://${host}${host.endsWith('/') ? '' : '/'}mobapp`;
 }
 
-/** The player's queue for a track list, one entry per item in list order. */
-export function queueOf(data: TrackItem[], book: Pick<BookRecord, 'namebook' | 'img' | 'author'>, host: string): QueueEntry[] {
+/** The player's queue for a track list, one entry per item in list order, each with the id `idOf` gives it. */
+export function queueOf(
+  data: TrackItem[],
+  book: Pick<BookRecord, 'namebook' | 'img' | 'author'>,
+  host: string,
+  idOf: (ind: number) => string,
+): QueueEntry[] {
   const headers = { Referer: trackReferer(host) };
   const author = typeof book.author === 'string' ? book.author : '';
   return data.map((item) => ({
-    id: String(item.ind),
+    id: idOf(item.ind),
     url: item.uri,
     title: item.name,
     artist: author,

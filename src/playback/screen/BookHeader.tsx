@@ -8,6 +8,14 @@ import { t } from '../../core/i18n/texts';
 import { LinkText } from '../../ui/LinkText';
 import { MaterialIcons } from '../../platform/Icons';
 import type { MaterialIconName } from '../../platform/iconProps';
+import type { BookProgress } from '../downloads/downloads';
+
+const MEGABYTE = 1024 * 1024;
+
+/** "2/5 · 3.4 MB": files done of those the download of all files fetches, and the bytes written so far. */
+export function bookProgressText({ filesDone, filesTotal, bytesDone }: BookProgress): string {
+  return `${filesDone}/${filesTotal} · ${(bytesDone / MEGABYTE).toFixed(1)} MB`;
+}
 
 interface LabelledIconProps {
   icon: MaterialIconName;
@@ -31,6 +39,8 @@ export interface BookHeaderProps {
   offline: boolean;
   /** The download button is drawn green meanwhile. */
   downloadingAll: boolean;
+  /** How far the download of all files has come, while it runs. */
+  bookProgress: BookProgress | null;
   onDownloadAll: () => void;
   onDelete: () => void;
   onShare: () => void;
@@ -44,6 +54,7 @@ export function BookHeader({
   record,
   offline,
   downloadingAll,
+  bookProgress,
   onDownloadAll,
   onDelete,
   onShare,
@@ -69,6 +80,11 @@ export function BookHeader({
           <LabelledIcon icon="delete-sweep" label={t('delete')} color={colors.text} onPress={onDelete} testID="book.delete" />
           <LabelledIcon icon="share" label={t('share')} color={colors.text} onPress={onShare} testID="book.share" />
         </View>
+        {bookProgress && (
+          <Text style={[styles.small, { color: colors.text }]} accessibilityLiveRegion="polite" testID="book.downloadall.progress">
+            {bookProgressText(bookProgress)}
+          </Text>
+        )}
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={3} testID="book.title">
           {record.namebook}
         </Text>

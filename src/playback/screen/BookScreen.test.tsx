@@ -10,6 +10,7 @@ import { tabNavigatorRef } from '../../navigation/refs';
 import { focusedRouteName, focusedRouteParams, freshFakes, jumpingTimers, openBook, openBookScreen, passTime, press, renderApp, settle } from '../../shell/testing/renderApp';
 import { OPEN_WAIT_MS } from './BookScreen';
 import { PERIODIC_SAVE_MS } from '../listening/periodicSave';
+import { queueEntryId } from '../listening/queueIds';
 
 const base = 'https://lib.example/';
 const url = (ind: number) => `${base}audio/${ind + 1}.wav`;
@@ -330,7 +331,7 @@ describe('chapter list and player', () => {
     expect(fakes.audio.status().position).toBe(0);
     act(() => fakes.audio.fail('decode error'));
     expect(screen.getByTestId('player.status')).toHaveTextContent('... error loading ...');
-    expect(console.warn).toHaveBeenCalledWith('An error occured while playing the current track.', '0');
+    expect(console.warn).toHaveBeenCalledWith('An error occured while playing the current track.', queueEntryId(book, 0));
     await press('player.next');
     expect(screen.getByTestId('player.status')).toHaveTextContent('');
   });

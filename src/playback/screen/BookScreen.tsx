@@ -17,7 +17,6 @@ import { logFailure } from '../../base/log';
 import { openWebAddress } from '../../core/openWebAddress';
 import { reportUsageEvent } from '../../core/reportUsageEvent';
 import { bookEventLink } from '../../core/usageEvents';
-import { libraryHost } from '../../libraryApi/libraryAddress';
 import { bookShareText } from '../../libraries/shareTexts';
 import { dialogs } from '../../platform/dialogs';
 import { useBookPicture } from '../../navigation/bookPicture';
@@ -30,7 +29,7 @@ import { WideButton } from '../../ui/WideButton';
 import { BookHeader } from './BookHeader';
 import { ChapterList } from './ChapterList';
 import { useBookDownloads } from './downloadState';
-import { PlaybackSession } from '../listening/playbackSession';
+import { listening } from '../listening/listeningOwner';
 import { loadTrackList } from '../listening/trackList';
 import { useExitDialog } from './useExitDialog';
 import { MaterialIcons } from '../../platform/Icons';
@@ -60,22 +59,25 @@ function NoBookView() {
 function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNavigation }) {
   const { colors } = useTheme();
   const { setBookImg } = useBookPicture();
-  const [session] = useState(() => new PlaybackSession(book));
+  const [session] = useState(() => listening().sessionFor(book));
   const [openings] = useState(() => new LatestRequest());
   const { record } = session;
+  // The same for every screen of the book, as read by its session (a book taken again is another).
+  const downloads = listening().downloadsOf(record);
   const { opened } = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const host = libraryHost(record.serv);
-  const gate = useRewardedGate(record);
-  const [downloadsView, downloads] = useBookDownloads(session, host, gate.passGate);
-  const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item), [downloads]);
+  const gate = useRewardedGate(book);
+  const downloadsView = useBookDownloads(downloads);
+  const { passGate } = gate;
+  const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item, passGate), [downloads, passGate]);
 
   const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
-  useExitDialog(record, session, isFocused);
+  useExitDialog(book, session, isFocused);
 
   useEffect(() => {
     const isOpen = openings.start();
-    setBookImg(record.img);
-    reportUsageEvent('FullStoryScreen', { link: bookEventLink(record) });
+    listening().attach(session);
+    setBookImg(book.img);
+    reportUsageEvent('FullStoryScreen', { link: bookEventLink(book) });
     void showBookOpenInterstitial();
     // Until the session has set the player up for this book, the player may go on with another one.
     const closed = new AbortController();
@@ -84,7 +86,7 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       if (!isOpen()) return;
       await session.open();
       try {
-        const fresh = await loadTrackList(record);
+        const fresh = await loadTrackList(book);
         if (isOpen() && fresh !== undefined) session.takeTrackList(fresh);
       } finally {
         if (isOpen()) session.markListLoaded();
@@ -96,12 +98,12 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       openings.drop();
       session.close();
     };
-  }, [session, openings, record, setBookImg]);
+  }, [session, openings, book, setBookImg]);
 
   // Once My books is stored without the book, the screen shows no book and the home screen comes back.
   const deleteBook = async () => {
     if (!(await removeBook(record))) return;
-    session.markDeleted();
+    listening().forget(session.record);
     setBookImg('');
     navigation.reset({ index: 0, routes: [{ name: 'FullStory' }] });
     homeNavigatorRef.returnHome(Date.now());
@@ -135,7 +137,8 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
         record={record}
         offline={downloadsView.offline}
         downloadingAll={downloadsView.downloadingAll}
-        onDownloadAll={() => void downloads.downloadAllFiles()}
+        bookProgress={downloadsView.book}
+        onDownloadAll={() => void downloads.downloadAllFiles(passGate)}
         onDelete={confirmDelete}
         onShare={() => void shareText(bookShareText(record), 'shareBook')}
         onDescription={() => showDescription(record)}

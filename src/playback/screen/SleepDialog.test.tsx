@@ -131,7 +131,8 @@ describe('sleep timer', () => {
       expect(fakes.audio.status().playing).toBe(false);
       expect(fakes.audio.source()?.uri).toBe(tracks[1].uri);
       expect(fakes.audio.volume).toBe(1);
-      await waitFor(() => expect(saved(fakes)).toMatchObject({ currentID: '1', seekPosition: 0 }));
+      // The next chapter's length as the player shows it, not the 0 it reports before the file has loaded.
+      await waitFor(() => expect(saved(fakes)).toMatchObject({ currentID: '1', seekPosition: 0, duration: LENGTH }));
       expect(iconColour('player.sleep')).toBe(iconColour('player.rate'));
       // Only that chapter: the next one plays on to its end.
       await press('player.toggle');
