@@ -6,6 +6,7 @@ import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { filesAdapterJourney } from './journeys/filesAdapter.journey';
 import { findingJourney } from './journeys/finding.journey';
+import { leftDownloadJourney } from './journeys/leftDownload.journey';
 import { listeningJourney } from './journeys/listening.journey';
 import { offlineJourney } from './journeys/offline.journey';
 import { playerFaultsJourney } from './journeys/playerFaults.journey';
@@ -24,6 +25,7 @@ export const journeys: Journey[] = [
   offlineJourney,
   listeningJourney,
   downloadsJourney,
+  leftDownloadJourney,
   sleepJourney,
   playerFaultsJourney,
   accessJourney,
