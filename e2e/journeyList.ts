@@ -2,6 +2,7 @@ import type { Journey } from './journey';
 import { accessJourney } from './journeys/access.journey';
 import { adsJourney } from './journeys/ads.journey';
 import { browsingJourney } from './journeys/browsing.journey';
+import { deletedElsewhereJourney } from './journeys/deletedElsewhere.journey';
 import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { filesAdapterJourney } from './journeys/filesAdapter.journey';
@@ -26,6 +27,7 @@ export const journeys: Journey[] = [
   listeningJourney,
   downloadsJourney,
   leftDownloadJourney,
+  deletedElsewhereJourney,
   sleepJourney,
   playerFaultsJourney,
   accessJourney,
