@@ -44,15 +44,15 @@ export interface DownloadsView {
 }
 
 export interface BookDownloads {
-  view(): DownloadsView;
+  view: () => DownloadsView;
   /** For `useSyncExternalStore`, with `view`. */
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
   /** Every file not yet on the phone, one at a time, once `gate` lets it (none: at once). */
-  downloadAllFiles(gate?: PassGate): Promise<void>;
+  downloadAllFiles: (gate?: PassGate) => Promise<void>;
   /** The file of one item, once `gate` lets it (none: at once). */
-  downloadItemFiles(item: TrackItem, gate?: PassGate): Promise<void>;
+  downloadItemFiles: (item: TrackItem, gate?: PassGate) => Promise<void>;
   /** The book is gone: its transfers end and nothing more is fetched. */
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 interface Transfer {

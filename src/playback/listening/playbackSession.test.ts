@@ -47,7 +47,7 @@ describe('the swap of downloaded files into the queue', () => {
 
   test('the chapter playing goes on from the local file at the same place; the queue keeps its order', async () => {
     const { fakes, session } = await playingAt(1, 40);
-    session.takeDownloaded(downloaded(1));
+    await session.takeDownloaded(downloaded(1));
     await flush();
     expect(queueUrls()).toEqual([`0 ${base}0.wav`, '1 file:///documents/3/1.wav', `2 ${base}2.wav`]);
     expect(fakes.audio.source()?.uri).toBe('file:///documents/3/1.wav');
@@ -60,7 +60,7 @@ describe('the swap of downloaded files into the queue', () => {
   ])('a chapter swapped while %s', async (_state, into, playing) => {
     const { fakes, session } = await playingAt(1, 40);
     into(fakes);
-    session.takeDownloaded(downloaded(1));
+    await session.takeDownloaded(downloaded(1));
     await flush();
     expect(fakes.audio.source()?.uri).toBe('file:///documents/3/1.wav');
     expect(fakes.audio.status()).toMatchObject({ position: 40, playing });
@@ -69,8 +69,8 @@ describe('the swap of downloaded files into the queue', () => {
   test('the last item goes back at the end; another item is swapped without touching playback', async () => {
     const { fakes, session } = await playingAt(0, 12);
     const loads = fakes.audio.loads.length;
-    session.takeDownloaded(downloaded(2));
-    session.takeDownloaded(downloaded(1, 2));
+    await session.takeDownloaded(downloaded(2));
+    await session.takeDownloaded(downloaded(1, 2));
     await flush();
     expect(queueUrls()).toEqual([`0 ${base}0.wav`, '1 file:///documents/3/1.wav', '2 file:///documents/3/2.wav']);
     expect(fakes.audio.loads).toHaveLength(loads);
@@ -79,14 +79,14 @@ describe('the swap of downloaded files into the queue', () => {
 
   test('nothing is changed without a queue, or for an entry that already has the file', async () => {
     const { fakes, session } = await opened(book());
-    session.takeDownloaded(downloaded(0));
+    await session.takeDownloaded(downloaded(0));
     await flush();
     expect(trackPlayer().getQueue()).toEqual([]);
     await session.playTrack(remote(0));
-    session.takeDownloaded(downloaded(0));
+    await session.takeDownloaded(downloaded(0));
     await flush();
     const pauses = fakes.audio.calls.filter((call) => call === 'pause').length;
-    session.takeDownloaded(downloaded(0));
+    await session.takeDownloaded(downloaded(0));
     await flush();
     expect(fakes.audio.calls.filter((call) => call === 'pause')).toHaveLength(pauses);
   });
