@@ -1,23 +1,19 @@
 // The native start-up must name the component registered from index.ts ("quillomark"), not Expo's
 // default "main": Android's MainActivity and iOS's AppDelegate each start one by name.
-const { withAppDelegate, withMainActivity } = require("expo/config-plugins");
+const { withAppDelegate, withMainActivity } = require('expo/config-plugins');
 
 function withAndroidComponentName(config, componentName) {
   return withMainActivity(config, (mod) => {
     const source = mod.modResults.contents;
-    const pattern =
-      /(getMainComponentName\(\)\s*(?::\s*String\s*)?(?:=|\{\s*return)\s*)"[^"]*"/;
+    const pattern = /(getMainComponentName\(\)\s*(?::\s*String\s*)?(?:=|\{\s*return)\s*)"[^"]*"/;
     if (pattern.test(source)) {
       mod.modResults.contents = source.replace(pattern, `$1"${componentName}"`);
     } else {
       const override =
-        mod.modResults.language === "kt"
+        mod.modResults.language === 'kt'
           ? `\n  override fun getMainComponentName(): String = "${componentName}"\n`
           : `\n  @Override\n  protected String getMainComponentName() { return "${componentName}"; }\n`;
-      mod.modResults.contents = source.replace(
-        /(class MainActivity[^{]*\{)/,
-        `$1${override}`,
-      );
+      mod.modResults.contents = source.replace(/(class MainActivity[^{]*\{)/, `$1${override}`);
     }
     return mod;
   });
@@ -29,19 +25,13 @@ function withIosComponentName(config, componentName) {
     // Swift: startReactNative(withModuleName: "main", …); Objective-C: self.moduleName = @"main";
     const swift = /(withModuleName:\s*)"[^"]*"/;
     const objectiveC = /(self\.moduleName\s*=\s*@)"[^"]*"/;
-    const pattern = mod.modResults.language === "swift" ? swift : objectiveC;
-    if (!pattern.test(source))
-      throw new Error(
-        "withMainComponentName: the AppDelegate names no module to start",
-      );
+    const pattern = mod.modResults.language === 'swift' ? swift : objectiveC;
+    if (!pattern.test(source)) throw new Error('withMainComponentName: the AppDelegate names no module to start');
     mod.modResults.contents = source.replace(pattern, `$1"${componentName}"`);
     return mod;
   });
 }
 
 module.exports = function withMainComponentName(config, componentName) {
-  return withIosComponentName(
-    withAndroidComponentName(config, componentName),
-    componentName,
-  );
+  return withIosComponentName(withAndroidComponentName(config, componentName), componentName);
 };
