@@ -92,6 +92,67 @@ export function rangeIgnored(session: DownloadFaultSession): Promise<void> {
   });
 }
 
+/** SHA-256 (hex) and length of a stored file of the book, or of the library's answer to an address, read in the page. */
+function digestInPage(page: Page, source: { bookId: string; name: string } | { url: string }): Promise<{ sha256: string; bytes: number }> {
+  return page.evaluate(async (from) => {
+    let bytes: ArrayBuffer;
+    if ('url' in from) {
+      bytes = await (await fetch(from.url, { cache: 'no-store' })).arrayBuffer();
+    } else {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(from.bookId);
+      bytes = await (await (await directory.getFileHandle(from.name)).getFile()).arrayBuffer();
+    }
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return { sha256: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''), bytes: bytes.byteLength };
+  }, source);
+}
+
+/**
+ * A chapter the library cuts off at half keeps what came under the partial name, which the book
+ * screen never takes for a downloaded chapter; the next download asks for the rest with `Range`
+ * from the byte it had and ends with the library's whole file.
+ */
+export function resumedAfterBreakOff(session: DownloadFaultSession): Promise<void> {
+  return withPage(session, 'resumed', async (app) => {
+    const tracks = await openFaultyBook(app, session);
+    const chapter = tracks[0];
+    const partialName = `${fileName(chapter.uri)}~part`;
+    session.faulty.set('audio', faults.breakOff);
+    await app.byTestId('book.chapters.row.0.download').click();
+    await watchRewardedVideo(app);
+    // The cut transfer's own result: the bytes it kept, written once it has failed.
+    let kept = 0;
+    await waitUntilAsync(async () => {
+      const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
+      kept = entries.find((entry) => entry.name === partialName)?.size ?? 0;
+      return kept > 0;
+    }, 'the cut transfer keeps its bytes');
+    await app.byTestId('book.chapters.row.0.download').waitFor();
+
+    // Opened again, the book screen marks the chapter by its own file only.
+    await openFaultyBook(app, session);
+    await app.byTestId('book.chapters.row.0.download').waitFor();
+    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the partly downloaded chapter stays remote');
+
+    session.faulty.clear();
+    const library = await digestInPage(app.page, { url: chapter.uri });
+    expectTrue(kept <= library.bytes / 2, `at most half the chapter came before the cut (${kept} of ${library.bytes} bytes)`);
+    const from = session.faulty.requests.length;
+    await downloadEveryChapter(app, session, tracks, 'every chapter is whole in the book directory, no partial file is left');
+    const asked = session.faulty.asked('audio', from).filter((request) => request.url === new URL(chapter.uri).pathname);
+    expectEqual(
+      asked.map((request) => request.range),
+      [`bytes=${kept}-`],
+      'the chapter is asked for once, from the byte it had',
+    );
+    expectEqual(
+      await digestInPage(app.page, { bookId: String(session.bookId), name: fileName(chapter.uri) }),
+      library,
+      "the chapter file's SHA-256 and length are those of the library's file",
+    );
+  });
+}
+
 /** An endless body stops at the free space the platform reports, leaves nothing, and the next try works. */
 export function endlessBody(session: DownloadFaultSession): Promise<void> {
   return withPage(session, 'endless-body', async (app) => {

@@ -41,6 +41,8 @@ export interface FaultRequest {
   route: FaultRoute | undefined;
   /** The address as asked, the token hidden. */
   url: string;
+  /** The `Range` header it sent, if any. */
+  range?: string;
 }
 
 const HUGE_DESCRIPTION_CHARS = 20 * 1024 * 1024;
@@ -268,7 +270,7 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'https://front.invalid');
     const route = routeOf(url);
-    requests.push({ route, url: withoutToken(request.url ?? '/', DEFAULT_ACCESS_TOKEN) });
+    requests.push({ route, url: withoutToken(request.url ?? '/', DEFAULT_ACCESS_TOKEN), range: request.headers.range });
     // A preflight always gets the library's own answer, so the fault reaches the request itself.
     if (route === undefined || request.method === 'OPTIONS') return sendOwn(request, response);
     const fault = routeFaults.get(route);

@@ -3,7 +3,7 @@ import { facilitySlot } from './slot';
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
-  /** Bytes written so far, and the whole size when the server tells it (first reported with 0 bytes where the platform can). */
+  /** Bytes of the file so far (a continued download's included), and the whole size when the server tells it (first reported at the start where the platform can). */
   onProgress?: (bytesWritten: number, totalBytes?: number) => void;
   /** Stops the transfer: it rejects as a broken one does, with the signal's reason where the platform gives it. */
   signal?: AbortSignal;
@@ -23,9 +23,10 @@ export interface Files {
   /** The bytes the platform says are free for the app's files, or undefined where it cannot tell. */
   freeBytes(): Promise<number | undefined>;
   /**
-   * Streams the URL's body to disk under a temporary name and renames it to `path` once complete.
-   * Rejects on an error status or a broken transfer, leaving neither file nor temporary file behind.
-   * The parent directory must exist.
+   * Streams the URL's body to disk under a partial name (`path` + "~part") and renames it to `path`
+   * once complete. Rejects on an error status or a broken transfer, leaving no file at `path`; a
+   * broken transfer from a library that serves ranges keeps what it wrote under the partial name, and
+   * the next download of `path` asks only for the rest. The parent directory must exist.
    */
   downloadFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
   /** The file's size in bytes. */

@@ -1,19 +1,23 @@
+import { fetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './files';
-import { PARTIAL_SUFFIX } from './filesNames';
+import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
+import { downloadResumable, type PartialFile } from './resumableDownload';
 
 // The web graph type-checks this file too, against expo-file-system's web stubs, which lack these
 // members; naming the members used here keeps both graphs in agreement.
 interface NativeFileHandle {
   offset: number | null;
   readBytes(length: number): Uint8Array;
+  writeBytes(bytes: Uint8Array): void;
   close(): void;
 }
 interface NativeFile {
   readonly exists: boolean;
   readonly size: number;
   open(): NativeFileHandle;
+  create(options: { overwrite: boolean }): void;
   delete(): void;
   move(destination: File, options: { overwrite: boolean }): Promise<void>;
 }
@@ -32,7 +36,36 @@ function deleteIfPresent(file: NativeFile): void {
   if (file.exists) file.delete();
 }
 
-// expo-file-system's object API (File, Directory, Paths). Its downloads run natively, straight to disk.
+/** The partial files of `path`: each chunk goes straight to disk, so even a killed app keeps what it wrote. */
+function partialFile(path: string): PartialFile {
+  const kept = path + PARTIAL_SUFFIX;
+  const once = path + UNKEPT_SUFFIX;
+  let written: string | undefined;
+  return {
+    keptBytes: async () => {
+      const file = fileAt(kept);
+      return file.exists ? file.size : 0;
+    },
+    open: async (offset, resumable) => {
+      written = resumable ? kept : once;
+      const file = fileAt(written);
+      if (offset === 0) file.create({ overwrite: true });
+      const handle = file.open();
+      handle.offset = offset;
+      const close = async () => handle.close();
+      return { write: async (chunk) => handle.writeBytes(chunk), keep: close, abandon: close };
+    },
+    complete: async () => {
+      if (written === undefined) throw new Error('no body was written');
+      await fileAt(written).move(new File(path), { overwrite: true });
+    },
+    remove: async () => {
+      for (const partial of [kept, once]) deleteIfPresent(fileAt(partial));
+    },
+  };
+}
+
+// expo-file-system's object API (File, Directory, Paths); downloads stream through Expo's fetch to disk.
 export function createFiles(): Files {
   return {
     documentDirectory: () => withSlash(directoryAt(Paths.document).uri),
@@ -51,22 +84,9 @@ export function createFiles(): Files {
     },
     freeBytes: async () => Paths.availableDiskSpace,
     downloadFile: async (url, path, { headers, onProgress, signal } = {}) => {
-      const partialPath = path + PARTIAL_SUFFIX;
-      try {
-        await File.downloadFileAsync(url, new File(partialPath), {
-          headers,
-          idempotent: true,
-          signal,
-          onProgress:
-            onProgress &&
-            ((progress) => onProgress(progress.bytesWritten, progress.totalBytes >= 0 ? progress.totalBytes : undefined)),
-        });
-        await fileAt(partialPath).move(new File(path), { overwrite: true });
-      } catch (error) {
-        // On Android a broken transfer leaves what it had written.
-        deleteIfPresent(fileAt(partialPath));
-        throw error;
-      }
+      // Expo's fetch streams the body; React Native's own fetch would hold it whole in memory.
+      const request = (sent: Record<string, string>) => fetch(url, { headers: sent, signal });
+      await downloadResumable(request, partialFile(path), { headers, onProgress });
     },
     fileSize: async (path) => fileAt(path).size,
     readBytes: async (path, offset, length) => {

@@ -1,5 +1,6 @@
 import type { DownloadOptions, Files } from './files';
-import { PARTIAL_SUFFIX } from './filesNames';
+import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
+import { downloadResumable, type PartialFile } from './resumableDownload';
 import { webReferrer } from './webReferrer';
 
 // The Origin Private File System. Paths are "opfs:/" followed by names joined with "/".
@@ -12,7 +13,10 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 function segments(path: string): string[] {
   if (!path.startsWith(ROOT)) throw new Error(`not in the document directory: ${path}`);
-  const names = path.slice(ROOT.length).split('/').filter((name) => name !== '');
+  const names = path
+    .slice(ROOT.length)
+    .split('/')
+    .filter((name) => name !== '');
   if (names.some((name) => name === '.' || name === '..')) throw new Error(`not a plain path: ${path}`);
   return names;
 }
@@ -62,47 +66,41 @@ async function rename(parent: FileSystemDirectoryHandle, from: FileSystemFileHan
   await (from as MovableFileHandle).move(to);
 }
 
-/** One chunk at a time, each written before the next is read: the body is never held in memory. */
-async function writeBody(
-  body: ReadableStream<Uint8Array<ArrayBuffer>>,
-  file: FileSystemWritableFileStream,
-  progress: (bytesWritten: number) => void,
-): Promise<void> {
-  const reader = body.getReader();
-  let written = 0;
-  try {
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      await file.write(chunk.value);
-      written += chunk.value.byteLength;
-      progress(written);
-    }
-  } catch (error) {
-    await file.abort().catch(() => undefined);
-    await reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  await file.close();
+/** The OPFS partial files of `name` in `folder`; the body being written commits only once kept. */
+function partialFile(folder: FileSystemDirectoryHandle, name: string): PartialFile {
+  const kept = name + PARTIAL_SUFFIX;
+  const once = name + UNKEPT_SUFFIX;
+  let written: FileSystemFileHandle | undefined;
+  return {
+    keptBytes: async () => {
+      try {
+        return (await (await folder.getFileHandle(kept)).getFile()).size;
+      } catch (error) {
+        if (isMissing(error)) return 0;
+        throw error;
+      }
+    },
+    open: async (offset, resumable) => {
+      written = await folder.getFileHandle(resumable ? kept : once, { create: true });
+      const file = await written.createWritable({ keepExistingData: offset > 0 });
+      if (offset > 0) await file.seek(offset);
+      return { write: (chunk) => file.write(chunk as Uint8Array<ArrayBuffer>), keep: () => file.close(), abandon: () => file.abort() };
+    },
+    complete: async () => {
+      if (!written) throw new Error('no body was written');
+      await rename(folder, written, name);
+    },
+    remove: async () => {
+      for (const partial of [kept, once]) await ignoreMissing(folder.removeEntry(partial));
+    },
+  };
 }
 
 async function download(url: string, path: string, { headers, onProgress, signal }: DownloadOptions = {}): Promise<void> {
   const { parent, name } = splitPath(path);
   const folder = await directory(parent, false);
-  const partialName = name + PARTIAL_SUFFIX;
-  try {
-    const response = await fetch(url, { ...requestInit(headers), signal });
-    if (!response.ok || !response.body) {
-      await response.body?.cancel();
-      throw new Error(`download answered ${response.status}`);
-    }
-    const totalBytes = Number(response.headers.get('content-length')) || undefined;
-    onProgress?.(0, totalBytes);
-    const partial = await folder.getFileHandle(partialName, { create: true });
-    await writeBody(response.body, await partial.createWritable(), (written) => onProgress?.(written, totalBytes));
-    await rename(folder, partial, name);
-  } catch (error) {
-    await ignoreMissing(folder.removeEntry(partialName));
-    throw error;
-  }
+  const request = (sent: Record<string, string>) => fetch(url, { ...requestInit(sent), signal });
+  await downloadResumable(request, partialFile(folder, name), { headers, onProgress });
 }
 
 async function storedFile(path: string): Promise<File> {
@@ -158,8 +156,7 @@ export function createFiles(): Files {
       await download(url, path, options);
     },
     fileSize: async (path) => (await storedFile(path)).size,
-    readBytes: async (path, offset, length) =>
-      new Uint8Array(await (await storedFile(path)).slice(offset, offset + length).arrayBuffer()),
+    readBytes: async (path, offset, length) => new Uint8Array(await (await storedFile(path)).slice(offset, offset + length).arrayBuffer()),
     playableUri: async (path) => {
       const known = objectUrls.get(path);
       if (known !== undefined) return known;

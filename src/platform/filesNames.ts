@@ -1,7 +1,15 @@
 /** Appended to a download's path while it is written; safe names can never end this way. */
 export const PARTIAL_SUFFIX = '~part';
 
-/** A file a transfer was writing when it ended early: `<name>~part`, or a browser's swap file of it (`<name>~part.crswap`). */
+/** Where the body of a library that serves no ranges is written: it can never be continued. */
+export const UNKEPT_SUFFIX = `${PARTIAL_SUFFIX}.once`;
+
+/** The bytes a broken transfer kept for a later one to continue: `<name>~part`, and only that. */
+export function isKeptPartialName(name: string): boolean {
+  return name.endsWith(PARTIAL_SUFFIX);
+}
+
+/** A file a transfer was writing when it ended early: `<name>~part`, an unkept body, or a browser's swap file (`<name>~part.crswap`). */
 export function isLeftoverName(name: string): boolean {
   return name.includes(PARTIAL_SUFFIX);
 }

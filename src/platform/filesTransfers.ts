@@ -1,6 +1,6 @@
 import { logFailure } from '../base/log';
 import { files, type DownloadOptions } from './files';
-import { isLeftoverName } from './filesNames';
+import { isKeptPartialName, isLeftoverName, PARTIAL_SUFFIX } from './filesNames';
 
 export interface TransferLimits {
   /** The most bytes a file may have when its length is not announced; the free space bounds every file. */
@@ -48,6 +48,9 @@ function createStopper(): Stopper {
   };
 }
 
+/** A transfer that brought too little for too long: what it kept may be continued later. */
+class TransferStalled extends Error {}
+
 interface DirectoryTransfers {
   /** The removal of earlier transfers' leftovers, which every transfer of the batch waits for. */
   ready: Promise<void>;
@@ -59,10 +62,19 @@ const byDirectory = new Map<string, DirectoryTransfers>();
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
 
-/** Deletes what transfers that ended early (a crash, a kill) left in the directory. */
+/** Deletes everything transfers that ended early (a crash, a kill) left in the directory. */
 export async function removeLeftovers(directory: string): Promise<void> {
   for (const name of await files().listFiles(directory)) {
     if (isLeftoverName(name)) await files().deleteFile(`${directory}${name}`);
+  }
+}
+
+/** Deletes the leftovers no transfer can continue: swap files, unkept bodies, empty partial files. */
+export async function removeUnresumableLeftovers(directory: string): Promise<void> {
+  for (const name of await files().listFiles(directory)) {
+    if (!isLeftoverName(name)) continue;
+    const path = `${directory}${name}`;
+    if (!isKeptPartialName(name) || (await files().fileSize(path)) === 0) await files().deleteFile(path);
   }
 }
 
@@ -80,12 +92,13 @@ export async function stopTransfers(directory: string): Promise<void> {
 /** Fails the transfer through `stopper` when it goes over its bound or stalls. */
 function watchTransfer(stopper: Stopper, limits: TransferLimits, freeBytes: number | undefined) {
   const free = freeBytes ?? Infinity;
+  // A continued transfer first reports what it kept, which begins its first window there.
   let markBytes = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const fail = (why: string) => stopper.stop(new Error(why));
   const restartTimer = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => fail(`fewer than ${STALL_BYTES} bytes in ${limits.idleMs} ms`), limits.idleMs);
+    timer = setTimeout(() => stopper.stop(new TransferStalled(`fewer than ${STALL_BYTES} bytes in ${limits.idleMs} ms`)), limits.idleMs);
   };
   restartTimer();
   return {
@@ -105,8 +118,10 @@ function watchTransfer(stopper: Stopper, limits: TransferLimits, freeBytes: numb
 
 /**
  * Downloads one file, bounded by its announced length, else by `limits.maxBytes`, and by the free
- * space where the platform tells it; a stall or a bound fails it as a broken transfer. The first
- * transfer into a directory where none runs first removes the leftovers of earlier ones.
+ * space where the platform tells it; a stall or a bound fails it as a broken transfer. A stalled or
+ * broken transfer keeps what it wrote for the next one to continue where the library serves ranges;
+ * one over its bound, or stopped, keeps nothing. The first transfer into a directory where none runs
+ * first removes the leftovers of earlier ones that cannot be continued.
  */
 export async function transferFile(
   url: string,
@@ -118,7 +133,7 @@ export async function transferFile(
   let entry = byDirectory.get(directory);
   if (!entry) {
     entry = {
-      ready: removeLeftovers(directory).catch((error: unknown) => logFailure('downloadFile', error)),
+      ready: removeUnresumableLeftovers(directory).catch((error: unknown) => logFailure('downloadFile', error)),
       running: new Map(),
     };
     byDirectory.set(directory, entry);
@@ -149,7 +164,13 @@ export async function transferFile(
       }
     } catch (error) {
       // Platforms differ in what an aborted transfer rejects with; the reason says why it ended.
-      throw stopper.reason() ?? error;
+      const reason = stopper.reason();
+      if (reason !== undefined && !(reason instanceof TransferStalled)) {
+        await files()
+          .deleteFile(path + PARTIAL_SUFFIX)
+          .catch((deleteError: unknown) => logFailure('downloadFile', deleteError));
+      }
+      throw reason ?? error;
     } finally {
       watch.end();
     }
