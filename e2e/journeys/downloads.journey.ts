@@ -90,7 +90,10 @@ async function downloadDemoBook(app: JourneyPage, libraryUrl: string): Promise<v
   app.assertNoErrors();
 }
 
-/** A transfer cut off by the library stopping leaves the chapter remote and nothing in the book directory. */
+/**
+ * A transfer cut off by the library stopping leaves the chapter remote, and in the book directory
+ * only what it brought, under the partial name, for the next download to continue.
+ */
 async function interruptedDownload(app: JourneyPage): Promise<void> {
   ensureOneFileBook(BOOKS_DIR, LONG_BOOK);
   const library = await startLibraryProcess(['--books', BOOKS_DIR, '--web-root', path.join(REPO_ROOT, 'dist')]);
@@ -109,7 +112,13 @@ async function interruptedDownload(app: JourneyPage): Promise<void> {
 
     await library.stop();
     await app.byTestId('book.chapters.row.0.download').waitFor({ timeout: 30_000 });
-    expectEqual(await bookDirectoryEntries(app.page, LONG_BOOK.id), [], 'the book directory after the broken transfer');
+    const after = (await bookDirectoryEntries(app.page, LONG_BOOK.id)) ?? [];
+    expectEqual(
+      after.map((entry) => entry.name),
+      [`${LONG_FILE_NAME}~part`],
+      'the book directory after the broken transfer holds its partial file alone',
+    );
+    expectTrue((after[0]?.size ?? 0) > 0, `the partial file keeps the bytes that came (${JSON.stringify(after)})`);
     const stored = await storedBook(app.page, LONG_BOOK.id);
     expectEqual(stored?.data?.map(({ uri, islocal }) => ({ uri, islocal })), [{ uri: track.uri, islocal: false }], 'the chapter stays remote');
     expectEqual(stored?.offline, false, 'the book is not offline');
