@@ -112,29 +112,28 @@ function digestInPage(page: Page, source: { bookId: string; name: string } | { u
  * screen never takes for a downloaded chapter; the next download asks for the rest with `Range`
  * from the byte it had and ends with the library's whole file.
  */
-export function resumedAfterBreakOff(session: DownloadFaultSession): Promise<void> {
+export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
   return withPage(session, 'resumed', async (app) => {
     const tracks = await openFaultyBook(app, session);
     const chapter = tracks[0];
     const partialName = `${fileName(chapter.uri)}~part`;
-    session.faulty.set('audio', faults.breakOff);
+    // The half is sent and held, and cut once the page shows it has it: a browser drops the bytes it
+    // had not yet read when a connection breaks, so a cut at once could leave it nothing to keep.
+    session.faulty.set('audio', faults.halfThenHold);
     await app.byTestId('book.chapters.row.0.download').click();
     await watchRewardedVideo(app);
-    // The cut transfer's own result: the bytes it kept, written once it has failed.
-    let kept = 0;
-    await waitUntilAsync(async () => {
-      const entries = (await bookDirectoryEntries(app.page, session.bookId)) ?? [];
-      kept = entries.find((entry) => entry.name === partialName)?.size ?? 0;
-      return kept > 0;
-    }, 'the cut transfer keeps its bytes');
+    const percent = app.byTestId('book.chapters.row.0.percent');
+    await waitUntilAsync(async () => parseInt(await percent.innerText(), 10) >= 49, 'the transfer has half the chapter', 30_000);
+    session.faulty.clear();
     await app.byTestId('book.chapters.row.0.download').waitFor();
+    const kept = ((await bookDirectoryEntries(app.page, session.bookId)) ?? []).find((entry) => entry.name === partialName)?.size ?? 0;
+    expectTrue(kept > 0, `the cut transfer keeps its bytes under ${partialName} (${kept})`);
 
     // Opened again, the book screen marks the chapter by its own file only.
     await openFaultyBook(app, session);
     await app.byTestId('book.chapters.row.0.download').waitFor();
     expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the partly downloaded chapter stays remote');
 
-    session.faulty.clear();
     const library = await digestInPage(app.page, { url: chapter.uri });
     expectTrue(kept <= library.bytes / 2, `at most half the chapter came before the cut (${kept} of ${library.bytes} bytes)`);
     const from = session.faulty.requests.length;

@@ -30,6 +30,8 @@ export type Fault =
   | { kind: 'edit'; edit: (answer: unknown) => unknown }
   /** The library's own answer with its full length announced, the connection dropped halfway. */
   | { kind: 'breakOff' }
+  /** The library's own answer with its full length announced, half of it sent, then held until let go, when the connection drops. */
+  | { kind: 'halfThenHold' }
   /** The library's own body whole, whatever `Range` asks, as a 200 without `Accept-Ranges`. */
   | { kind: 'rangeIgnored' }
   /** An audio answer of no announced length that never ends, sent as fast as the client reads. */
@@ -109,6 +111,7 @@ export const faults = {
       book.link = host;
     }),
   breakOff: BREAK_OFF,
+  halfThenHold: { kind: 'halfThenHold' } as Fault,
   rangeIgnored: { kind: 'rangeIgnored' } as Fault,
   endless: { kind: 'endless' } as Fault,
   trickle: { kind: 'trickle' } as Fault,
@@ -223,6 +226,24 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
     answered.on('end', () => response.end());
   }
 
+  async function sendHalfThenHold(request: IncomingMessage, response: ServerResponse, route: FaultRoute): Promise<void> {
+    const answered = await ask(request, true);
+    const half = Math.floor(Number(answered.headers['content-length'] ?? 0) / 2);
+    response.writeHead(answered.statusCode ?? 200, { ...answered.headers, ...NOT_KEPT });
+    held.set(response, route);
+    response.on('close', () => {
+      held.delete(response);
+      answered.destroy();
+    });
+    let sent = 0;
+    answered.on('data', (chunk: Buffer) => {
+      const part = chunk.subarray(0, Math.max(0, half - sent));
+      sent += part.length;
+      if (part.length > 0) response.write(part);
+      if (sent >= half) answered.destroy();
+    });
+  }
+
   let bodyBytes = 0;
 
   async function sendWhole(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -287,6 +308,8 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
         return sendEdited(request, response, fault.edit);
       case 'breakOff':
         return sendBrokenOff(request, response);
+      case 'halfThenHold':
+        return sendHalfThenHold(request, response, route);
       case 'rangeIgnored':
         return sendWhole(request, response);
       case 'endless':

@@ -78,10 +78,23 @@ beforeEach(() => {
   library.clear();
 });
 
-/** A download of the chapter that the library cuts off at half: the bytes it kept. */
+/**
+ * A download of the chapter that the library cuts off at half: the bytes it kept. The half is held
+ * until the download reports it, then cut: a fetch drops the bytes it had not yet read at a break.
+ */
 async function downloadCutAtHalf(files: ReturnType<typeof createFiles>, target: string): Promise<number> {
-  library.set('audio', faults.breakOff);
-  await expect(files.downloadFile(audioUrl, target)).rejects.toThrow();
+  library.set('audio', faults.halfThenHold);
+  let reachedHalf: () => void = () => undefined;
+  const half = new Promise<void>((resolve) => (reachedHalf = resolve));
+  const transfer = files.downloadFile(audioUrl, target, {
+    onProgress: (bytes) => {
+      if (bytes >= Math.floor(whole.length / 2)) reachedHalf();
+    },
+  });
+  const outcome = expect(transfer).rejects.toThrow();
+  await half;
+  library.clear();
+  await outcome;
   return statSync(path.join(folder, `chapter.wav${PARTIAL_SUFFIX}`)).size;
 }
 
@@ -89,11 +102,9 @@ test('a download the library cuts at half keeps its bytes, and the next asks for
   const files = createFiles();
   const target = pathToFileURL(path.join(folder, 'chapter.wav')).href;
   const kept = await downloadCutAtHalf(files, target);
-  expect(kept).toBeGreaterThan(0);
-  expect(kept).toBeLessThanOrEqual(whole.length / 2);
+  expect(kept).toBe(Math.floor(whole.length / 2));
   expect(existsSync(path.join(folder, 'chapter.wav'))).toBe(false);
 
-  library.clear();
   const from = library.requests.length;
   const progress: [number, number | undefined][] = [];
   await files.downloadFile(audioUrl, target, { onProgress: (bytes, total) => progress.push([bytes, total]) });
