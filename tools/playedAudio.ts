@@ -33,6 +33,33 @@ export const keepMediaSessionHandlers = () => {
   };
 };
 
+/** A position the page gave the Media Session, with the page's clock when it gave it. */
+export interface GivenPosition {
+  position: number;
+  playbackRate: number;
+  at: number;
+}
+
+/** An init script: keeps every position the page gives the Media Session, as `window.givenPositions`. */
+export const keepGivenPositions = () => {
+  const given: GivenPosition[] = [];
+  (window as unknown as { givenPositions: GivenPosition[] }).givenPositions = given;
+  const session = navigator.mediaSession;
+  const setPositionState = session.setPositionState.bind(session);
+  session.setPositionState = (state) => {
+    if (state?.position !== undefined) given.push({ position: state.position, playbackRate: state.playbackRate ?? 1, at: performance.now() });
+    setPositionState(state);
+  };
+};
+
+/** The positions given so far, and the played element's place and the page's clock now. */
+export function givenPositions(page: Page): Promise<{ given: GivenPosition[]; currentTime: number; now: number }> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
+    return { given: [...(window as unknown as { givenPositions: GivenPosition[] }).givenPositions], currentTime: audio?.currentTime ?? 0, now: performance.now() };
+  });
+}
+
 export interface AudioFacts {
   src: string;
   currentTime: number;

@@ -6,7 +6,7 @@ import { closeInterstitials, currentRow, pauseAndWaitForSave, reopenBook, stored
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
-import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
+import { audioFacts, givenPositions, keepGivenPositions, keepMediaSessionHandlers, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
 
 /** A demo book with a few chapters of one to two minutes. */
 const BOOK_ID = 2;
@@ -83,6 +83,7 @@ export const listeningJourney: Journey = {
     const { page } = app;
     await app.context.addInitScript(keepPlayedAudio);
     await app.context.addInitScript(keepMediaSessionHandlers);
+    await app.context.addInitScript(keepGivenPositions);
     await closeInterstitials(app);
     try {
       // A linked book with files opens its book screen; after the wait its chapters are shown.
@@ -103,6 +104,15 @@ export const listeningJourney: Journey = {
       const chapterName = (await app.byTestId('book.chapters.row.0.play').innerText()).split('\n').pop()?.trim();
       expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.title), chapterName, 'the media session names the chapter');
       expectEqual(await page.evaluate(() => navigator.mediaSession.metadata?.album), (await app.byTestId('book.title').innerText()).trim(), 'and the book');
+      // The browser moves the media session's position on by itself: playing on gives it none, and
+      // the last one given, moved on at its rate, is where the audio is.
+      const before = await givenPositions(page);
+      await waitForPlaying(page, before.currentTime + 1.5);
+      const after = await givenPositions(page);
+      expectEqual(after.given.length, before.given.length, 'no position is given while the audio plays on');
+      const last = after.given.at(-1);
+      const movedOn = last ? last.position + ((after.now - last.at) / 1000) * last.playbackRate : -1;
+      expectTrue(Math.abs(movedOn - after.currentTime) < 0.5, `the media session's position follows the audio (${movedOn} vs ${after.currentTime})`);
 
       // A skip moves the mark to the next row.
       await app.byTestId('player.next').click();

@@ -67,11 +67,17 @@ export function createAudioEngine(): AudioEngine {
     };
   };
 
+  const tell = (current: EngineStatus) => {
+    for (const listener of statusListeners) listener(current);
+  };
   const emit = () => {
     const current = status();
-    for (const listener of statusListeners) listener(current);
+    tell(current);
     updateSession(current);
   };
+  // The browser's controls move the position on by themselves from the last one given, at its rate:
+  // a tick of playback changes nothing they show.
+  const tick = () => tell(status());
 
   const remote = (event: RemoteEvent) => {
     for (const listener of remoteListeners) listener(event);
@@ -114,7 +120,8 @@ export function createAudioEngine(): AudioEngine {
   // The waiting mark changes before the status that follows from it is sent.
   audio.addEventListener('waiting', () => (waiting = true));
   for (const name of ['playing', 'pause', 'emptied'] as const) audio.addEventListener(name, () => (waiting = false));
-  for (const name of STATUS_EVENTS) audio.addEventListener(name, emit);
+  for (const name of STATUS_EVENTS) audio.addEventListener(name, name === 'timeupdate' ? tick : emit);
+  audio.addEventListener('ratechange', () => updateSession(status()));
 
   const load = (source: AudioSource, startAt: number) => {
     const generation = ++loadGeneration;
