@@ -13,7 +13,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 import { METADATA_FILE, parseBookMetadata, type BookMetadata } from './bookMetadata';
 import type { Book, Catalogue, Chapter, Genre, MediaRef } from './catalogue';
-import { readAt } from './readAt';
+import { readAt } from '../../src/base/readAt';
 import { audioContentType, imageContentType } from './contentTypes';
 import { fileRef, folderCoverRef } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';

@@ -17,7 +17,7 @@ import type { ServerLog } from './logger';
 import { openMedia } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
 import { PostgresReaders } from './postgresReaders';
-import { readAt } from './readAt';
+import { readAt } from '../../src/base/readAt';
 import { SCHEMA } from './postgresSchema';
 
 export interface PostgresCatalogueOptions {

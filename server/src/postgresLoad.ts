@@ -7,7 +7,7 @@ import { bookOrders } from './bookOrders';
 import type { Catalogue } from './catalogue';
 import { bookTagTerms } from './catalogueStore';
 import { createIndexes, createTables, SCHEMA } from './postgresSchema';
-import { readAt } from './readAt';
+import { readAt } from '../../src/base/readAt';
 import { memoFold } from './textFold';
 
 export interface LoadReport {

@@ -1,5 +1,5 @@
 // Sets of book ranks (indexes into an order of the catalogue) as sorted typed arrays.
-import { readAt } from './readAt';
+import { readAt } from '../../src/base/readAt';
 
 /** Above this share of all books, ranks are ordered by marking bits rather than by sorting. */
 const BITMAP_SHARE = 1 / 16;

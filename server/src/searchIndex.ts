@@ -5,7 +5,7 @@
 // keeps the matching pairs, group by group, and merges their books' ranks only as far as the page asked.
 import type { SearchTerms } from './catalogueStore';
 import { intersect, mergedRange } from './rankSets';
-import { readAt } from './readAt';
+import { readAt } from '../../src/base/readAt';
 
 /** The folded title and author of one book. */
 export interface SearchText {

@@ -1,4 +1,5 @@
 import { hasNextPage, PageStream, type PageSource } from './pageStream';
+import { nth } from '../../jest/defined';
 
 /** A source whose pages the test answers by hand, in any order. */
 function heldSource(setup: string, rule: Partial<PageSource<number>> = {}) {
@@ -37,12 +38,12 @@ describe('a page stream', () => {
     expect(stream.getState()).toMatchObject({ setup: 'a', items: [], loading: true });
     void stream.loadNext();
     expect(asked).toHaveLength(1);
-    asked[0].answer(range(0, 20));
+    nth(asked, 0).answer(range(0, 20));
     await flush();
     void stream.loadNext();
     void stream.loadNext();
     expect(asked.map((request) => request.startid)).toEqual([0, 20]);
-    asked[1].answer(range(20, 5));
+    nth(asked, 1).answer(range(20, 5));
     await flush();
     expect(stream.getState()).toMatchObject({ items: range(0, 25), loading: false, more: true });
   });
@@ -51,7 +52,7 @@ describe('a page stream', () => {
     const stream = new PageStream<number>();
     const first = heldSource('a');
     void stream.restart(first.source);
-    first.asked[0].answer([1, 2]);
+    nth(first.asked, 0).answer([1, 2]);
     await flush();
     void stream.loadNext();
     expect(first.asked.map((request) => request.startid)).toEqual([0, 2]);
@@ -59,10 +60,10 @@ describe('a page stream', () => {
     void stream.restart(second.source);
     expect(stream.getState()).toMatchObject({ setup: 'b', items: [], loading: true });
     // The old setup's page in flight answers only now, after the restart.
-    first.asked[1].answer([99]);
+    nth(first.asked, 1).answer([99]);
     await flush();
     expect(stream.getState()).toMatchObject({ setup: 'b', items: [], loading: true });
-    second.asked[0].answer([7]);
+    nth(second.asked, 0).answer([7]);
     await flush();
     expect(stream.getState()).toMatchObject({ setup: 'b', items: [7], loading: false });
   });
@@ -73,7 +74,7 @@ describe('a page stream', () => {
     void stream.restart(first.source);
     const second = heldSource('b');
     void stream.restart(second.source);
-    first.asked[0].fail();
+    nth(first.asked, 0).fail();
     await flush();
     expect(stream.getState()).toMatchObject({ setup: 'b', items: [], loading: true });
     void stream.loadNext();
@@ -84,7 +85,7 @@ describe('a page stream', () => {
     const stream = new PageStream<number>();
     const { source, asked, errors } = heldSource('a');
     void stream.restart(source);
-    asked[0].fail();
+    nth(asked, 0).fail();
     await flush();
     expect(errors).toHaveLength(1);
     expect(stream.getState()).toMatchObject({ items: [], loading: false, more: true });
@@ -99,8 +100,8 @@ describe('a page stream', () => {
     const stream = new PageStream<number>();
     const { source, asked } = heldSource('a', rule);
     void stream.restart(source);
-    if (page) asked[0].answer(page);
-    else asked[0].fail();
+    if (page) nth(asked, 0).answer(page);
+    else nth(asked, 0).fail();
     await flush();
     expect(stream.getState().more).toBe(more);
     void stream.loadNext();
@@ -113,7 +114,7 @@ describe('a page stream', () => {
     const leave = stream.subscribe(() => heard.push(stream.getState().loading));
     const { source, asked } = heldSource('a');
     void stream.restart(source);
-    asked[0].answer([1]);
+    nth(asked, 0).answer([1]);
     await flush();
     leave();
     void stream.restart(source);

@@ -10,6 +10,7 @@ import { freshFakes, focusedRouteName, focusedRouteParams, renderApp, settle } f
 import { tabNavigatorRef } from '../navigation/refs';
 import { askHomeShelvesEarly } from './earlyShelves';
 import type { BookRecord } from '../core/bookRecord';
+import { defined } from '../../jest/defined';
 
 const defaultBase = config.defaultLibraryUrl;
 
@@ -123,7 +124,7 @@ describe('new-book shelves', () => {
       'https://empty.example',
       'https://localhost',
     ]);
-    expect(favoriteRequests[0].endsWith('&func=favorite&startid=0&catid=English')).toBe(true);
+    expect(favoriteRequests[0]?.endsWith('&func=favorite&startid=0&catid=English')).toBe(true);
     expect(favoriteRequests.slice(1).every((url) => !url.includes('catid'))).toBe(true);
   });
 
@@ -178,7 +179,7 @@ describe('new-book shelves', () => {
 
   test('fields of the answer never choose the card form: a `link` in a book opens its card, nothing else', async () => {
     const fakes = freshFakes();
-    const [book] = makeBooks(1);
+    const book = defined(makeBooks(1)[0], 'the book');
     const hostile = { ...book, link: 'evil.example', serv: 'https://evil.example/', img: 'https://evil.example/x.png' };
     library(fakes, defaultBase).favorite(0, [hostile], '&catid=English');
     await renderApp();

@@ -167,7 +167,7 @@ describe('saveBookPlayback', () => {
     const readByHome = book(5, { currentID: '0', seekPosition: 10, duration: 600 });
     start([book(5, { currentID: '0', seekPosition: 30.17, duration: 600 })]);
     await takeBook(readByHome);
-    expect(stored()?.[0].seekPosition).toBe(30.17);
+    expect(stored()?.[0]?.seekPosition).toBe(30.17);
     await saveBookPlayback(readByHome, { currentID: '0', seekPosition: 30.97, rate: 1, duration: 600 });
     await saveBookPlayback(readByHome, { data: [track(0, `${SERV}a/1.wav`, false)] });
     expect(stored()?.[0]).toMatchObject({ currentID: '0', seekPosition: 30.97 });
@@ -188,11 +188,11 @@ describe('saveBookPlayback', () => {
     fakes.store.latencyMs = 2;
     // What a reload would read at the moment each save reports itself done.
     const readAtReport = [1, 2, 3, 4, 5].map((position) =>
-      saveBookPlayback(book(1), { seekPosition: position }).then(() => stored()?.[0].seekPosition),
+      saveBookPlayback(book(1), { seekPosition: position }).then(() => stored()?.[0]?.seekPosition),
     );
     const seen = await Promise.all(readAtReport);
     seen.forEach((position, index) => expect(position).toBeGreaterThanOrEqual(index + 1));
-    expect(stored()?.[0].seekPosition).toBe(5);
+    expect(stored()?.[0]?.seekPosition).toBe(5);
   });
 });
 

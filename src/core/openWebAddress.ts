@@ -1,7 +1,7 @@
 import { system } from '../platform/system';
 import { logFailure } from '../base/log';
 
-const SCHEMES = ['https://', 'http://'];
+const SCHEMES = ['https://', 'http://'] as const;
 
 /** A control character, a space or a backslash: none belongs in an address handed to the browser. */
 const isUnsafeCharacter = (character: string) => {

@@ -47,7 +47,7 @@ describe('library list rows', () => {
     expect(stored()).toEqual([entry(0, DEFAULT, false), entry(1, 'https://lib.example/')]);
     expect([isStale('homeStale'), isStale('browseStale')]).toEqual([true, true]);
     await press('liblist.row.0.check');
-    expect(stored()?.[0].check).toBe(true);
+    expect(stored()?.[0]?.check).toBe(true);
   });
 
   test('the first entry offers no edit or delete; the others do', async () => {

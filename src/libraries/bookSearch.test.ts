@@ -1,6 +1,7 @@
 import type { CatalogueItem } from '../core/catalogueItem';
 import { makeBooks } from '../libraryApi/testing/fakeLibrary';
 import { BookSearch, NOTHING_FOUND_DELAY_MS, showsNothingFound } from './bookSearch';
+import { defined } from '../../jest/defined';
 
 const A = 'https://a.example/';
 const B = 'https://b.example/';
@@ -180,7 +181,7 @@ describe('paging', () => {
     for (const base of bases) {
       const count = counts[base];
       if (count === 'fail') await libraries.find(base, 'the').fail();
-      else await libraries.find(base, 'the').answer(makeBooks(count, 1, base));
+      else await libraries.find(base, 'the').answer(makeBooks(defined(count, base), 1, base));
     }
   }
 

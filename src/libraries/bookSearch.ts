@@ -1,6 +1,7 @@
 import { PageStream, type PageSource } from '../books/pageStream';
 import { PAGE_SIZE } from '../libraryApi/pageSize';
 import type { CatalogueItem } from '../core/catalogueItem';
+import { readAt } from '../base/readAt';
 
 /** Shorter texts send nothing. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -46,7 +47,7 @@ class SearchRun {
   }
 
   private source(library: number): PageSource<CatalogueItem> {
-    const base = this.libraries[library];
+    const base = readAt(this.libraries, library);
     let firstAnswered = false;
     return {
       setup: base,
@@ -72,7 +73,7 @@ class SearchRun {
     library: number,
     asking: (stream: PageStream<CatalogueItem>) => Promise<void>,
   ): Promise<{ answered: boolean; brought: boolean }> {
-    const stream = this.streams[library];
+    const stream = readAt(this.streams, library);
     const from = stream.getState().items.length;
     this.failed[library] = false;
     await asking(stream);
@@ -98,7 +99,7 @@ class SearchRun {
 
   /** Every book received, in the order the pages arrived. */
   gathered(): CatalogueItem[] {
-    return this.pages.flatMap(({ library, from, to }) => this.streams[library].getState().items.slice(from, to));
+    return this.pages.flatMap(({ library, from, to }) => readAt(this.streams, library).getState().items.slice(from, to));
   }
 }
 

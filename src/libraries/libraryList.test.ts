@@ -196,8 +196,8 @@ describe('toggle, delete, edit', () => {
 
   test('toggleLibrary flips the stored entry at that position, the first one included', async () => {
     start(three());
-    expect((await toggleLibrary(entry(0, DEFAULT), []))?.list[0].check).toBe(false);
-    expect((await toggleLibrary(entry(0, DEFAULT), []))?.list[0].check).toBe(true);
+    expect((await toggleLibrary(entry(0, DEFAULT), []))?.list[0]?.check).toBe(false);
+    expect((await toggleLibrary(entry(0, DEFAULT), []))?.list[0]?.check).toBe(true);
     expect(storedList()?.map((item) => item.check)).toEqual([true, true, true]);
     expect(bothFlags()).toEqual([true, true]);
   });

@@ -38,11 +38,15 @@ describe('a book from a library', () => {
       short_story: 'd'.repeat(20_000_000),
       blob: { nested: 'x'.repeat(1_000_000) },
       small: { ok: true },
+      // Named like a property every object inherits: an extra field, bounded as one.
+      constructor: 'c'.repeat(1_000_000),
     });
     expect(read.namebook).toHaveLength(ANSWER_BOUNDS.text);
     expect(read.short_story).toHaveLength(ANSWER_BOUNDS.description);
     expect(read).not.toHaveProperty('blob');
     expect(read.small).toEqual({ ok: true });
+    const inherited: unknown = Object.getOwnPropertyDescriptor(read, 'constructor')?.value;
+    expect(inherited).toHaveLength(ANSWER_BOUNDS.text);
     const manyFields = Object.fromEntries(Array.from({ length: 10_000 }, (_u, index) => [`f${index}`, index]));
     expect(Object.keys(readCatalogueItem({ id: 1, ...manyFields }))).toHaveLength(2 + ANSWER_BOUNDS.extraFields);
   });

@@ -28,14 +28,15 @@ const APP_FIELDS = new Set([
   'duration',
 ]);
 
-const READ_TEXTS: Record<string, number> = {
-  namebook: ANSWER_BOUNDS.text,
-  author: ANSWER_BOUNDS.text,
-  tags: ANSWER_BOUNDS.text,
-  short_story: ANSWER_BOUNDS.description,
-  cover: ANSWER_BOUNDS.address,
-  img_dir: ANSWER_BOUNDS.address,
-};
+// A map, not an object: a field named like an object's own property ("constructor") is no text field.
+const READ_TEXTS = new Map([
+  ['namebook', ANSWER_BOUNDS.text],
+  ['author', ANSWER_BOUNDS.text],
+  ['tags', ANSWER_BOUNDS.text],
+  ['short_story', ANSWER_BOUNDS.description],
+  ['cover', ANSWER_BOUNDS.address],
+  ['img_dir', ANSWER_BOUNDS.address],
+]);
 
 /** A text field as the screens can show it: cut to `limit`; a number as its digits; anything else empty. */
 function boundedText(value: unknown, limit: number): string {
@@ -66,12 +67,13 @@ function bookOf(value: unknown): CatalogueItem | undefined {
   if (!isRecord(value)) return undefined;
   const id = usableId(value.id);
   if (id === undefined) return undefined;
-  const book: CatalogueItem = { id, namebook: boundedText(value.namebook, READ_TEXTS.namebook) };
+  const book: CatalogueItem = { id, namebook: boundedText(value.namebook, ANSWER_BOUNDS.text) };
   let extras = 0;
   for (const [name, field] of Object.entries(value)) {
     if (name === 'id' || name === 'namebook' || APP_FIELDS.has(name) || field === undefined) continue;
-    if (name in READ_TEXTS) {
-      book[name] = boundedText(field, READ_TEXTS[name]);
+    const textLimit = READ_TEXTS.get(name);
+    if (textLimit !== undefined) {
+      book[name] = boundedText(field, textLimit);
     } else if (extras < ANSWER_BOUNDS.extraFields) {
       const kept = boundedExtra(field);
       if (kept !== undefined) {

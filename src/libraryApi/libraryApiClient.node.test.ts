@@ -88,7 +88,7 @@ describe('request addresses', () => {
 describe('answers', () => {
   test('values reach the library whole: a Cyrillic search and an author with spaces', async () => {
     const found = await api().getSearch(base, 'Война и мир', 0);
-    expect(found[0].namebook).toBe('Война и мир');
+    expect(found[0]?.namebook).toBe('Война и мир');
     const byAuthor = await api().getFavorite(base, 0, { byRating: true, tag: 'Arthur Conan Doyle' });
     expect(byAuthor.length).toBeGreaterThan(0);
     expect(byAuthor.every((item) => item.author === 'Arthur Conan Doyle')).toBe(true);

@@ -9,7 +9,8 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg:
 
 /** The picture's type by its address's extension; undefined when it names none known. */
 function pictureType(address: string): string | undefined {
-  const extension = /\.([a-z]+)$/i.exec(address.split(/[?#]/)[0])?.[1]?.toLowerCase();
+  const [path = ''] = address.split(/[?#]/);
+  const extension = /\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase();
   return extension === undefined ? undefined : PICTURE_TYPES[extension];
 }
 

@@ -6,6 +6,7 @@ import { FakeFiles } from './testing/fakeFiles';
 
 // What React Native installs as the global AbortController: its abort() drops the reason it is given.
 import { AbortController as ReactNativeAbortController } from 'abort-controller/dist/abort-controller';
+import { nth } from '../../jest/defined';
 
 const DIRECTORY = `${FakeFiles.ROOT}7/`;
 const PATH = `${DIRECTORY}1.wav`;
@@ -83,7 +84,7 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const held = heldDownloads(files);
       const transfer = transferFile(URL, PATH, LIMITS);
       await started();
-      for (const [bytesWritten, totalBytes] of reports) held[0].progress(bytesWritten, totalBytes);
+      for (const [bytesWritten, totalBytes] of reports) nth(held, 0).progress(bytesWritten, totalBytes);
       await expect(transfer).rejects.toThrow(why);
       expect([...files.contents.keys()]).toEqual([]);
     });
@@ -92,9 +93,9 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const held = heldDownloads(files);
       const transfer = transferFile(URL, PATH, LIMITS);
       await started();
-      held[0].progress(0, 200 * MB);
-      held[0].progress(200 * MB, 200 * MB);
-      held[0].finish();
+      nth(held, 0).progress(0, 200 * MB);
+      nth(held, 0).progress(200 * MB, 200 * MB);
+      nth(held, 0).finish();
       await expect(transfer).resolves.toBeUndefined();
     });
 
@@ -103,9 +104,9 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const held = heldDownloads(files);
       const transfer = transferFile(URL, PATH, LIMITS);
       await started();
-      held[0].progress(0, 4 * MB);
-      held[0].progress(4 * MB, 4 * MB);
-      held[0].finish();
+      nth(held, 0).progress(0, 4 * MB);
+      nth(held, 0).progress(4 * MB, 4 * MB);
+      nth(held, 0).finish();
       await expect(transfer).resolves.toBeUndefined();
       expect([...files.contents.keys()]).toEqual([PATH]);
     });
@@ -146,7 +147,7 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const { held, outcome } = await startStalling();
       for (let second = 1; second <= 30; second += 1) {
         await pass(1000);
-        held[0].progress(second);
+        nth(held, 0).progress(second);
       }
       expect(await outcome).toMatch(/fewer than 4096 bytes/);
     });
@@ -155,9 +156,9 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const { held, outcome } = await startStalling();
       for (let window = 1; window <= 10; window += 1) {
         await pass(LIMITS.idleMs - 1);
-        held[0].progress(window * STALL_BYTES);
+        nth(held, 0).progress(window * STALL_BYTES);
       }
-      held[0].finish();
+      nth(held, 0).finish();
       expect(await outcome).toBe('done');
     });
   });
@@ -183,8 +184,8 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const second = transferFile(`${URL}?2`, `${DIRECTORY}4.wav`, LIMITS);
       await started();
       expect(files.contents.has(`${DIRECTORY}1.wav${PARTIAL_SUFFIX}`)).toBe(true);
-      held[0].finish();
-      held[1].finish();
+      nth(held, 0).finish();
+      nth(held, 1).finish();
       await Promise.all([first, second]);
     });
 
@@ -204,8 +205,8 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       await stopTransfers(DIRECTORY);
       await Promise.all(outcomes);
       expect([...files.contents.keys()]).toEqual([`${FakeFiles.ROOT}8/1.wav${PARTIAL_SUFFIX}`]);
-      expect(held[2].options.signal?.aborted).toBe(false);
-      held[2].finish();
+      expect(held[2]?.options.signal?.aborted).toBe(false);
+      nth(held, 2).finish();
       await other;
     });
 

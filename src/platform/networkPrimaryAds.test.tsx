@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { AdRequestOptions } from './ads';
 import { createNetworkPrimaryAds } from './networkPrimaryAds';
 import { FakeAdNetworkSdk, type FakeNetworkAd } from './testing/fakeAdNetworkSdk';
+import { nth } from '../../jest/defined';
 
 const personalized: AdRequestOptions = { personalized: true };
 
@@ -273,7 +274,7 @@ describe('the primary network adapter: banner', () => {
     const onLoadFailure = jest.fn();
     render(<client.BannerView size="banner" unitId="unit-b" personalized onLoadFailure={onLoadFailure} />);
     await act(settle);
-    const { onAdFailedToLoad } = sdk.banners[0];
+    const { onAdFailedToLoad } = nth(sdk.banners, 0);
     act(() => {
       onAdFailedToLoad(new Error('No fill.'));
       onAdFailedToLoad(new Error('No fill.'));

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type { TimePickerProps } from './timePicker';
 import { phoneTimePicker } from './timePickerAdapter.native';
+import { nth } from '../../jest/defined';
 
 interface OpenedPicker {
   value: Date;
@@ -44,9 +45,9 @@ describe("Android's time dialog", () => {
     view.rerender(<Picker visible start={start} onResult={onResult} />);
     expect(mockOpened).toHaveLength(1);
     expect(mockOpened[0]).toMatchObject({ mode: 'time', display: 'spinner', is24Hour: true });
-    expect(mockOpened[0].value.getTime()).toBe(start);
-    mockOpened[0].onValueChange({}, new Date(2026, 2, 14, 6, 30));
-    mockOpened[0].onDismiss();
+    expect(mockOpened[0]?.value.getTime()).toBe(start);
+    nth(mockOpened, 0).onValueChange({}, new Date(2026, 2, 14, 6, 30));
+    nth(mockOpened, 0).onDismiss();
     expect(onResult.mock.calls).toEqual([[{ hours: 6, minutes: 30 }]]);
     view.unmount();
     expect(mockDismiss).not.toHaveBeenCalled();
@@ -56,7 +57,7 @@ describe("Android's time dialog", () => {
     const Picker = androidPicker();
     const onResult = jest.fn();
     const view = render(<Picker visible start={start} onResult={onResult} />);
-    mockOpened[0].onDismiss();
+    nth(mockOpened, 0).onDismiss();
     expect(onResult.mock.calls).toEqual([[null]]);
     view.rerender(<Picker visible={false} start={start} onResult={onResult} />);
     view.rerender(<Picker visible start={start + 60_000} onResult={onResult} />);

@@ -116,12 +116,13 @@ export function DialogHost({ dark }: { dark: boolean }) {
   const alerts = useQueue(dialogQueue.alerts);
   const toasts = useQueue(dialogQueue.toasts);
   const chromeHeight = useBottomChromeHeight();
-  const first = alerts[0];
+  const [first] = alerts;
+  const [toast] = toasts;
   return (
     <>
       {first ? <AlertCard key={first.key} alert={first} dark={dark} /> : null}
       <ToastLayer bottom={chromeHeight + FLOATING_CLEARANCE}>
-        {toasts.length > 0 ? <Toast key={toasts[0].key} toast={toasts[0]} dark={dark} /> : null}
+        {toast ? <Toast key={toast.key} toast={toast} dark={dark} /> : null}
       </ToastLayer>
     </>
   );

@@ -52,8 +52,8 @@ describe('lookup with fallback', () => {
     for (const language of ['en', 'ru', 'uk'] as const) {
       const about = textIn(language, 'abouttext');
       const [intro, rest] = about.split(' \n\n ');
-      expect(intro.length).toBeGreaterThan(20);
-      expect(rest.startsWith(language === 'en' ? 'To search' : 'Для ')).toBe(true);
+      expect(intro?.length).toBeGreaterThan(20);
+      expect(rest?.startsWith(language === 'en' ? 'To search' : 'Для ')).toBe(true);
     }
     expect(textIn('en', 'abouttext').endsWith(textIn('en', 'advice'))).toBe(true);
     expect(textIn('ru', 'abouttext').endsWith(textIn('ru', 'advice'))).toBe(true);

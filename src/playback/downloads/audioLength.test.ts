@@ -6,15 +6,15 @@ const be32 = (value: number) => le32(value).reverse();
 /** MPEG-1 layer III, 44.1 kHz, stereo: 1152 samples a frame; a frame of `kbps` with padding where the encoder adds it. */
 const SAMPLES = 1152;
 const RATE = 44100;
-const KBPS_INDEX: Record<number, number> = { 64: 5, 128: 9, 320: 14 };
-function frame(kbps: number, padded: boolean, body: number[] = []): number[] {
+const KBPS_INDEX = { 64: 5, 128: 9, 320: 14 };
+function frame(kbps: keyof typeof KBPS_INDEX, padded: boolean, body: number[] = []): number[] {
   const bytes = Math.floor((144 * kbps * 1000) / RATE) + (padded ? 1 : 0);
   const header = [0xff, 0xfb, (KBPS_INDEX[kbps] << 4) | (padded ? 2 : 0), 0x00];
   return [...header, ...body, ...new Array<number>(bytes - header.length - body.length).fill(0)];
 }
 
 /** `count` frames at a constant bitrate, padded as an encoder pads them to keep the rate. */
-function constantFrames(count: number, kbps: number): number[] {
+function constantFrames(count: number, kbps: keyof typeof KBPS_INDEX): number[] {
   const exact = (144 * kbps * 1000) / RATE;
   let written = 0;
   const frames: number[] = [];

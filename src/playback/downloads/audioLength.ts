@@ -1,3 +1,5 @@
+import { readAt } from '../../base/readAt';
+
 /** Reads a stored audio file: its size and the bytes at a place (fewer at its end). */
 export interface AudioBytes {
   size: number;
@@ -11,8 +13,8 @@ const MAX_SECONDS = 7 * 24 * 3600;
 const ID3V1_BYTES = 128;
 
 const text = (bytes: Uint8Array, at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
-const uint32le = (bytes: Uint8Array, at: number) => (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16)) + bytes[at + 3] * 2 ** 24;
-const uint32be = (bytes: Uint8Array, at: number) => bytes[at] * 2 ** 24 + ((bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]);
+const uint32le = (bytes: Uint8Array, at: number) => (readAt(bytes, at) | (readAt(bytes, at + 1) << 8) | (readAt(bytes, at + 2) << 16)) + readAt(bytes, at + 3) * 2 ** 24;
+const uint32be = (bytes: Uint8Array, at: number) => readAt(bytes, at) * 2 ** 24 + ((readAt(bytes, at + 1) << 16) | (readAt(bytes, at + 2) << 8) | readAt(bytes, at + 3));
 
 /** The samples' length of a RIFF/WAVE file: the data chunk over the format's bytes per second. */
 function wavSeconds(head: Uint8Array, size: number): number | undefined {
@@ -46,22 +48,23 @@ const LAYER3_KBPS = {
   v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
   v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
-const SAMPLE_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+// By the header's version bits (1 is reserved, refused before this is read).
+const SAMPLE_RATES = [[11025, 12000, 8000], [], [22050, 24000, 16000], [44100, 48000, 32000]];
 
 /** An MPEG audio layer III frame header at `at`, or undefined. */
 function mpegFrame(head: Uint8Array, at: number): MpegFrame | undefined {
-  if (at + 4 > head.length || head[at] !== 0xff || (head[at + 1] & 0xe0) !== 0xe0) return undefined;
-  const version = (head[at + 1] >> 3) & 3;
-  const layer = (head[at + 1] >> 1) & 3;
-  const bitrateIndex = head[at + 2] >> 4;
-  const rateIndex = (head[at + 2] >> 2) & 3;
+  if (at + 4 > head.length || readAt(head, at) !== 0xff || (readAt(head, at + 1) & 0xe0) !== 0xe0) return undefined;
+  const version = (readAt(head, at + 1) >> 3) & 3;
+  const layer = (readAt(head, at + 1) >> 1) & 3;
+  const bitrateIndex = readAt(head, at + 2) >> 4;
+  const rateIndex = (readAt(head, at + 2) >> 2) & 3;
   if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return undefined;
   const mpeg1 = version === 3;
-  const bitrate = (mpeg1 ? LAYER3_KBPS.v1 : LAYER3_KBPS.v2)[bitrateIndex] * 1000;
-  const sampleRate = SAMPLE_RATES[version][rateIndex];
+  const bitrate = readAt(mpeg1 ? LAYER3_KBPS.v1 : LAYER3_KBPS.v2, bitrateIndex) * 1000;
+  const sampleRate = readAt(readAt(SAMPLE_RATES, version), rateIndex);
   const samples = mpeg1 ? 1152 : 576;
-  const padding = (head[at + 2] >> 1) & 1;
-  const mono = head[at + 3] >> 6 === 3;
+  const padding = (readAt(head, at + 2) >> 1) & 1;
+  const mono = readAt(head, at + 3) >> 6 === 3;
   return {
     bitrate,
     sampleRate,
@@ -75,7 +78,7 @@ function mpegFrame(head: Uint8Array, at: number): MpegFrame | undefined {
 function frameCount(head: Uint8Array, at: number, frame: MpegFrame): number | undefined {
   const xing = at + frame.sideInfoEnd;
   const tag = text(head, xing, 4);
-  if ((tag === 'Xing' || tag === 'Info') && xing + 12 <= head.length && (head[xing + 7] & 1) === 1) return uint32be(head, xing + 8);
+  if ((tag === 'Xing' || tag === 'Info') && xing + 12 <= head.length && (readAt(head, xing + 7) & 1) === 1) return uint32be(head, xing + 8);
   const vbri = at + 36;
   if (text(head, vbri, 4) === 'VBRI' && vbri + 18 <= head.length) return uint32be(head, vbri + 14);
   return undefined;
@@ -100,8 +103,8 @@ async function mp3Seconds(source: AudioBytes, start: number): Promise<number | u
 /** Bytes of an ID3v2 tag at the start, which comes before an MP3 file's first frame. */
 function id3Length(head: Uint8Array): number {
   if (head.length < 10 || text(head, 0, 3) !== 'ID3') return 0;
-  const synchsafe = ((head[6] & 0x7f) << 21) | ((head[7] & 0x7f) << 14) | ((head[8] & 0x7f) << 7) | (head[9] & 0x7f);
-  const footer = (head[5] & 0x10) !== 0 ? 10 : 0;
+  const synchsafe = ((readAt(head, 6) & 0x7f) << 21) | ((readAt(head, 7) & 0x7f) << 14) | ((readAt(head, 8) & 0x7f) << 7) | (readAt(head, 9) & 0x7f);
+  const footer = (readAt(head, 5) & 0x10) !== 0 ? 10 : 0;
   return 10 + synchsafe + footer;
 }
 

@@ -14,6 +14,7 @@ import { trackPlayer } from '../player/queuePlayer';
 import { wavFile } from './testing/wavFile';
 import { loadTrackList } from '../listening/trackList';
 import { DELETION_CHECK_MS } from './downloads';
+import { nth } from '../../../jest/defined';
 
 const base = 'https://lib.example/';
 const directory = 'file:///documents/7/';
@@ -248,12 +249,12 @@ describe('while a file downloads', () => {
     await press('book.chapters.row.1.download');
     expect(screen.getByTestId('book.chapters.row.1.downloading')).toBeTruthy();
     expect(screen.queryByTestId('book.chapters.row.1.percent')).toBeNull();
-    act(() => held[0].options?.onProgress?.(1_000, 4_000));
+    act(() => nth(held, 0).options?.onProgress?.(1_000, 4_000));
     expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('25%');
-    act(() => held[0].options?.onProgress?.(3_999, 4_000));
+    act(() => nth(held, 0).options?.onProgress?.(3_999, 4_000));
     expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('99%');
 
-    await act(async () => held[0].finish());
+    await act(async () => nth(held, 0).finish());
     await settle();
     expect(screen.queryByTestId('book.chapters.row.1.downloading')).toBeNull();
     expect(screen.getByTestId('book.chapters.row.1.local')).toBeTruthy();
@@ -270,7 +271,7 @@ describe('while a file downloads', () => {
     // "next" just before the file is complete: the chapter waits for data from the library.
     await press('player.next');
     act(() => fakes.audio.buffer());
-    await act(async () => held[0].finish());
+    await act(async () => nth(held, 0).finish());
     await settle();
     expect(fakes.audio.source()?.uri).toBe(pathOf(1));
     expect(fakes.audio.status().playing).toBe(true);
@@ -284,10 +285,10 @@ describe('while a file downloads', () => {
     expect(buttonColor()).toBe('green');
     await press('book.chapters.row.1.download');
     expect(held.map((transfer) => transfer.url)).toEqual([url(0), url(1)]);
-    await act(async () => held[0].finish());
+    await act(async () => nth(held, 0).finish());
     await settle();
     expect(screen.getByTestId('book.chapters.row.1.downloading')).toBeTruthy();
-    await act(async () => held[1].finish());
+    await act(async () => nth(held, 1).finish());
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
     expect(held).toHaveLength(2);
     expect(buttonColor()).not.toBe('green');
@@ -316,13 +317,13 @@ describe('while a file downloads', () => {
     await openBookScreen(book([track(0)]));
     await press('book.downloadall');
     await waitFor(() => expect(held).toHaveLength(1));
-    await waitFor(() => expect(held[0].options?.signal?.aborted).toBe(true));
+    await waitFor(() => expect(held[0]?.options?.signal?.aborted).toBe(true));
     await waitFor(() => expect(buttonColor()).not.toBe('green'));
     expect(console.warn).toHaveBeenCalledWith('downloadFile', expect.stringContaining('fewer than'));
     jest.replaceProperty(config, 'downloadIdleMs', 30_000);
     await press('book.downloadall');
     await waitFor(() => expect(held).toHaveLength(2));
-    await act(async () => held[1].finish());
+    await act(async () => nth(held, 1).finish());
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
   });
 });
@@ -337,9 +338,9 @@ describe('two downloads at once', () => {
     await press('book.downloadall');
     await settle();
     expect(fakes.dialogs.toasts).toEqual([en.download]);
-    await act(async () => held[0].finish());
+    await act(async () => nth(held, 0).finish());
     await waitFor(() => expect(held).toHaveLength(2));
-    await act(async () => held[1].finish());
+    await act(async () => nth(held, 1).finish());
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
     expect(held.map((transfer) => transfer.url)).toEqual([url(0), url(1)]);
     expect(fakes.dialogs.toasts).toEqual([en.download]);
@@ -355,7 +356,7 @@ describe('two downloads at once', () => {
     await waitFor(() => expect(held).toHaveLength(2));
     expect(screen.getByTestId('book.chapters.row.2.downloading')).toBeTruthy();
     expect(screen.queryByTestId('book.chapters.row.0.downloading')).toBeNull();
-    await act(async () => held[1].finish());
+    await act(async () => nth(held, 1).finish());
     await settle();
     expect(screen.getByTestId('book.chapters.row.0.downloading')).toBeTruthy();
     expect(screen.queryByTestId('book.chapters.row.2.downloading')).toBeNull();
@@ -441,7 +442,7 @@ describe('downloads that outlive their book screen', () => {
     const held = heldTransfers(fakes);
     await openBook(book([track(0), track(1), track(2)]));
     await press('book.chapters.row.1.download');
-    act(() => held[0].options?.onProgress?.(1_000, 4_000));
+    act(() => nth(held, 0).options?.onProgress?.(1_000, 4_000));
     await showBook(other);
     return { fakes, held };
   }
@@ -451,7 +452,7 @@ describe('downloads that outlive their book screen', () => {
     await press('book.chapters.row.1.play');
     act(() => fakes.audio.tick(12));
     const queue = trackPlayer().getQueue();
-    await act(async () => held[0].finish());
+    await act(async () => nth(held, 0).finish());
     await settle();
     expect(trackPlayer().getQueue()).toEqual(queue);
     expect(fakes.audio.source()?.uri).toBe(otherUrl(1));
@@ -466,7 +467,7 @@ describe('downloads that outlive their book screen', () => {
     const { held } = await leftWhileDownloading();
     await showBook(book([track(0), track(1), track(2)]));
     expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('25%');
-    act(() => held[0].options?.onProgress?.(3_000, 4_000));
+    act(() => nth(held, 0).options?.onProgress?.(3_000, 4_000));
     expect(screen.getByTestId('book.chapters.row.1.percent')).toHaveTextContent('75%');
   });
 
@@ -476,9 +477,9 @@ describe('downloads that outlive their book screen', () => {
     fakes.store.entries.set('MyBooks', JSON.stringify(others));
     await act(async () => {
       jest.spyOn(Date, 'now').mockReturnValue(Date.now() + DELETION_CHECK_MS);
-      held[0].options?.onProgress?.(2_000, 4_000);
+      nth(held, 0).options?.onProgress?.(2_000, 4_000);
     });
-    await waitFor(() => expect(held[0].options?.signal?.aborted).toBe(true));
+    await waitFor(() => expect(held[0]?.options?.signal?.aborted).toBe(true));
     await settle();
     expect([...fakes.files.contents.keys()]).toEqual([]);
     expect(fakes.store.json<BookRecord[]>('MyBooks')).toEqual(others);
@@ -493,13 +494,13 @@ describe('"download all" tells how much of the book is done', () => {
     await press('book.downloadall');
     const progress = () => screen.getByTestId('book.downloadall.progress');
     expect(progress()).toHaveTextContent('0/2 · 0.0 MB');
-    act(() => held[0].options?.onProgress?.(1024 * 1024, 2 * 1024 * 1024));
+    act(() => nth(held, 0).options?.onProgress?.(1024 * 1024, 2 * 1024 * 1024));
     expect(progress()).toHaveTextContent('0/2 · 1.0 MB');
-    await act(async () => held[0].finish());
+    await act(async () => nth(held, 0).finish());
     await waitFor(() => expect(held).toHaveLength(2));
-    act(() => held[1].options?.onProgress?.(512 * 1024));
+    act(() => nth(held, 1).options?.onProgress?.(512 * 1024));
     expect(progress()).toHaveTextContent('1/2 · 1.5 MB');
-    await act(async () => held[1].finish());
+    await act(async () => nth(held, 1).finish());
     await waitFor(() => expect(stored(fakes)?.offline).toBe(true));
     expect(screen.queryByTestId('book.downloadall.progress')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { stopTransfers, transferFile, TransferStopped } from '../../platform/fil
 import type { DownloadBook, DownloadTarget } from './downloadTarget';
 import { localPaths } from './downloadPaths';
 import { fileSeconds } from './fileLength';
+import { readAt } from '../../base/readAt';
 
 /** The rewarded gate: runs `start` now, or later (or never) when a video must be watched first. */
 export type PassGate = (start: () => void) => void;
@@ -204,7 +205,7 @@ export function createBookDownloads(
     if (current === undefined) return;
     const index = current.findIndex((candidate) => candidate.ind === item.ind && candidate.uri === item.uri && !candidate.islocal);
     if (index === -1) return;
-    const transfer: Transfer = { ind: item.ind, id: item.id, path: localPaths(book.id, current)[index] };
+    const transfer: Transfer = { ind: item.ind, id: item.id, path: readAt(localPaths(book.id, current), index) };
     if (view.book && !runBytes.has(transfer.path)) runBytes.set(transfer.path, 0);
     transfers.push(transfer);
     showTransfers();

@@ -7,6 +7,7 @@ import { listening } from './listeningOwner';
 import { PLACE_STEP_SECONDS, type PlaybackSession } from './playbackSession';
 import { trackPlayer } from '../player/queuePlayer';
 import { chapterOfEntry } from './queueIds';
+import { defined } from '../../../jest/defined';
 
 const base = 'https://lib.example/';
 const remote = (ind: number): TrackItem => ({ ind, id: `C${ind}`, name: `C${ind}`, uri: `${base}${ind}.wav`, islocal: false, isVideo: false });
@@ -155,7 +156,7 @@ describe('a hard kill while playing', () => {
       const position = tick * 0.25 * rate;
       fakes.audio.tick(position);
       await flush();
-      const read = (await getMyBooks())[0];
+      const read = defined((await getMyBooks())[0], 'the stored book');
       worst = Math.max(worst, position - (read.seekPosition ?? 0));
     }
     expect(worst).toBeLessThanOrEqual(PLACE_STEP_SECONDS + 0.25 * rate);

@@ -5,6 +5,7 @@ import { getStoryFileList } from '../../libraryApi/libraryApi';
 import { files } from '../../platform/files';
 import { localPaths } from '../downloads/downloadPaths';
 import type { QueueEntry } from '../player/queuePlayer';
+import { readAt } from '../../base/readAt';
 
 /** A library's file is played from the web only: no other scheme, and never one of the app's own paths. */
 const isWebAddress = (url: string): boolean => /^https?:\/\/[^/]/i.test(url);
@@ -23,7 +24,7 @@ export async function markLocal(bookId: BookRecord['id'], items: TrackItem[]): P
   const paths = localPaths(bookId, items);
   const marked: TrackItem[] = [];
   for (const [index, item] of items.entries()) {
-    const path = paths[index];
+    const path = readAt(paths, index);
     marked.push((await files().exists(path)) ? { ...item, uri: path, islocal: true } : item);
   }
   return marked;

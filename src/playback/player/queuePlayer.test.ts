@@ -160,7 +160,7 @@ describe('queue player', () => {
     expect([await player.getRate(), await player.getPosition(), await player.getDuration()]).toEqual([1.5, 12, 95.5]);
     expect(engine.rate).toBe(1.5);
     expect(engine.nowPlaying).toEqual({ title: 'Chapter 1', artist: 'An Author', album: 'Book', artwork: 'https://lib.example/cover.png' });
-    expect(engine.loads[0].source.headers).toEqual({ Referer: 'https://lib.example/mobapp' });
+    expect(engine.loads[0]?.source.headers).toEqual({ Referer: 'https://lib.example/mobapp' });
   });
 
   test('a skip made while another track loads wins', async () => {

@@ -147,10 +147,11 @@ export class QueuePlayer {
   async add(entries: QueueEntry[], beforeId?: string): Promise<void> {
     const at = beforeId === undefined ? -1 : this.queue.findIndex((entry) => entry.id === beforeId);
     this.queue = at === -1 ? [...this.queue, ...entries] : [...this.queue.slice(0, at), ...entries, ...this.queue.slice(at)];
-    if (this.currentId === null && this.queue.length > 0) {
+    const [first] = this.queue;
+    if (this.currentId === null && first) {
       // The first track becomes current; it loads when it is played, skipped to or sought.
       this.pendingStart = 0;
-      this.setCurrent(this.queue[0].id);
+      this.setCurrent(first.id);
       this.setState('paused');
     }
   }

@@ -11,6 +11,7 @@ import { focusedRouteName, focusedRouteParams, freshFakes, jumpingTimers, openBo
 import { OPEN_WAIT_MS } from './BookScreen';
 import { PERIODIC_SAVE_MS } from '../listening/periodicSave';
 import { queueEntryId } from '../listening/queueIds';
+import { defined } from '../../../jest/defined';
 
 const base = 'https://lib.example/';
 const url = (ind: number) => `${base}audio/${ind + 1}.wav`;
@@ -70,7 +71,7 @@ describe('book screen', () => {
     await openBookScreen({ ...book, data: tracks(1) });
     expect(screen.getByTestId('book.chapters.row.0')).toBeTruthy();
     await waitFor(() => expect(saved(fakes)[0]?.data).toHaveLength(3));
-    expect(saved(fakes)[0].data?.map((item) => [item.uri, item.islocal])).toEqual([
+    expect(saved(fakes)[0]?.data?.map((item) => [item.uri, item.islocal])).toEqual([
       [url(0), false],
       ['file:///documents/7/2.wav', true],
       [url(2), false],
@@ -127,7 +128,7 @@ describe('book screen', () => {
     ]);
     await openBookScreen(book);
     await waitFor(() => expect(saved(fakes)[0]?.data).toHaveLength(2));
-    expect(saved(fakes)[0].data?.map((item) => [item.ind, item.name])).toEqual([
+    expect(saved(fakes)[0]?.data?.map((item) => [item.ind, item.name])).toEqual([
       [0, 'One'],
       [1, 'Two'],
     ]);
@@ -188,7 +189,7 @@ describe('chapter list and player', () => {
   test.each([
     ['a reopened book: its saved chapter and place', resumable, 'Chapter 4', /^02:05 \/ 05:00$/],
     ['a new book: its first chapter, no time yet', { ...book, data: tracks(3) }, 'Chapter 1', /^$/],
-    ['a new book whose track list knows its first chapter\'s length', { ...book, data: [{ ...tracks(1)[0], duration: 240 }] }, 'Chapter 1', /^00:00 \/ 04:00$/],
+    ['a new book whose track list knows its first chapter\'s length', { ...book, data: [{ ...defined(tracks(1)[0], 'the track'), duration: 240 }] }, 'Chapter 1', /^00:00 \/ 04:00$/],
   ])('before the first play the controls show %s', async (_name, record, name, time) => {
     freshFakes();
     await openBook(record);
@@ -215,7 +216,7 @@ describe('chapter list and player', () => {
     await press('player.toggle');
     act(() => fakes.audio.tick(10));
     await press('player.toggle');
-    await waitFor(() => expect(saved(fakes)[0].data?.map((track) => track.duration)).toEqual([300, undefined]));
+    await waitFor(() => expect(saved(fakes)[0]?.data?.map((track) => track.duration)).toEqual([300, undefined]));
     expect(screen.getByTestId('player.bookleft')).toHaveTextContent(/^$/);
   });
 
@@ -252,7 +253,7 @@ describe('chapter list and player', () => {
     act(() => fakes.audio.tick(130.25));
     await press('player.toggle');
     await waitFor(() => expect(saved(fakes)[0]).toMatchObject({ id: 7, currentID: '3', seekPosition: 130.25, rate: 1.5, duration: 412 }));
-    expect(saved(fakes)[0].data).toHaveLength(5);
+    expect(saved(fakes)[0]?.data).toHaveLength(5);
   });
 
   test('a row tap plays that chapter; the highlight follows skips and the end of a chapter; the end of the last one saves', async () => {
@@ -433,15 +434,15 @@ describe('what another screen or tab stored meanwhile', () => {
     await screen.findByTestId('home.mybooks.tile.0');
     await settle();
     playOn(fakes, 7, 30);
-    await waitFor(() => expect(saved(fakes)[0].seekPosition).toBeGreaterThanOrEqual(20));
-    const furthest = saved(fakes)[0].seekPosition ?? 0;
+    await waitFor(() => expect(saved(fakes)[0]?.seekPosition).toBeGreaterThanOrEqual(20));
+    const furthest = defined(saved(fakes)[0], 'the saved book').seekPosition ?? 0;
     await press('home.mybooks.tile.0');
     await screen.findByTestId('book.screen');
     for (let step = 0; step < 10; step += 1) {
       await settle();
-      expect(saved(fakes)[0].seekPosition).toBeGreaterThanOrEqual(furthest);
+      expect(saved(fakes)[0]?.seekPosition).toBeGreaterThanOrEqual(furthest);
     }
-    expect(saved(fakes)[0].seekPosition).toBe(30);
+    expect(saved(fakes)[0]?.seekPosition).toBe(30);
     await press('player.toggle');
     expect(fakes.audio.status()).toMatchObject({ position: 30, playing: true });
   });
@@ -467,7 +468,7 @@ describe('what another screen or tab stored meanwhile', () => {
     // Another tab saves a later place while this screen waits for its file list.
     fakes.store.entries.set('MyBooks', JSON.stringify([{ ...playing, seekPosition: 77 }]));
     await screen.findByTestId('book.screen');
-    await waitFor(() => expect(saved(fakes)[0].data).toHaveLength(3));
+    await waitFor(() => expect(saved(fakes)[0]?.data).toHaveLength(3));
     expect(saved(fakes)[0]).toMatchObject({ currentID: '0', seekPosition: 77 });
   });
 });

@@ -5,6 +5,7 @@ import type { BookRecord } from '../../core/bookRecord';
 import * as delayModule from '../../base/delay';
 import type { PlatformFakes } from '../../shell/testing/installFakes';
 import { freshFakes, openBookScreen, settle } from '../../shell/testing/renderApp';
+import { defined } from '../../../jest/defined';
 
 const base = 'https://lib.example/';
 const book: BookRecord = {
@@ -115,7 +116,7 @@ describe('rate dialog', () => {
   test('the back button and the backdrop close it', async () => {
     await rateDialogAt(1);
     const [shown] = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
-    fireEvent(shown, 'requestClose');
+    fireEvent(defined(shown, 'the dialog'), 'requestClose');
     await settle();
     expect(screen.queryByTestId('rate.dialog')).toBeNull();
     await press('player.rate');

@@ -129,7 +129,7 @@ describe('sleep timer', () => {
       act(() => fakes.audio.finish());
       await settle();
       expect(fakes.audio.status().playing).toBe(false);
-      expect(fakes.audio.source()?.uri).toBe(tracks[1].uri);
+      expect(fakes.audio.source()?.uri).toBe(tracks[1]?.uri);
       expect(fakes.audio.volume).toBe(1);
       // The next chapter's length as the player shows it, not the 0 it reports before the file has loaded.
       await waitFor(() => expect(saved(fakes)).toMatchObject({ currentID: '1', seekPosition: 0, duration: LENGTH }));
@@ -138,7 +138,7 @@ describe('sleep timer', () => {
       await press('player.toggle');
       act(() => fakes.audio.finish());
       await settle();
-      expect(fakes.audio.source()?.uri).toBe(tracks[2].uri);
+      expect(fakes.audio.source()?.uri).toBe(tracks[2]?.uri);
       expect(fakes.audio.status().playing).toBe(true);
     });
 
@@ -165,7 +165,7 @@ describe('sleep timer', () => {
       expect(fakes.audio.status().playing).toBe(true);
       act(() => fakes.audio.finish());
       await settle();
-      expect(fakes.audio.source()?.uri).toBe(tracks[2].uri);
+      expect(fakes.audio.source()?.uri).toBe(tracks[2]?.uri);
       expect(fakes.audio.status().playing).toBe(false);
     });
 

@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { linkingScreens, pathFromState } from './linking';
+import { defined } from '../../../jest/defined';
 
 const options = { initialRouteName: 'TabScreen', screens: linkingScreens } as unknown as Parameters<
   typeof getStateFromPath
@@ -21,7 +22,7 @@ function tabsOf(state: LooseState): LooseState {
 }
 
 function focused(state: LooseState) {
-  return state.routes[state.index ?? state.routes.length - 1];
+  return defined(state.routes[state.index ?? state.routes.length - 1], 'the focused route');
 }
 
 describe('deep-link paths', () => {
@@ -32,7 +33,7 @@ describe('deep-link paths', () => {
 
   test('stack/Review/:link/:id opens the card in the Favorite tab, Home staying first', () => {
     const tabs = tabsOf(resolve('stack/Review/second.localhost:8444/ru-12'));
-    expect(tabs.routes[0].name).toBe('Home');
+    expect(tabs.routes[0]?.name).toBe('Home');
     const favorite = focused(tabs);
     expect(favorite.name).toBe('Favorite');
     const stack = favorite.state as LooseState;
@@ -42,7 +43,7 @@ describe('deep-link paths', () => {
 
   test('stack/SearchInition/:link/ opens the library list with the link', () => {
     const tabs = tabsOf(resolve('stack/SearchInition/partner.example/'));
-    expect(tabs.routes[0].name).toBe('Home');
+    expect(tabs.routes[0]?.name).toBe('Home');
     const search = focused(tabs);
     expect(search.name).toBe('SearchStack');
     expect(focused(search.state as LooseState)).toMatchObject({

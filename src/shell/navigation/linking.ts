@@ -16,6 +16,7 @@ function focusedChain(state: AnyState | undefined): FocusedRoute[] {
   let current = state;
   while (current && current.routes.length > 0) {
     const route = current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
     chain.push({ name: route.name, params: route.params });
     current = route.state;
   }

@@ -17,7 +17,7 @@ describe('Home link notice', () => {
     };
     await openHomeLink('7');
     await waitFor(() => expect(fakes.dialogs.alerts).toHaveLength(1));
-    expect(JSON.parse(fakes.dialogs.alerts[0].message ?? '')).toEqual({
+    expect(JSON.parse(fakes.dialogs.alerts[0]?.message ?? '')).toEqual({
       key: expect.any(String) as string,
       name: 'Home',
       params: { link: 'lib.example', id: '7' },
@@ -25,7 +25,7 @@ describe('Home link notice', () => {
     await openHomeLink('7');
     await openHomeLink('8');
     await waitFor(() => expect(fakes.dialogs.alerts).toHaveLength(2));
-    expect(fakes.dialogs.alerts[1].message).toContain('"id":"8"');
+    expect(fakes.dialogs.alerts[1]?.message).toContain('"id":"8"');
   });
 });
 
