@@ -34,7 +34,7 @@ async function openStore(options: CliOptions, log: ServerLog): Promise<{ store: 
     const catalogue = await loadCatalogue(options);
     return { store: new MemoryCatalogue(catalogue), warnings: catalogue.warnings };
   }
-  const store = new PostgresCatalogue({ connectionString: options.database, log });
+  const store = new PostgresCatalogue({ connectionString: options.database, replicas: options.replicas, log });
   try {
     await store.summary();
   } catch (error) {
@@ -75,7 +75,8 @@ async function main(): Promise<void> {
   }).catch((error: unknown) => exitWith(explainStartFailure(error)));
   stopOnSignals([{ ...server, close: () => server.close().finally(() => store.close()) }], (message) => log.info(message));
   const summary = await store.summary();
-  const source = options.database === undefined ? 'in memory' : 'from PostgreSQL';
+  const replicas = options.replicas.length === 1 ? '1 read replica' : `${options.replicas.length} read replicas`;
+  const source = options.database === undefined ? 'in memory' : options.replicas.length === 0 ? 'from PostgreSQL' : `from PostgreSQL (${replicas})`;
   log.info({ url: server.url, books: summary.books, pid: process.pid }, `${summary.name}: ${summary.books} books ${source} at ${server.url}`);
   if (options.mediaBase !== undefined) log.info({ mediaBase: options.mediaBase }, `Covers and chapters are published at ${options.mediaBase}`);
   if (options.delayMs > 0) log.info({ delayMs: options.delayMs }, `Every answer waits ${options.delayMs} ms.`);

@@ -7,6 +7,7 @@ import { isMediaBase } from './requestOrigin';
 
 export const TOKEN_ENV = 'QUILLOMARK_LIBRARY_TOKEN';
 export const DATABASE_ENV = 'QUILLOMARK_DATABASE_URL';
+export const REPLICAS_ENV = 'QUILLOMARK_DATABASE_REPLICAS';
 
 export const USAGE = `Usage: npm run library -- [options]
 
@@ -17,6 +18,9 @@ Serves a folder of audiobooks (or the generated demo catalogue) as a network lib
   --size N           number of books of the generated catalogue
   --database URL     serve the catalogue kept in PostgreSQL ("postgres://user:password@host:port/db";
                      or set ${DATABASE_ENV}); fill it with \`npm run library:load\`
+  --database-replica URL
+                     answer from this read replica of --database (repeatable; or set ${REPLICAS_ENV}
+                     to URLs separated by spaces); a replica that falls away is skipped and tried again
   --media-base URL   covers and chapters are published at URL ("https://…/", holding covers/ and audio/):
                      answers point there and this server serves no media
   --port N           port to listen on (default 8443; 0 picks a free one)
@@ -37,6 +41,8 @@ export interface CliOptions {
   help: boolean;
   books?: string;
   database?: string;
+  /** Read replicas of `database`; empty when none is named. */
+  replicas: string[];
   mediaBase?: string;
   demo: DemoVariant;
   size?: number;
@@ -83,6 +89,7 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
     help: { type: 'boolean' },
     books: { type: 'string' },
     database: { type: 'string' },
+    'database-replica': { type: 'string', multiple: true },
     'media-base': { type: 'string' },
     demo: { type: 'string' },
     size: { type: 'string' },
@@ -103,6 +110,8 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
   if (database !== undefined && (values.books !== undefined || values.demo !== undefined || values.size !== undefined)) {
     throw new UsageError('--database serves the catalogue kept there: --books, --demo and --size are for loading it (npm run library:load)');
   }
+  const replicas = values['database-replica'] ?? (env[REPLICAS_ENV] ?? '').split(/\s+/).filter((url) => url !== '');
+  if (replicas.length > 0 && database === undefined) throw new UsageError('--database-replica reads a copy of --database: name the database too');
   const mediaBase = values['media-base'];
   if (mediaBase !== undefined && !isMediaBase(mediaBase)) throw new UsageError('--media-base must be an https:// address ending with "/"');
   if ((values.cert === undefined) !== (values.key === undefined)) throw new UsageError('--cert and --key go together');
@@ -112,6 +121,7 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
     help: values.help ?? false,
     books: database === undefined ? values.books : undefined,
     database,
+    replicas,
     mediaBase,
     demo,
     size: wholeNumber('size', values.size, 1, 1_000_000),

@@ -25,6 +25,8 @@ export interface PostgresCatalogueOptions {
   connectionString: string;
   /** Read replicas of that database: every answer comes from one of them while any is reachable. */
   replicas?: readonly string[];
+  /** How long a replica that fell away is skipped before it is tried again (1 s by default). */
+  replicaRetryMs?: number;
   /** Where generated media are made; <repo>/.cache by default. */
   cacheDir?: string;
   /**
@@ -127,7 +129,7 @@ export class PostgresCatalogue implements CatalogueStore {
   private readonly searchWalk: number;
 
   constructor(options: PostgresCatalogueOptions) {
-    this.reads = new PostgresReaders({ primary: options.connectionString, replicas: options.replicas ?? [], connections: options.connections ?? 10, log: options.log });
+    this.reads = new PostgresReaders({ primary: options.connectionString, replicas: options.replicas ?? [], connections: options.connections ?? 10, log: options.log, retryMs: options.replicaRetryMs });
     this.cacheDir = options.cacheDir ?? CACHE_DIR;
     this.searchWalk = options.searchWalk ?? SEARCH_WALK;
   }

@@ -3,14 +3,16 @@
 // run as "nobody" when this process is root (PostgreSQL refuses to run as root).
 //
 //   const cluster = await startPostgresCluster();   // cluster.url: "postgres://quillomark@127.0.0.1:PORT/postgres"
+//   const replica = await startPostgresCluster({ replicaOf: cluster, cpus: '4-7' });   // a streaming read replica
 //   await cluster.stop();
 //
 //   npx tsx server/src/postgresCluster.ts COMMAND…   runs COMMAND with QUILLOMARK_TEST_DATABASE_URL
 //                                                   set to a fresh cluster, then stops it
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { freePort } from '../../tools/freePort';
 
@@ -31,6 +33,13 @@ export interface OwnPostgresCluster extends PostgresCluster {
   resume(): Promise<void>;
 }
 
+export interface PostgresClusterOptions {
+  /** Make the cluster a streaming read replica of this running one, starting from a copy of it. */
+  replicaOf?: PostgresCluster;
+  /** Run the server on these cores only (a list as taskset takes it: "4-7"). */
+  cpus?: string;
+}
+
 /** The newest Debian PostgreSQL's binaries, or those on PATH; undefined when there are none. */
 export function postgresBinaries(): string | undefined {
   const versions = existsSync(DEBIAN_ROOT) ? readdirSync(DEBIAN_ROOT).filter((name) => /^\d+$/.test(name)) : [];
@@ -41,14 +50,18 @@ export function postgresBinaries(): string | undefined {
   return dir !== '' && existsSync(join(dir, 'pg_ctl')) ? dir : undefined;
 }
 
-export async function startPostgresCluster(): Promise<OwnPostgresCluster> {
+export async function startPostgresCluster(options: PostgresClusterOptions = {}): Promise<OwnPostgresCluster> {
   const bin = postgresBinaries();
   if (bin === undefined) throw new Error('No PostgreSQL server binaries (apt-get install postgresql)');
   const folder = mkdtempSync(join(tmpdir(), 'quillomark-postgres-'));
   const asRoot = process.getuid?.() === 0;
   if (asRoot) chownSync(folder, NOBODY, NOBODY);
-  const run = (command: string, args: string[]) =>
-    execFileSync(join(bin, command), args, { cwd: folder, stdio: 'pipe', ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}) });
+  const runOptions = { cwd: folder, ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}) };
+  const command = (name: string, args: string[]): [string, string[]] =>
+    options.cpus === undefined ? [join(bin, name), args] : ['taskset', ['-c', options.cpus, join(bin, name), ...args]];
+  const run = (name: string, args: string[]) => execFileSync(...command(name, args), { ...runOptions, stdio: 'pipe' });
+  // Stopping does not hold up this process: a benchmark stops a replica while its requests run.
+  const runAsync = (name: string, args: string[]) => promisify(execFile)(...command(name, args), runOptions);
   const data = join(folder, 'data');
   const port = await freePort();
   const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
@@ -57,12 +70,21 @@ export async function startPostgresCluster(): Promise<OwnPostgresCluster> {
     run('pg_ctl', ['-D', data, '-l', join(folder, 'server.log'), '-o', settings, '-w', 'start']);
     running = true;
   };
-  const stopServer = () => {
-    if (running) run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  const stopServer = async () => {
+    if (running) await runAsync('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
     running = false;
   };
+  const create = () => {
+    if (options.replicaOf === undefined) {
+      run('initdb', ['-D', data, '-U', USER, '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+      return;
+    }
+    const primary = new URL(options.replicaOf.url);
+    // -R writes the settings that make the copy follow its primary's stream.
+    run('pg_basebackup', ['-D', data, '-h', primary.hostname, '-p', primary.port, '-U', USER, '-X', 'stream', '-R', '--checkpoint=fast', '--no-sync']);
+  };
   try {
-    run('initdb', ['-D', data, '-U', USER, '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    create();
     start();
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
@@ -71,15 +93,13 @@ export async function startPostgresCluster(): Promise<OwnPostgresCluster> {
   }
   return {
     url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
-    pause: async () => {
-      stopServer();
-    },
+    pause: stopServer,
     resume: async () => {
       start();
     },
     stop: async () => {
       try {
-        stopServer();
+        await stopServer();
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }

@@ -13,10 +13,11 @@ export interface ReadersOptions {
   connections: number;
   /** Failures are told by their code only: a driver's message names the database's address. */
   log?: ServerLog;
+  /** How long a replica that fell away is skipped before it is tried again (1 s by default). */
+  retryMs?: number;
 }
 
-/** How long a replica that fell away is skipped before it is tried again. */
-export const REPLICA_RETRY_MS = 1_000;
+const REPLICA_RETRY_MS = 1_000;
 
 /** Every session of the library runs short queries side by side: parallel workers or a compiled plan cost more than they save. */
 const SESSION_SETTINGS = '-c max_parallel_workers_per_gather=0 -c jit=off';
@@ -37,10 +38,12 @@ export class PostgresReaders {
   private readonly primary: pg.Pool;
   private readonly replicas: Reader[];
   private readonly log: ServerLog | undefined;
+  private readonly retryMs: number;
   private next = 0;
 
   constructor(options: ReadersOptions) {
     this.log = options.log;
+    this.retryMs = options.retryMs ?? REPLICA_RETRY_MS;
     this.primary = this.openPool(options.primary, options.connections, 'the primary');
     this.replicas = options.replicas.map((url, i, all) => {
       const name = `replica ${i + 1} of ${all.length}`;
@@ -65,8 +68,8 @@ export class PostgresReaders {
         return result;
       } catch (error) {
         if (!isCatalogueUnreachable(error)) throw error;
-        if (replica.awayUntil === 0) this.log?.warn(codeOf(error), `postgres: ${replica.name} fell away; skipped, and tried again every ${REPLICA_RETRY_MS} ms`);
-        replica.awayUntil = performance.now() + REPLICA_RETRY_MS;
+        if (replica.awayUntil === 0) this.log?.warn(codeOf(error), `postgres: ${replica.name} fell away; skipped, and tried again every ${this.retryMs} ms`);
+        replica.awayUntil = performance.now() + this.retryMs;
       }
     }
     return this.primary.query<Row>(text, values);

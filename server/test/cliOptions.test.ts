@@ -1,5 +1,5 @@
 import { describe, expect, test } from '@jest/globals';
-import { DATABASE_ENV, parseCliOptions, TOKEN_ENV, UsageError } from '../src/cliOptions';
+import { DATABASE_ENV, parseCliOptions, REPLICAS_ENV, TOKEN_ENV, UsageError } from '../src/cliOptions';
 
 describe('the options of npm run library', () => {
   test.each([
@@ -9,7 +9,13 @@ describe('the options of npm run library', () => {
     [['--cert', 'c.pem', '--key', 'k.pem', '--log-level', 'warn'], {}, { cert: 'c.pem', key: 'k.pem', logLevel: 'warn' }],
     [[], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_env!' }],
     [['--token', 'from_flag'], { [TOKEN_ENV]: 'from_env!' }, { token: 'from_flag' }],
-    [['--database', 'postgres://db/lib'], {}, { database: 'postgres://db/lib', books: undefined }],
+    [['--database', 'postgres://db/lib'], {}, { database: 'postgres://db/lib', books: undefined, replicas: [] }],
+    [
+      ['--database', 'postgres://db/lib', '--database-replica', 'postgres://r1/lib', '--database-replica', 'postgres://r2/lib'],
+      { [REPLICAS_ENV]: 'postgres://env/lib' },
+      { replicas: ['postgres://r1/lib', 'postgres://r2/lib'] },
+    ],
+    [['--database', 'postgres://db/lib'], { [REPLICAS_ENV]: ' postgres://r1/lib  postgres://r2/lib ' }, { replicas: ['postgres://r1/lib', 'postgres://r2/lib'] }],
     [[], { [DATABASE_ENV]: 'postgres://env/lib' }, { database: 'postgres://env/lib' }],
     [['--database', 'postgres://flag/lib'], { [DATABASE_ENV]: 'postgres://env/lib' }, { database: 'postgres://flag/lib' }],
     [[], { [DATABASE_ENV]: '' }, { database: undefined }],
@@ -31,6 +37,7 @@ describe('the options of npm run library', () => {
     [['stray'], /stray/],
     [['--database', 'postgres://db/lib', '--books', 'x'], /--database/],
     [['--database', 'postgres://db/lib', '--size', '5'], /--database/],
+    [['--database-replica', 'postgres://r1/lib'], /--database-replica/],
     [['--media-base', 'http://cdn.example/'], /--media-base/],
     [['--media-base', 'https://cdn.example/books'], /--media-base/],
     [['--media-base', 'https://cdn.example/?x=1/'], /--media-base/],
