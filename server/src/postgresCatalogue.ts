@@ -1,6 +1,7 @@
 // A catalogue answered from PostgreSQL (see postgresSchema.ts), with the rules of catalogueStore.ts:
 // every answer is one parameterised query, and nothing is kept between requests but the
 // connections, so any number of library processes over one database (or its read replicas) answer alike.
+import { createHash } from 'node:crypto';
 import type { Chapter, Genre, MediaSource } from './catalogue';
 import {
   categoryFilter,
@@ -44,6 +45,8 @@ const NO_CATALOGUE = 'The database holds no catalogue: fill it with npm run libr
 /** Words this long or longer are found through the trigram indexes. */
 const TRIGRAM = 3;
 const SEARCH_WALK = 250;
+/** Searches of at most this many words are prepared statements. */
+const PREPARED_WORDS = 4;
 /** PostgreSQL's code for a table that does not exist. */
 const UNDEFINED_TABLE = '42P01';
 
@@ -192,12 +195,13 @@ export class PostgresCatalogue implements CatalogueStore {
     const found = queries.map((_, group) => `SELECT ${group} AS search_group, position, rating_rank FROM group_${group}`);
     const limit = params.add(page.count);
     const offset = params.add(page.start);
-    const { rows } = await this.reads.query<BookRow>(
-      `WITH ${queries.join(', ')}
-        SELECT ${BOOK_COLUMNS} FROM (${found.join(' UNION ALL ')}) found JOIN ${SCHEMA}.books b ON b.position = found.position
-        LEFT JOIN ${SCHEMA}.genres g ON g.id = b.genre_id ORDER BY found.search_group, found.rating_rank LIMIT ${limit} OFFSET ${offset}`,
-      params.values,
-    );
+    const sql = `WITH ${queries.join(', ')}
+      SELECT ${BOOK_COLUMNS} FROM (${found.join(' UNION ALL ')}) found JOIN ${SCHEMA}.books b ON b.position = found.position
+      LEFT JOIN ${SCHEMA}.genres g ON g.id = b.genre_id ORDER BY found.search_group, found.rating_rank LIMIT ${limit} OFFSET ${offset}`;
+    // Searches of one shape (their words' number and lengths) share one prepared statement; a text
+    // of many words is planned alone, so that no one can fill the sessions with statements.
+    const name = terms.words.length <= PREPARED_WORDS ? `search-${createHash('sha1').update(sql).digest('hex').slice(0, 16)}` : undefined;
+    const { rows } = await this.reads.query<BookRow>({ name, text: sql, values: params.values });
     return rows.map(listedBook);
   }
 

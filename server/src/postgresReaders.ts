@@ -19,8 +19,12 @@ export interface ReadersOptions {
 
 const REPLICA_RETRY_MS = 1_000;
 
-/** Every session of the library runs short queries side by side: parallel workers or a compiled plan cost more than they save. */
-const SESSION_SETTINGS = '-c max_parallel_workers_per_gather=0 -c jit=off';
+/**
+ * Every session of the library runs short queries side by side: parallel workers or a compiled plan
+ * cost more than they save. A prepared query (the search, whose plan takes longer to make than to
+ * run) keeps one plan for any values: its parts are written so that one plan suits them all.
+ */
+const SESSION_SETTINGS = '-c max_parallel_workers_per_gather=0 -c jit=off -c plan_cache_mode=force_generic_plan';
 /** How long a request waits for a connection before the database counts as out of reach. */
 const CONNECT_TIMEOUT_MS = 5_000;
 
@@ -51,7 +55,9 @@ export class PostgresReaders {
     });
   }
 
-  async query<Row extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<pg.QueryResult<Row>> {
+  /** A query with a `name` is prepared once per connection and then run on its generic plan (see SESSION_SETTINGS). */
+  async query<Row extends pg.QueryResultRow>(query: string | pg.QueryConfig, values?: unknown[]): Promise<pg.QueryResult<Row>> {
+    const config: pg.QueryConfig = typeof query === 'string' ? { text: query, values } : query;
     const now = performance.now();
     const count = this.replicas.length;
     const first = this.next;
@@ -60,7 +66,7 @@ export class PostgresReaders {
     for (const replica of [...this.replicas.slice(first), ...this.replicas.slice(0, first)]) {
       if (replica.awayUntil > now) continue;
       try {
-        const result = await replica.pool.query<Row>(text, values);
+        const result = await replica.pool.query<Row>(config);
         if (replica.awayUntil !== 0) {
           replica.awayUntil = 0;
           this.log?.info(`postgres: ${replica.name} answers again`);
@@ -72,7 +78,7 @@ export class PostgresReaders {
         replica.awayUntil = performance.now() + this.retryMs;
       }
     }
-    return this.primary.query<Row>(text, values);
+    return this.primary.query<Row>(config);
   }
 
   async end(): Promise<void> {
