@@ -1,75 +1,98 @@
 // The library at a partner's scale: generated catalogues of 100,000 books (and 1,000,000 when asked)
-// served from memory and from PostgreSQL, each library in a process of its own. For each: the time
-// from starting the process until it answers (and, for PostgreSQL, the time the load took), its
-// resident memory, and the latency of func=search one request at a time and 64 at a time. Every
-// search text is asked once only, so no answer comes from the search cache.
+// served from memory, from PostgreSQL, and from PostgreSQL with two streaming read replicas; each
+// library in a process of its own and each database on cores of its own. The searches are the mix a
+// real catalogue meets (searchMix.ts), cycled so that none is answered from the search cache, and
+// each figure stands beside its ceiling measured in the same run: a minimal server answering a
+// fixed JSON as large as a full page of books, in a process of its own too.
 //
 //   npx tsx bench/catalogue.ts            100,000 books
 //   npx tsx bench/catalogue.ts 1000000    the sizes given
 import { readFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
+import path from 'node:path';
 import type { Agent } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 import { ensureLocalCertificate } from '../tools/certificate';
 import { makeLocalAgent } from '../tools/localAgent';
-import { loadIntoPostgres, makeDemoCatalogue, makeRandom, postgresBinaries, startLibraryProcess, startPostgresCluster, type Catalogue, type LibraryProcess } from '../server';
-import { fold } from '../server/src/textFold';
+import { loadIntoPostgres, makeDemoCatalogue, postgresBinaries, startLibraryProcess, startPostgresCluster, type LibraryProcess } from '../server';
+import type { OwnPostgresCluster } from '../server/src/postgresCluster';
 import { getDiscarding } from './discardingGet';
 import { reportFigure, runBenchmark } from './figures';
+import { searchMix } from './searchMix';
 import { percentile } from './serverStats';
+import { startTargetProcess } from './targetProcess';
 
 const DEFAULT_SIZES = [100_000];
-const REQUESTS = 2_000;
+/** Distinct texts, cycled: more than twice the 128 searches the in-memory cache keeps. */
+const MIX_SIZE = 325;
 /** Before the figures, with every connection open: TLS handshakes are no part of a search. */
-const WARM_UP = 200;
-const CONCURRENCY = [1, 64];
+const WARM_UP = 300;
+const MANY = 64;
+const MANY_REQUESTS = 10_000;
+const RUNS: readonly { concurrency: number; requests: number }[] = [
+  { concurrency: 1, requests: 2_000 },
+  { concurrency: MANY, requests: MANY_REQUESTS },
+];
+/** Cores of the primary and of each replica, when the machine has them. */
+const DATABASE_CORES = ['0-3', '4-7', '8-11'];
+/** The replica stopped in the last run goes after this share of its requests. */
+const STOP_AFTER = 1 / 3;
 
-/** Distinct search texts, as people type them: words and pieces of titles, surnames, both together, misses. */
-function searchTexts(catalogue: Catalogue, count: number): string[] {
-  const random = makeRandom(2026);
-  const seen = new Set<string>();
-  const texts: string[] = [];
-  for (let attempt = 0; texts.length < count && attempt < count * 200; attempt += 1) {
-    const book = random.pick(catalogue.books);
-    const words = book.title.split(' ').filter((word) => word.length > 2);
-    const [first, last] = [book.author.split(' ')[0], book.author.split(' ').pop() ?? ''];
-    const text = random.pick([
-      () => random.pick(words).slice(0, random.int(3, 8)),
-      () => words.slice(0, 2).join(' '),
-      () => last.toUpperCase(),
-      () => book.title.slice(0, random.int(2, 12)),
-      () => `${random.pick(words)} ${first}`,
-      () => `${random.pick(words).slice(0, random.int(3, 6))} ${last.slice(0, random.int(3, 6))}`,
-      () => `no such book ${random.int(0, 1e9)}`,
-    ])();
-    const key = fold(text).trim().split(/\s+/u).join(' ');
-    if (key === '' || seen.has(key)) continue;
-    seen.add(key);
-    texts.push(text);
-  }
-  return texts;
+interface Run {
+  times: number[];
+  perSecond: number;
+  failed: number;
+}
+
+/** An action taken once `after` requests have been answered, while the others go on. */
+interface During {
+  after: number;
+  act: () => Promise<void>;
 }
 
 function searchAddress(base: string, text: string): string {
   return `${base}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}&func=search&text=${encodeURIComponent(text)}&startid=0`;
 }
 
-/** Milliseconds of each request, `concurrency` in flight at a time, and the requests answered per second. */
-async function timeRequests(agent: Agent, urls: readonly string[], concurrency: number): Promise<{ times: number[]; perSecond: number }> {
+/** `count` requests cycling through the texts from `from`. */
+function cycled(base: string, texts: readonly string[], from: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => searchAddress(base, texts[(from + i) % texts.length]));
+}
+
+/** Milliseconds of each request, `concurrency` in flight at a time, the answers per second and the requests that failed. */
+async function timeRequests(agent: Agent, urls: readonly string[], concurrency: number, during?: During): Promise<Run> {
   const times: number[] = [];
+  let failed = 0;
   let next = 0;
+  let acted: Promise<void> | undefined;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
       while (next < urls.length) {
         const url = urls[next++];
         const start = performance.now();
-        await getDiscarding(agent, url);
-        times.push(performance.now() - start);
+        try {
+          await getDiscarding(agent, url);
+          times.push(performance.now() - start);
+        } catch {
+          failed += 1;
+        }
+        if (during && !acted && times.length + failed >= during.after) acted = during.act();
       }
     }),
   );
-  return { times, perSecond: urls.length / ((performance.now() - started) / 1000) };
+  const perSecond = times.length / ((performance.now() - started) / 1000);
+  await acted;
+  return { times, perSecond, failed };
+}
+
+function load(): string {
+  return `load average ${loadavg()[0].toFixed(1)}`;
+}
+
+function describeRun({ times, perSecond, failed }: Run): string {
+  const failures = failed > 0 ? `, ${failed} failed` : '';
+  return `p50 ${percentile(times, 50).toFixed(2)}, p99 ${percentile(times, 99).toFixed(2)}, ${perSecond.toFixed(0)} answers/s${failures}`;
 }
 
 /** Resident memory now and at its peak, in MB, from /proc. */
@@ -79,55 +102,125 @@ function residentMemory(pid: number): string {
   return `${(kb('VmRSS') / 1024).toFixed(0)} MB (peak ${(kb('VmHWM') / 1024).toFixed(0)} MB)`;
 }
 
-async function measure(label: string, start: () => Promise<LibraryProcess>, texts: readonly string[], ca: string): Promise<void> {
-  const started = performance.now();
-  const library = await start();
-  reportFigure('catalogue', `${label}: start until it answers (s)`, ((performance.now() - started) / 1000).toFixed(1));
-  const agent = makeLocalAgent(ca, { connections: Math.max(...CONCURRENCY) });
-  try {
-    await timeRequests(agent, texts.slice(0, WARM_UP).map((text) => searchAddress(library.url, text)), Math.max(...CONCURRENCY));
-    let from = WARM_UP;
-    for (const concurrency of CONCURRENCY) {
-      const urls = texts.slice(from, from + REQUESTS).map((text) => searchAddress(library.url, text));
-      from += REQUESTS;
-      const { times, perSecond } = await timeRequests(agent, urls, concurrency);
-      reportFigure(
-        'catalogue',
-        `${label}: func=search, ${concurrency} at a time (ms)`,
-        `p50 ${percentile(times, 50).toFixed(2)}, p99 ${percentile(times, 99).toFixed(2)}, ${perSecond.toFixed(0)} requests/s`,
-      );
+/** Warms `base` up, then times each run of RUNS on the texts that follow. */
+async function measureRuns(agent: Agent, base: string, texts: readonly string[], during?: During): Promise<Run[]> {
+  await timeRequests(agent, cycled(base, texts, 0, WARM_UP), MANY);
+  const runs: Run[] = [];
+  let from = WARM_UP;
+  for (const { concurrency, requests } of RUNS) {
+    runs.push(await timeRequests(agent, cycled(base, texts, from, requests), concurrency, concurrency === MANY ? during : undefined));
+    from += requests;
+  }
+  return runs;
+}
+
+class CatalogueBench {
+  private readonly agent: Agent;
+  private ceiling: Run[] = [];
+
+  constructor(
+    private readonly books: string,
+    private readonly texts: readonly string[],
+    ca: string,
+  ) {
+    this.agent = makeLocalAgent(ca, { connections: MANY });
+  }
+
+  /** The ceiling: the same requests answered with a fixed JSON, `body`, by a minimal server. */
+  async measureCeiling(body: Buffer): Promise<void> {
+    const target = await startTargetProcess(path.join(__dirname, 'fixedJsonTarget.ts'), [body.toString('base64')]);
+    try {
+      this.ceiling = await measureRuns(this.agent, target.url, this.texts);
+    } finally {
+      await target.stop();
     }
-    reportFigure('catalogue', `${label}: resident memory after the searches`, residentMemory(library.pid));
+    RUNS.forEach(({ concurrency }, i) =>
+      reportFigure('catalogue', `ceiling, a fixed JSON of ${body.length} bytes: ${concurrency} at a time (ms)`, `${describeRun(this.ceiling[i])}; ${load()}`),
+    );
+  }
+
+  /** Starts a library, reports its start and its runs beside the ceiling; its runs are returned. */
+  async measureLibrary(label: string, start: () => Promise<LibraryProcess>, options: { memory?: boolean; during?: During; only?: number } = {}): Promise<Run[]> {
+    const started = performance.now();
+    const library = await start();
+    const name = `${label}, ${this.books} books`;
+    reportFigure('catalogue', `${name}: start until it answers (s)`, ((performance.now() - started) / 1000).toFixed(1));
+    try {
+      const runs = await measureRuns(this.agent, library.url, this.texts, options.during);
+      RUNS.forEach(({ concurrency }, i) => {
+        if (options.only !== undefined && options.only !== concurrency) return;
+        const ratio = (runs[i].perSecond / this.ceiling[i].perSecond).toFixed(2);
+        reportFigure('catalogue', `${name}: func=search, ${concurrency} at a time (ms)`, `${describeRun(runs[i])}; ${ratio} of the ceiling; ${load()}`);
+      });
+      if (options.memory) reportFigure('catalogue', `${name}: resident memory after the searches`, residentMemory(library.pid));
+      return runs;
+    } finally {
+      await library.stop();
+    }
+  }
+
+  /** A full page's answer, to size the ceiling's JSON by. */
+  async fullPage(): Promise<Buffer> {
+    const library = await startLibraryProcess(['--size', '100']);
+    try {
+      const url = new URL(searchAddress(library.url, 'the'));
+      const { body } = await this.agent.request({ origin: url.origin, path: `${url.pathname}${url.search}`, method: 'GET' });
+      return Buffer.from(await body.arrayBuffer());
+    } finally {
+      await library.stop();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.agent.close();
+  }
+}
+
+async function measurePostgres(bench: CatalogueBench, catalogue: ReturnType<typeof makeDemoCatalogue>, books: string): Promise<void> {
+  const pinned = cpus().length >= 12;
+  const cores = (i: number) => (pinned ? DATABASE_CORES[i] : undefined);
+  const where = (i: number) => (pinned ? ` on cores ${DATABASE_CORES[i]}` : '');
+  const primary = await startPostgresCluster({ cpus: cores(0) });
+  const replicas: OwnPostgresCluster[] = [];
+  try {
+    const report = await loadIntoPostgres(primary.url, catalogue);
+    reportFigure('catalogue', `PostgreSQL, ${books} books: npm run library:load`, `${(report.milliseconds / 1000).toFixed(1)} s (${report.chapters.toLocaleString('en')} chapters)`);
+    const [, alone] = await bench.measureLibrary(`PostgreSQL${where(0)}`, () => startLibraryProcess(['--database', primary.url]));
+    for (const i of [1, 2]) replicas.push(await startPostgresCluster({ replicaOf: primary, cpus: cores(i) }));
+    const withReplicas = ['--database', primary.url, ...replicas.flatMap((replica) => ['--database-replica', replica.url])];
+    const label = `PostgreSQL, primary and 2 streaming replicas${pinned ? ` (cores ${DATABASE_CORES[1]}, ${DATABASE_CORES[2]})` : ''}`;
+    const [, spread] = await bench.measureLibrary(label, () => startLibraryProcess(withReplicas), { only: MANY });
+    reportFigure('catalogue', `${label}, ${books} books: ${MANY} at a time, throughput / the primary alone`, (spread.perSecond / alone.perSecond).toFixed(2));
+    const stopAt = Math.round(MANY_REQUESTS * STOP_AFTER);
+    const stopped = await bench.measureLibrary(`${label}, the second stopped after ${stopAt} of the ${MANY}-at-a-time requests`, () => startLibraryProcess(withReplicas), {
+      only: MANY,
+      during: { after: stopAt, act: () => replicas[1].pause() },
+    });
+    reportFigure('catalogue', `${label}, ${books} books: failed answers with a replica stopped`, String(stopped.reduce((sum, run) => sum + run.failed, 0)));
   } finally {
-    await agent.close();
-    await library.stop();
+    for (const cluster of [...replicas, primary]) await cluster.stop();
   }
 }
 
 async function main(): Promise<void> {
   const sizes = process.argv.slice(2).map(Number).filter((size) => size > 0);
   const { cert } = await ensureLocalCertificate();
-  process.stdout.write(`Library catalogues — Node ${process.version}, ${cpus().length} CPUs, each library in its own process, client here\n`);
-  const cluster = postgresBinaries() === undefined ? undefined : await startPostgresCluster();
-  if (!cluster) process.stdout.write('No PostgreSQL server binaries: the PostgreSQL figures are left out (apt-get install postgresql)\n');
-  try {
-    for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
-      const books = size.toLocaleString('en');
-      process.stdout.write(`\n${books} generated books, ${REQUESTS} distinct search texts per run after ${WARM_UP} to warm up:\n`);
-      const catalogue = makeDemoCatalogue({ size });
-      const texts = searchTexts(catalogue, WARM_UP + REQUESTS * CONCURRENCY.length);
-      await measure(`memory, ${books} books`, () => startLibraryProcess(['--size', String(size)]), texts, cert);
-      if (!cluster) continue;
-      const report = await loadIntoPostgres(cluster.url, catalogue);
-      reportFigure(
-        'catalogue',
-        `PostgreSQL, ${books} books: npm run library:load`,
-        `${(report.milliseconds / 1000).toFixed(1)} s (${report.chapters.toLocaleString('en')} chapters)`,
-      );
-      await measure(`PostgreSQL, ${books} books`, () => startLibraryProcess(['--database', cluster.url]), texts, cert);
+  const databases = postgresBinaries() !== undefined;
+  process.stdout.write(`Library catalogues — Node ${process.version}, ${cpus().length} CPUs, each library in its own process, client here; ${load()}\n`);
+  if (!databases) process.stdout.write('No PostgreSQL server binaries: the PostgreSQL figures are left out (apt-get install postgresql)\n');
+  for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
+    const books = size.toLocaleString('en');
+    const catalogue = makeDemoCatalogue({ size });
+    const texts = searchMix(catalogue, MIX_SIZE);
+    process.stdout.write(`\n${books} generated books; ${texts.length} distinct search texts, cycled (${RUNS.map((run) => `${run.requests} requests ${run.concurrency} at a time`).join(', ')}, after ${WARM_UP} to warm up):\n`);
+    const bench = new CatalogueBench(books, texts, cert);
+    try {
+      await bench.measureCeiling(await bench.fullPage());
+      await bench.measureLibrary('memory', () => startLibraryProcess(['--size', String(size)]), { memory: true });
+      if (databases) await measurePostgres(bench, catalogue, books);
+    } finally {
+      await bench.close();
     }
-  } finally {
-    await cluster?.stop();
   }
 }
 

@@ -1,6 +1,6 @@
-// The peer the library's streams are measured against: a minimal Node HTTPS server that answers
-// every request with one file through fs.createReadStream, byte ranges included, reading with the
-// same chunk as the library.
+// The peers the library is measured against: minimal Node HTTPS servers, one answering every request
+// with one file through fs.createReadStream, byte ranges included, reading with the same chunk as the
+// library; one answering every request with the same JSON.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 
@@ -19,6 +19,15 @@ export function startMinimalServer(file: string, cert: string, key: string): Pro
       ...(match ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
     });
     createReadStream(file, { start, end, highWaterMark: STREAM_CHUNK }).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Answers every request with `body` as JSON: what serving an answer costs without working it out. */
+export function startFixedJsonServer(body: Buffer, cert: string, key: string): Promise<Server> {
+  const server = createServer({ cert, key }, (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    response.end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
