@@ -5,6 +5,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { generateSW } from 'workbox-build';
@@ -46,7 +47,8 @@ async function generateInThisProcess(webRoot: string): Promise<ServiceWorkerSumm
     // default skips: the icons would be missing offline.
     globIgnores: [],
     // Their names change with their content: no revision query, so the worker takes the copies the
-    // page has just fetched from the HTTP cache instead of downloading the build a second time.
+    // page has just fetched from the HTTP cache instead of downloading the build a second time (the
+    // others are revalidated: revalidateRevisionedFiles).
     dontCacheBustURLsMatching: HASHED_FILE_NAME,
     swDest: join(webRoot, SERVICE_WORKER_SCRIPT),
     inlineWorkboxRuntime: true,
@@ -61,7 +63,24 @@ async function generateInThisProcess(webRoot: string): Promise<ServiceWorkerSumm
     cleanupOutdatedCaches: true,
   });
   if (warnings.length > 0) throw new Error(`The service worker would leave files out: ${warnings.join('; ')}`);
+  await revalidateRevisionedFiles(join(webRoot, SERVICE_WORKER_SCRIPT));
   return { count, size };
+}
+
+/** Where Workbox's precache picks the cache mode of an entry: past the HTTP cache for one known by its revision. */
+const REVISIONED_CACHE_MODE = /\?"reload":"default"/g;
+
+/**
+ * Workbox fetches a file known by its revision (the page, the manifest, the icons) past the HTTP
+ * cache, so the copies the page has just fetched are downloaded again. "no-cache" lets the HTTP cache
+ * answer once the server has said its copy is still the file (the library's ETag), and brings a
+ * changed file whole: the precache gets the server's file either way.
+ */
+async function revalidateRevisionedFiles(workerPath: string): Promise<void> {
+  const script = await readFile(workerPath, 'utf8');
+  const found = script.match(REVISIONED_CACHE_MODE)?.length ?? 0;
+  if (found !== 1) throw new Error(`The service worker's precache should pick its cache mode in one place, it does in ${found}`);
+  await writeFile(workerPath, script.replace(REVISIONED_CACHE_MODE, '?"no-cache":"default"'));
 }
 
 if (require.main === module) {

@@ -96,10 +96,10 @@ describe('the service worker', () => {
     expect(files).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-192x192.png', 'icons/icon-512x512.png', 'icons/icon-180x180.png']));
   });
 
-  test('takes a file whose name carries a hash from the HTTP cache when it is there, the others from the server', () => {
+  test('takes a file whose name carries a hash from the HTTP cache when it is there, the others from it once the server says they are still the same', () => {
     const asked = new Map(fetched.map(({ url, cache }) => [new URL(url).pathname.slice(1), { search: new URL(url).search, cache }]));
     for (const name of Object.keys(EXPORT)) {
-      const cache = /[0-9a-f]{32}/.test(name) ? 'default' : 'reload';
+      const cache = /[0-9a-f]{32}/.test(name) ? 'default' : 'no-cache';
       expect([name, asked.get(name)]).toEqual([name, { search: '', cache }]);
     }
   });
