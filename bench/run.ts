@@ -22,6 +22,7 @@ const benchmarks: { name: string; script: string; args?: string[]; byNameOnly?: 
   { name: 'download', script: 'download.ts' },
   { name: 'catalogue', script: 'catalogue.ts' },
   { name: 'catalogue-million', script: 'catalogue.ts', args: ['1000000'], byNameOnly: true },
+  { name: 'playcpu', script: 'playingCpu.ts' },
   { name: 'kill', script: 'kill.ts' },
 ];
 
