@@ -56,7 +56,9 @@ describe('book card from a list', () => {
     await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
     expect(myBookIds(fakes)).toEqual([5]);
     expect(fakes.http.urls().filter((url) => url.includes('/files/'))).toEqual([]);
-    expect((focusedRouteParams() as { obj: BookRecord }).obj).toMatchObject({ id: 5, serv: base, img: book.img });
+    // The route names the book alone; the record it was taken with is the one stored.
+    expect(focusedRouteParams()).toEqual({ book: { id: 5, serv: base } });
+    expect(fakes.store.json<BookRecord[]>('MyBooks')?.[0]).toMatchObject({ id: 5, serv: base, img: book.img });
     await waitFor(() => expect(fakes.store.json('Library')).toEqual(expect.arrayContaining([expect.objectContaining({ uri: base })])));
   });
 
@@ -107,7 +109,8 @@ describe('book card from a link', () => {
     await openCard({ link: linkHost, id: 'ru-9' });
     expect(screen.getByTestId('card.waiting')).toBeTruthy();
     await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
-    expect((focusedRouteParams() as { obj: BookRecord }).obj).toMatchObject({ id: 'ru-9', serv: base, img: 'https://img.example/9.png' });
+    expect(focusedRouteParams()).toEqual({ book: { id: 'ru-9', serv: base } });
+    expect(fakes.store.json<BookRecord[]>('MyBooks')?.[0]).toMatchObject({ id: 'ru-9', serv: base, img: 'https://img.example/9.png' });
     expect(fakes.analytics.named('ReviewScreen')).toEqual([{ deeplink: 'card.example/ru-9' }]);
   });
 

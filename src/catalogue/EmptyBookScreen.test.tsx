@@ -39,7 +39,7 @@ describe('empty book screen', () => {
     await openBookTab();
     fireEvent.press(await screen.findByTestId('emptystory.card'));
     await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
-    expect(focusedRouteParams()).toEqual({ obj: first });
+    expect(focusedRouteParams()).toEqual({ book: { id: first.id, serv: first.serv } });
     expect(isStale('homeStale')).toBe(true);
   });
 });

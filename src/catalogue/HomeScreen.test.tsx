@@ -84,7 +84,7 @@ describe('My books on the home screen', () => {
     await renderApp();
     fireEvent.press(await screen.findByTestId('home.mybooks.tile.1'));
     await waitFor(() => expect(focusedRouteName()).toBe('FullStory'));
-    expect(focusedRouteParams()).toEqual({ obj: record(2) });
+    expect(focusedRouteParams()).toEqual({ book: { id: 2, serv: record(2).serv } });
     await waitFor(() => expect(fakes.store.json<BookRecord[]>('MyBooks')?.map((book) => book.id)).toEqual([2, 1, 3]));
     act(() => tabNavigatorRef.jumpTo('Home', 'Inition'));
     expect(await screen.findByText('Mine 2')).toBeTruthy();

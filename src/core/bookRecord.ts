@@ -35,3 +35,11 @@ export interface BookRecord extends CatalogueItem {
    */
   takenAt?: number;
 }
+
+/** What names a book across the app (a screen's route, a session): its `id` and its library. */
+export type BookKey = Pick<BookRecord, 'id' | 'serv'>;
+
+/** The key alone of a record, so that no copy of the whole record travels with it. */
+export function bookKeyOf({ id, serv }: BookKey): BookKey {
+  return { id, serv };
+}

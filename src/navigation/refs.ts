@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
 
-import type { BookRecord } from '../core/bookRecord';
+import { bookKeyOf, type BookKey } from '../core/bookRecord';
 import type { DrawerParamList, StackOf, TabName } from './routes';
 
 /** The one container ref; the facades below reach the tab navigator through it from anywhere. */
@@ -15,8 +15,8 @@ function whenReady(action: () => void): void {
   if (navigationRef.isReady()) action();
 }
 
-/** Reset of the tab navigator to the single `Story` route showing the book screen for `book`. */
-function resetToBookScreen(book: BookRecord | undefined): void {
+/** Reset of the tab navigator to the single `Story` route showing the book screen for `book` (by its key alone). */
+function resetToBookScreen(book: BookKey | undefined): void {
   whenReady(() =>
     navigationRef.dispatch(
       CommonActions.reset({
@@ -26,7 +26,7 @@ function resetToBookScreen(book: BookRecord | undefined): void {
             name: 'TabScreen',
             state: {
               index: 0,
-              routes: [{ name: 'Story', params: { screen: 'FullStory', params: book ? { obj: book } : {} } }],
+              routes: [{ name: 'Story', params: { screen: 'FullStory', params: book ? { book: bookKeyOf(book) } : {} } }],
             },
           },
         ],

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { BookRecord } from '../core/bookRecord';
+import type { BookKey, BookRecord } from '../core/bookRecord';
 
 /** Parameters of the catalogue list: a library, its order and an optional tag (an author). */
 export interface CatalogueParams {
@@ -26,7 +26,8 @@ export type FavoriteStackParamList = {
 
 export type StoryStackParamList = {
   EmptyStory: undefined;
-  FullStory: { obj?: BookRecord } | undefined;
+  /** The book to show, by its key: the screen reads its record from My books. */
+  FullStory: { book?: BookKey } | undefined;
 };
 
 export type SearchStackParamList = {

@@ -32,7 +32,7 @@ export class ListeningOwner implements DownloadTarget {
   }
 
   /** A session for the book a screen shows; it becomes the loaded book once attached. */
-  sessionFor(book: BookRecord): PlaybackSession {
+  sessionFor(book: BookKey): PlaybackSession {
     return new PlaybackSession(book, this.parts);
   }
 

@@ -15,6 +15,10 @@ import { chapterOfEntry, queueEntryId } from './queueIds';
 
 /** What the book screen draws of the book being listened to; a new object at every change. */
 export interface SessionSnapshot {
+  /** The book's record as My books holds it, read when the screen opens and changed by the session; null until read. */
+  record: BookRecord | null;
+  /** My books does not hold the book: there is nothing to show. */
+  missing: boolean;
   /** The stored listening state has been read: the chapter list can be drawn. */
   opened: boolean;
   tracks: TrackItem[];
@@ -98,12 +102,15 @@ export class PlaybackSession {
   /** The chapter of the last save made while the player did not yet know its length. */
   private savedWithoutLength: string | null = null;
 
-  constructor(book: BookRecord, parts: SessionParts) {
-    this.current = { ...book };
+  /** A book's screen carries its key; its record is the one My books holds. */
+  constructor(book: Pick<BookRecord, 'id' | 'serv'>, parts: SessionParts) {
+    this.current = { id: book.id, serv: book.serv, namebook: '', img: '' };
     this.parts = parts;
     this.player = parts.player;
     this.writePlace = parts.writePlace;
     this.snapshot = {
+      record: null,
+      missing: false,
       opened: false,
       tracks: this.current.data ?? [],
       highlighted: this.current.currentID ?? null,
@@ -157,21 +164,32 @@ export class PlaybackSession {
     return entryId === null ? null : chapterOfEntry(this.current, entryId);
   }
 
+  /** Reads the book's record as My books holds it now; false when it holds none. */
+  async read(): Promise<boolean> {
+    const stored = await getMyBook(this.current);
+    if (this.closed) return false;
+    if (!stored) {
+      this.change({ missing: true });
+      return false;
+    }
+    this.current = stored;
+    this.change({
+      record: stored,
+      tracks: stored.data ?? [],
+      highlighted: stored.currentID ?? null,
+      saved: this.savedPlace(),
+      rate: stored.rate ?? 1,
+    });
+    return true;
+  }
+
   /**
-   * Takes the listening state as stored now (newer than the copy the screen was opened with:
+   * Takes the listening state as stored now (newer than the one read as the screen opened:
    * another screen may have saved since), then sets the player up for this book.
    */
   async open(): Promise<void> {
-    const stored = await getMyBook(this.current);
-    if (this.closed) return;
-    if (stored) this.current = stored;
-    this.change({
-      opened: true,
-      tracks: this.current.data ?? this.snapshot.tracks,
-      highlighted: this.current.currentID ?? null,
-      saved: this.savedPlace(),
-      rate: this.current.rate ?? 1,
-    });
+    if (!(await this.read())) return;
+    this.change({ opened: true });
     this.attach();
     this.learnLengths();
     await this.player.setup().catch(logAs('setupPlayer'));
@@ -563,7 +581,8 @@ export class PlaybackSession {
   }
 
   private change(next: Partial<SessionSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...next };
+    const record = this.snapshot.record === null && next.record === undefined ? null : this.current;
+    this.snapshot = { ...this.snapshot, ...next, record };
     for (const subscriber of this.subscribers) subscriber();
   }
 }

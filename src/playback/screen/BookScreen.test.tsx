@@ -45,10 +45,10 @@ beforeAll(jumpingTimers);
 
 describe('book screen: opening', () => {
   test('only the green indicator for the first 2000 ms, then the book and its chapters', async () => {
-    const fakes = freshFakes();
+    const fakes = freshFakes({ MyBooks: [{ ...book, data: tracks(2) }] });
     await renderApp();
     const opened = Date.now();
-    act(() => tabNavigatorRef.resetToBookScreen({ ...book, data: tracks(2) }));
+    act(() => tabNavigatorRef.resetToBookScreen(book));
     expect(await screen.findByTestId('book.waiting')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByTestId('book.chapters')).toBeNull();
@@ -157,11 +157,16 @@ describe('book screen', () => {
     expect(fakes.dialogs.alerts.at(-1)?.title).toBe('share sheet unavailable');
   });
 
-  test('without a book: the notice and ADD BOOK, which opens the search screen', async () => {
-    freshFakes();
+  test.each([
+    ['without a book', undefined],
+    ['with a book My books no longer holds', book],
+  ])('%s: the notice and ADD BOOK, which opens the search screen', async (_case, shown) => {
+    const fakes = freshFakes();
     await renderApp();
-    act(() => tabNavigatorRef.resetToBookScreen(undefined));
+    act(() => tabNavigatorRef.resetToBookScreen(shown));
     expect(await screen.findByText('Current book is not selected')).toBeTruthy();
+    await settle();
+    expect(fakes.http.urls().filter((url) => url.includes('func=story'))).toEqual([]);
     fireEvent.press(screen.getByTestId('book.addbook'));
     await waitFor(() => expect(focusedRouteName()).toBe('Search'));
   });

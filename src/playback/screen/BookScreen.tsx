@@ -9,7 +9,7 @@ import { RewardWaitWindow } from '../../ads/RewardWaitWindow';
 import { useRewardedGate } from '../../ads/useRewardedGate';
 import { removeBook } from '../../catalogue/myBooks';
 import { stripHtml } from '../../books/stripHtml';
-import type { BookRecord, TrackItem } from '../../core/bookRecord';
+import type { BookKey, BookRecord, TrackItem } from '../../core/bookRecord';
 import { delay } from '../../base/delay';
 import { LatestRequest } from '../../base/latestRequest';
 import { t } from '../../core/i18n/texts';
@@ -30,6 +30,7 @@ import { BookHeader } from './BookHeader';
 import { ChapterList } from './ChapterList';
 import { useBookDownloads } from './downloadState';
 import { listening } from '../listening/listeningOwner';
+import type { PlaybackSession } from '../listening/playbackSession';
 import { loadTrackList } from '../listening/trackList';
 import { useExitDialog } from './useExitDialog';
 import { MaterialIcons } from '../../platform/Icons';
@@ -56,54 +57,27 @@ function NoBookView() {
   );
 }
 
-function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNavigation }) {
+interface OpenedBookProps {
+  record: BookRecord;
+  session: PlaybackSession;
+  navigation: StoryNavigation;
+}
+
+/** The book's header, chapters and player, once its record is read and its session is open. */
+function OpenedBook({ record, session, navigation }: OpenedBookProps) {
   const { colors } = useTheme();
   const { setBookImg } = useBookPicture();
-  const [session] = useState(() => listening().sessionFor(book));
-  const [openings] = useState(() => new LatestRequest());
-  const { record } = session;
-  // The same for every screen of the book, as read by its session (a book taken again is another).
+  // The same for every screen of the book, as its record was taken into My books (a book taken again is another).
   const downloads = listening().downloadsOf(record);
-  const { opened } = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const gate = useRewardedGate(book);
   const downloadsView = useBookDownloads(downloads);
+  const gate = useRewardedGate(record);
   const { passGate } = gate;
   const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item, passGate), [downloads, passGate]);
-
-  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
-  useExitDialog(book, session, isFocused);
-
-  useEffect(() => {
-    const isOpen = openings.start();
-    listening().attach(session);
-    setBookImg(book.img);
-    reportUsageEvent('FullStoryScreen', { link: bookEventLink(book) });
-    void showBookOpenInterstitial();
-    // Until the session has set the player up for this book, the player may go on with another one.
-    const closed = new AbortController();
-    const load = async () => {
-      await delay(OPEN_WAIT_MS, closed.signal);
-      if (!isOpen()) return;
-      await session.open();
-      try {
-        const fresh = await loadTrackList(book);
-        if (isOpen() && fresh !== undefined) session.takeTrackList(fresh);
-      } finally {
-        if (isOpen()) session.markListLoaded();
-      }
-    };
-    load().catch((error: unknown) => logFailure('getFileList', error));
-    return () => {
-      closed.abort();
-      openings.drop();
-      session.close();
-    };
-  }, [session, openings, book, setBookImg]);
 
   // Once My books is stored without the book, the screen shows no book and the home screen comes back.
   const deleteBook = async () => {
     if (!(await removeBook(record))) return;
-    listening().forget(session.record);
+    listening().forget(record);
     setBookImg('');
     navigation.reset({ index: 0, routes: [{ name: 'FullStory' }] });
     homeNavigatorRef.returnHome(Date.now());
@@ -122,14 +96,6 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
       ],
       { cancelable: false },
     );
-
-  if (!opened) {
-    return (
-      <View style={styles.centred} testID="book.waiting">
-        <LoadingIndicator size="large" />
-      </View>
-    );
-  }
 
   return (
     <View style={styles.screen} testID="book.screen">
@@ -158,12 +124,62 @@ function BookView({ book, navigation }: { book: BookRecord; navigation: StoryNav
   );
 }
 
+/** One visit of a book's screen: the session of the book its route names, read from My books. */
+function BookView({ book, navigation }: { book: BookKey; navigation: StoryNavigation }) {
+  const { setBookImg } = useBookPicture();
+  const [session] = useState(() => listening().sessionFor(book));
+  const [openings] = useState(() => new LatestRequest());
+  const { opened, record, missing } = useSyncExternalStore(session.subscribe, session.getSnapshot);
+
+  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
+  useExitDialog(book, session, isFocused);
+
+  useEffect(() => {
+    const isOpen = openings.start();
+    listening().attach(session);
+    reportUsageEvent('FullStoryScreen', { link: bookEventLink(book) });
+    void showBookOpenInterstitial();
+    // Until the session has set the player up for this book, the player may go on with another one.
+    const closed = new AbortController();
+    const load = async () => {
+      // A book My books does not hold is not shown, nor asked for.
+      if (!(await session.read())) return;
+      setBookImg(session.record.img);
+      await delay(OPEN_WAIT_MS, closed.signal);
+      if (!isOpen()) return;
+      await session.open();
+      try {
+        const fresh = await loadTrackList(book);
+        if (isOpen() && fresh !== undefined) session.takeTrackList(fresh);
+      } finally {
+        if (isOpen()) session.markListLoaded();
+      }
+    };
+    load().catch((error: unknown) => logFailure('getFileList', error));
+    return () => {
+      closed.abort();
+      openings.drop();
+      session.close();
+    };
+  }, [session, openings, book, setBookImg]);
+
+  if (missing) return <NoBookView />;
+  if (!opened || record === null) {
+    return (
+      <View style={styles.centred} testID="book.waiting">
+        <LoadingIndicator size="large" />
+      </View>
+    );
+  }
+  return <OpenedBook record={record} session={session} navigation={navigation} />;
+}
+
 /** The book screen: one book's picture, links and chapters with the player; or a way to find a book. */
 export function BookScreen({ route, navigation }: Props) {
-  const book = route.params?.obj;
+  const book = route.params?.book;
   if (!book) return <NoBookView />;
-  // "7" and 7 are different books: each gets a visit of its own.
-  return <BookView key={`${typeof book.id}:${book.id}`} book={book} navigation={navigation} />;
+  // "7" and 7 are different books, and so are the same id of two libraries: each gets a visit of its own.
+  return <BookView key={JSON.stringify([book.serv, book.id])} book={book} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import type { BookRecord, TrackItem } from '../../core/bookRecord';
 import * as delayModule from '../../base/delay';
 import type { PlatformFakes } from '../../shell/testing/installFakes';
 import { tabNavigatorRef } from '../../navigation/refs';
+import { takeBook } from '../../catalogue/myBooks';
 import { freshFakes, jumpingTimers, openBook, openBookScreen, passTime, settle } from '../../shell/testing/renderApp';
 
 const base = 'https://lib.example/';
@@ -268,7 +269,8 @@ describe('sleep timer', () => {
   test('leaving the book screen takes the timer with it', async () => {
     const fakes = await playingAt(at(10, 0), openBook);
     await choose('sleep.minutes.15');
-    act(() => tabNavigatorRef.resetToBookScreen({ ...book, id: 8 }));
+    const other = await act(() => takeBook({ ...book, id: 8 }));
+    act(() => tabNavigatorRef.resetToBookScreen(other));
     await screen.findByTestId('book.screen');
     await settle();
     await press('player.toggle');

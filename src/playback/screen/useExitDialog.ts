@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { BookRecord } from '../../core/bookRecord';
+import type { BookKey } from '../../core/bookRecord';
 import { t } from '../../core/i18n/texts';
 import { logFailure } from '../../base/log';
 import { reportUsageEvent } from '../../core/reportUsageEvent';
@@ -16,7 +16,7 @@ const EXIT_TITLE = 'Quillomark';
  * saves, destroys the player (a failing step skips the rest) and leaves the app in every case.
  * Browsers have no Back button to take, so on web there is no such dialog.
  */
-export function useExitDialog(record: BookRecord, session: Pick<PlaybackSession, 'exit'>, isFocused: () => boolean): void {
+export function useExitDialog(record: BookKey, session: Pick<PlaybackSession, 'exit'>, isFocused: () => boolean): void {
   useEffect(() => {
     let unsubscribe: () => void = () => undefined;
     const leave = async () => {

@@ -64,7 +64,7 @@ describe('address bar', () => {
     ['the library list with a link', tabState([{ name: 'SearchStack', state: { index: 0, routes: [{ name: 'SearchInition', params: { link: 'p.example' } }] } }], 0), '/stack/SearchInition/p.example/'],
     ['the library list opened for its add dialog', tabState([{ name: 'SearchStack', state: { index: 0, routes: [{ name: 'SearchInition', params: { link: 1766450000000 } }] } }], 0), '/'],
     ['the Home link', tabState([{ name: 'Home', params: { link: 'l', id: '9' } }], 0), '/Home/l/9'],
-    ['a book screen with its record', tabState([{ name: 'Story', state: { index: 0, routes: [{ name: 'FullStory', params: { obj: { id: 1, data: [] } } }] } }], 0), '/'],
+    ['a book screen with its book', tabState([{ name: 'Story', state: { index: 0, routes: [{ name: 'FullStory', params: { book: { id: 1, serv: 'https://lib.example/' } } }] } }], 0), '/'],
   ])('%s → %p', (_name, state, path) => {
     expect(pathFromState(state)).toBe(path);
   });

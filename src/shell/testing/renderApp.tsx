@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { BookRecord } from '../../core/bookRecord';
+import { bookKeyOf, type BookRecord } from '../../core/bookRecord';
 
 import { FakeKeyValueStore } from '../../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from './installFakes';
@@ -87,7 +87,7 @@ export async function openBookScreen(record: BookRecord): Promise<void> {
     <SafeAreaProvider>
       <NavigationContainer theme={lightTheme}>
         <StoryStack.Navigator>
-          <StoryStack.Screen name="FullStory" component={BookScreen} initialParams={{ obj: taken ?? record }} />
+          <StoryStack.Screen name="FullStory" component={BookScreen} initialParams={{ book: bookKeyOf(taken ?? record) }} />
         </StoryStack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
