@@ -3,6 +3,7 @@ import type { BookRecord } from './bookRecord';
 import type { ListeningPlace } from './listeningPlace';
 import { isRecord } from './guards';
 import type { LibraryEntry } from './libraryEntry';
+import { decodeListeningSettings, type ListeningSettings } from './listeningSettings';
 import { decodeBookRecord, decodeHistoryEntry, decodeLibraryEntry, decodeList, decodeListeningPlace, type Decoded } from './storedRecords';
 
 export interface SearchHistoryEntry {
@@ -22,6 +23,8 @@ export interface StoredValues {
   CountOpenStory: { num: number };
   InAppReview: { date: number };
   NewAppOpen: { date: number };
+  /** Skip lengths and the rewind after a pause; builds that do not know the key never read it. */
+  ListeningSettings: ListeningSettings;
 }
 
 export type StorageKey = keyof StoredValues;
@@ -94,6 +97,7 @@ const codecs: { [K in StorageKey]: Codec<StoredValues[K]> } = {
   CountOpenStory: recordWith('num'),
   InAppReview: recordWith('date'),
   NewAppOpen: recordWith('date'),
+  ListeningSettings: { decode: (text) => decodeListeningSettings(parsed(text)), encode: (value) => JSON.stringify(value) },
 };
 
 /** Where a key's text goes when it cannot be read, before a write replaces it. */

@@ -15,6 +15,7 @@ export type BookCardParams = (BookRecord & { initionScreen?: string; link?: unde
 export type HomeStackParamList = {
   Inition: { newId?: number } | undefined;
   GoogleSearch: undefined;
+  Settings: undefined;
 };
 
 export type FavoriteStackParamList = {

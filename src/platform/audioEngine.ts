@@ -30,8 +30,8 @@ export type RemoteEvent =
   | { type: 'previous' }
   | { type: 'stop' }
   | { type: 'seek'; position: number }
-  /** Skip buttons of headphones and cars: back (negative) or forward by this many seconds. */
-  | { type: 'jump'; seconds: number }
+  /** Skip buttons of headphones and cars: back (-1) or forward (1), by `seconds` where the platform tells how far. */
+  | { type: 'jump'; direction: -1 | 1; seconds?: number }
   | { type: 'duck'; paused: boolean; ducking: boolean };
 
 export type RemoteEventType = RemoteEvent['type'];

@@ -3,7 +3,6 @@ import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent, R
 const REMOTE_EVENTS: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'seek', 'jump', 'stop'];
 
 /** What headphone and car skip buttons move by when the browser names no offset. */
-const SKIP_SECONDS = 15;
 
 const PICTURE_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 
@@ -106,8 +105,8 @@ export function createAudioEngine(): AudioEngine {
       ['previoustrack', () => remote({ type: 'previous' })],
       ['stop', () => remote({ type: 'stop' })],
       ['seekto', (details) => remote({ type: 'seek', position: details.seekTime ?? 0 })],
-      ['seekbackward', (details) => remote({ type: 'jump', seconds: -(details.seekOffset ?? SKIP_SECONDS) })],
-      ['seekforward', (details) => remote({ type: 'jump', seconds: details.seekOffset ?? SKIP_SECONDS })],
+      ['seekbackward', (details) => remote({ type: 'jump', direction: -1, seconds: details.seekOffset })],
+      ['seekforward', (details) => remote({ type: 'jump', direction: 1, seconds: details.seekOffset })],
     ];
     for (const [action, handler] of handlers) {
       try {

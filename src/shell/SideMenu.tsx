@@ -1,7 +1,6 @@
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useTheme } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { useFocusLayer } from '../platform/focusLayer';
@@ -12,6 +11,7 @@ import { logFailure } from '../base/log';
 import { openInstructionPage } from '../core/openInstructionPage';
 import { storePageUrl } from './storePage';
 import { AppTitle } from '../ui/AppTitle';
+import { SwitchRow } from '../ui/SwitchRow';
 import { colors } from '../ui/looks';
 import { MaterialIcons } from '../platform/Icons';
 import type { MaterialIconName } from '../platform/iconProps';
@@ -32,45 +32,6 @@ function drawerVisibility(open: boolean): ViewStyle | undefined {
   if (Platform.OS !== 'web') return undefined;
   // `transition` is a style only react-native-web knows.
   return { visibility: open ? 'visible' : 'hidden', transition: open ? 'visibility 0s' : 'visibility 0s 0.3s' } as ViewStyle;
-}
-
-interface ThemeRowProps {
-  on: boolean;
-  onFlip: () => void;
-}
-
-/** react-native-web draws an "on" thumb in `activeThumbColor` (a prop of its own), not `thumbColor`. */
-const WEB_SWITCH_ON = Platform.OS === 'web' ? { activeThumbColor: colors.indicatorGreen } : {};
-
-/** The dark-theme row: one switch control; the drawn switch inside it is only its look. */
-function ThemeRow({ on, onFlip }: ThemeRowProps) {
-  const { colors: theme } = useTheme();
-  return (
-    <Pressable
-      testID="menu.darktheme"
-      role="switch"
-      aria-checked={on}
-      accessibilityLabel={t('darktheme')}
-      onPress={onFlip}
-      style={styles.themeRow}
-    >
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Switch
-          testID="menu.darktheme.switch"
-          trackColor={{ false: '#767577', true: '#767577' }}
-          thumbColor={on ? colors.indicatorGreen : '#f4f3f4'}
-          ios_backgroundColor="#3e3e3e"
-          value={on}
-          // On web its checkbox would be a second Tab stop; with its colours given it is drawn the same.
-          disabled={Platform.OS === 'web'}
-          {...WEB_SWITCH_ON}
-        />
-      </View>
-      <Text style={[styles.label, styles.themeLabel, { color: theme.text }]} numberOfLines={1}>
-        {t('darktheme')}
-      </Text>
-    </Pressable>
-  );
 }
 
 export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: SideMenuProps) {
@@ -96,6 +57,14 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
         openPage(storePageUrl(config.storeAppId, Platform.OS));
       },
     },
+    {
+      name: 'settings',
+      icon: 'settings',
+      onPress: () => {
+        navigation.closeDrawer();
+        navigation.navigate('TabScreen', { screen: 'Home', params: { screen: 'Settings' } });
+      },
+    },
     { name: 'instruction', icon: 'open-in-browser', onPress: openInstructionPage },
     { name: 'privacy', icon: 'privacy-tip', onPress: () => openPage(config.privacyPageUrl) },
   ];
@@ -108,7 +77,14 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
           <AppTitle />
         </View>
         <View style={styles.separator} />
-        <ThemeRow on={switchOn} onFlip={flipTheme} />
+        <SwitchRow
+          testID="menu.darktheme"
+          on={switchOn}
+          onFlip={flipTheme}
+          label={t('darktheme')}
+          style={styles.themeRow}
+          labelStyle={[styles.label, styles.themeLabel]}
+        />
         {entries.map(({ name, icon, onPress }) => (
           <DrawerItem
             key={name}
@@ -129,6 +105,6 @@ const styles = StyleSheet.create({
   separator: { height: 2, backgroundColor: 'grey', margin: 10 },
   label: { fontSize: 14 },
   // As the drawer's own rows: 48 px and more, the label after the icon.
-  themeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingStart: 10, paddingEnd: 24, marginHorizontal: 10 },
-  themeLabel: { marginStart: 12, fontWeight: '500', flex: 1 },
+  themeRow: { paddingStart: 10, paddingEnd: 24, marginHorizontal: 10 },
+  themeLabel: { fontWeight: '500' },
 });

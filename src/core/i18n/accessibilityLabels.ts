@@ -8,8 +8,6 @@ const labels = {
   pause: { en: 'Pause', ru: 'Пауза', uk: 'Пауза' },
   previousChapter: { en: 'Previous chapter', ru: 'Предыдущая глава', uk: 'Попередній розділ' },
   nextChapter: { en: 'Next chapter', ru: 'Следующая глава', uk: 'Наступний розділ' },
-  back15: { en: 'Back 15 seconds', ru: 'Назад на 15 секунд', uk: 'Назад на 15 секунд' },
-  forward15: { en: 'Forward 15 seconds', ru: 'Вперёд на 15 секунд', uk: 'Вперед на 15 секунд' },
   playbackRate: { en: 'Playback rate', ru: 'Скорость воспроизведения', uk: 'Швидкість відтворення' },
   sleepTimer: { en: 'Sleep timer', ru: 'Таймер сна', uk: 'Таймер сну' },
   sleepTimerEnded: { en: 'Sleep timer off', ru: 'Таймер сна выключен', uk: 'Таймер сну вимкнено' },
@@ -40,4 +38,15 @@ const labels = {
 
 export function accessibilityLabel(name: keyof typeof labels): string {
   return labels[name][currentLanguage()];
+}
+
+// Every skip length offered (5 to 60) takes the same plural form of "seconds" in Russian and Ukrainian.
+const skipLabels = {
+  back: { en: 'Back {seconds} seconds', ru: 'Назад на {seconds} секунд', uk: 'Назад на {seconds} секунд' },
+  forward: { en: 'Forward {seconds} seconds', ru: 'Вперёд на {seconds} секунд', uk: 'Вперед на {seconds} секунд' },
+} satisfies Record<string, Record<Language, string>>;
+
+/** The spoken label of a skip button that moves `seconds` back or forward. */
+export function skipLabel(direction: keyof typeof skipLabels, seconds: number): string {
+  return skipLabels[direction][currentLanguage()].replace('{seconds}', String(seconds));
 }

@@ -73,6 +73,12 @@ export const en = {
   SearchHistory: 'Search history',
   Clear: 'Clear',
   GlobalSearch: 'Global search on partner sites',
+  settings: 'Settings',
+  skipback: 'Skip back',
+  skipforward: 'Skip forward',
+  seconds: 's',
+  rewindpause: 'Rewind after a pause',
+  rewindrule: 'After a pause of 10 s the player goes back 5 s, after a minute 10 s, after 10 minutes 20 s, after an hour 30 s; never after a place you chose.',
 };
 
 export type TextKey = keyof typeof en;

@@ -73,4 +73,10 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   SearchHistory: 'Історія пошуку',
   Clear: 'Очистити',
   GlobalSearch: 'Глобальний пошук на сайтах партнерів',
+  settings: 'Налаштування',
+  skipback: 'Перемотування назад',
+  skipforward: 'Перемотування вперед',
+  seconds: 'с',
+  rewindpause: 'Повернення після паузи',
+  rewindrule: 'Після паузи в 10 с плеєр повертається на 5 с, після хвилини — на 10 с, після 10 хвилин — на 20 с, після години — на 30 с; але не після обраного вами місця.',
 };

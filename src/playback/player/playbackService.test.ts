@@ -1,6 +1,7 @@
 import { installFakes } from '../../shell/testing/installFakes';
 import type { RemoteEvent } from '../../platform/audioEngine';
 import { registerPlaybackService } from '../../platform/playbackService';
+import { listeningSettings } from './listeningSettings';
 import { playbackService } from './playbackService';
 import { trackPlayer, type QueueEntry } from './queuePlayer';
 
@@ -59,14 +60,23 @@ describe('playback service', () => {
 
   test('skip buttons jump from where the chapter is, adding up, never before its start', async () => {
     const { engine, player } = await startPlayer(true);
-    await send(engine, { type: 'seek', position: 20 }, { type: 'jump', seconds: 15 });
+    await send(engine, { type: 'seek', position: 20 }, { type: 'jump', direction: 1, seconds: 15 });
     expect(await player.getPosition()).toBe(35);
-    engine.remote({ type: 'jump', seconds: 15 });
-    engine.remote({ type: 'jump', seconds: 15 });
+    engine.remote({ type: 'jump', direction: 1, seconds: 15 });
+    engine.remote({ type: 'jump', direction: 1, seconds: 15 });
     await flush();
     expect([await player.getPosition(), engine.status().position]).toEqual([65, 65]);
-    await send(engine, { type: 'jump', seconds: -15 }, { type: 'jump', seconds: -100 });
+    await send(engine, { type: 'jump', direction: -1, seconds: 15 }, { type: 'jump', direction: -1, seconds: 100 });
     expect([await player.getPosition(), engine.status().position]).toEqual([0, 0]);
+  });
+
+  test('a skip button that tells no length moves by the listener\'s skip length that way', async () => {
+    const { engine, player } = await startPlayer(true);
+    await listeningSettings().change({ skipBack: 30, skipForward: 45 });
+    await send(engine, { type: 'seek', position: 100 }, { type: 'jump', direction: 1 });
+    expect(await player.getPosition()).toBe(145);
+    await send(engine, { type: 'jump', direction: -1 });
+    expect(await player.getPosition()).toBe(115);
   });
 
   test('the player starts the registered service once, at its first set-up', async () => {

@@ -1,4 +1,5 @@
 import { logInfo } from '../../base/log';
+import { listeningSettings } from './listeningSettings';
 import { trackPlayer, type QueuePlayer, type RemotePlayerEvent } from './queuePlayer';
 
 type DuckEvent = Extract<RemotePlayerEvent, { type: 'remote-duck' }>;
@@ -24,6 +25,12 @@ export function createDuckingRule(player: QueuePlayer): (event: DuckEvent) => Pr
 
 const ignored = () => undefined;
 
+/** A skip button's move: as far as the platform tells, else the listener's skip length that way. */
+function jumpSeconds({ direction, seconds }: Extract<RemotePlayerEvent, { type: 'remote-jump' }>): number {
+  const { skipBack, skipForward } = listeningSettings().getState();
+  return direction * (seconds ?? (direction < 0 ? skipBack : skipForward));
+}
+
 /** The background playback service: it forwards the phone's media controls and audio focus to the player. */
 export async function playbackService(): Promise<void> {
   const player = trackPlayer();
@@ -34,6 +41,6 @@ export async function playbackService(): Promise<void> {
   player.addEventListener('remote-previous', () => void player.skipToPrevious().catch(ignored));
   player.addEventListener('remote-stop', () => void player.destroy().catch(ignored));
   player.addEventListener('remote-seek', (event) => void player.seekTo(event.position).catch(ignored));
-  player.addEventListener('remote-jump', (event) => void player.seekBy(event.seconds).catch(ignored));
+  player.addEventListener('remote-jump', (event) => void player.seekBy(jumpSeconds(event)).catch(ignored));
   player.addEventListener('remote-duck', (event) => void duck(event).catch(ignored));
 }

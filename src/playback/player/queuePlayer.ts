@@ -3,6 +3,8 @@ import { LatestRequest } from '../../base/latestRequest';
 import { audioEngine, type AudioEngine, type EngineStatus, type RemoteEvent } from '../../platform/audioEngine';
 import { files } from '../../platform/files';
 import { registeredPlaybackService } from '../../platform/playbackService';
+import { listeningSettings } from './listeningSettings';
+import { rewindAfterPause } from './resumeRewind';
 
 export type PlaybackState = 'none' | 'paused' | 'buffering' | 'playing' | 'ended' | 'error';
 
@@ -28,7 +30,7 @@ export type RemotePlayerEvent =
   | { type: 'remote-previous' }
   | { type: 'remote-stop' }
   | { type: 'remote-seek'; position: number }
-  | { type: 'remote-jump'; seconds: number }
+  | { type: 'remote-jump'; direction: -1 | 1; seconds?: number }
   | { type: 'remote-duck'; paused: boolean; ducking: boolean };
 
 function remotePlayerEvent(event: RemoteEvent): RemotePlayerEvent {
@@ -36,7 +38,7 @@ function remotePlayerEvent(event: RemoteEvent): RemotePlayerEvent {
     case 'seek':
       return { type: 'remote-seek', position: event.position };
     case 'jump':
-      return { type: 'remote-jump', seconds: event.seconds };
+      return { type: 'remote-jump', direction: event.direction, seconds: event.seconds };
     case 'duck':
       return { type: 'remote-duck', paused: event.paused, ducking: event.ducking };
     default:
@@ -76,6 +78,14 @@ async function playableUri(url: string): Promise<string> {
   return url.startsWith(local.documentDirectory()) ? local.playableUri(url) : url;
 }
 
+/** How a resume after a pause goes back: the clock, and the seconds to go back after a pause that long. */
+export interface ResumeRewind {
+  now(): number;
+  seconds(pausedMs: number): number;
+}
+
+const NO_REWIND: ResumeRewind = { now: () => Date.now(), seconds: () => 0 };
+
 /**
  * The track player: a queue of entries by id over one audio engine, moving on when a track ends.
  * Plain TypeScript, the same on every platform.
@@ -100,10 +110,13 @@ export class QueuePlayer {
   private readonly listeners = new Set<(event: PlayerEvent) => void>();
   private readonly subscribers = new Set<() => void>();
   private readonly detachers: (() => void)[];
+  /** When the listener paused the current track; null once it plays, moves or changes. */
+  private pausedAt: number | null = null;
 
   constructor(
     private readonly engine: AudioEngine,
     private readonly resolveUri: (url: string) => Promise<string> = playableUri,
+    private readonly rewind: ResumeRewind = NO_REWIND,
   ) {
     this.detachers = [
       engine.onStatus((status) => this.onStatus(status)),
@@ -131,6 +144,7 @@ export class QueuePlayer {
     this.pendingStart = null;
     this.playWhenReady = false;
     this.pauseAtEnd = false;
+    this.pausedAt = null;
     this.position = 0;
     this.duration = 0;
     this.setCurrent(null);
@@ -189,6 +203,8 @@ export class QueuePlayer {
 
   async seekTo(seconds: number): Promise<void> {
     await this.loading;
+    // A place the listener chose while paused is where the resume starts.
+    this.pausedAt = null;
     this.position = seconds;
     if (this.pendingStart !== null) this.pendingStart = seconds;
     else if (this.currentId !== null) await this.engine.seekTo(seconds);
@@ -210,11 +226,13 @@ export class QueuePlayer {
       return;
     }
     await this.loading;
+    await this.rewindAfterPause();
     await this.startEngine();
   }
 
   async pause(): Promise<void> {
     this.playWhenReady = false;
+    if (this.state === 'buffering' || this.state === 'playing') this.pausedAt = this.rewind.now();
     await this.engine.pause();
     if (this.state === 'buffering' || this.state === 'playing') this.setState('paused');
   }
@@ -285,6 +303,7 @@ export class QueuePlayer {
   private load(entry: QueueEntry, startAt: number): Promise<void> {
     const isLatest = this.loads.start();
     this.pendingStart = null;
+    this.pausedAt = null;
     this.position = startAt;
     this.duration = 0;
     this.setCurrent(entry.id);
@@ -380,6 +399,17 @@ export class QueuePlayer {
     this.emit({ type: 'state', state });
   }
 
+  /** A resume after the listener's pause goes back by the rewind's seconds, never before the track's start. */
+  private async rewindAfterPause(): Promise<void> {
+    const { pausedAt } = this;
+    this.pausedAt = null;
+    if (pausedAt === null || this.currentId === null) return;
+    const seconds = this.rewind.seconds(this.rewind.now() - pausedAt);
+    if (seconds <= 0) return;
+    this.position = Math.max(0, this.position - seconds);
+    await this.engine.seekTo(this.position);
+  }
+
   private publish(): void {
     if (this.snapshot.state === this.state && this.snapshot.currentId === this.currentId) return;
     this.snapshot = { state: this.state, currentId: this.currentId };
@@ -397,6 +427,12 @@ export class QueuePlayer {
   }
 }
 
+/** The rewind after a pause, while the listener keeps it on. */
+const listenerRewind: ResumeRewind = {
+  now: () => Date.now(),
+  seconds: (pausedMs) => (listeningSettings().getState().rewindAfterPause ? rewindAfterPause(pausedMs) : 0),
+};
+
 let built: { engine: AudioEngine; player: QueuePlayer } | undefined;
 
 /** The app's one track player, over the engine in its slot (a new engine, as in tests, gets a new player). */
@@ -404,7 +440,7 @@ export function trackPlayer(): QueuePlayer {
   const engine = audioEngine();
   if (built?.engine !== engine) {
     built?.player.detach();
-    built = { engine, player: new QueuePlayer(engine) };
+    built = { engine, player: new QueuePlayer(engine, playableUri, listenerRewind) };
   }
   return built.player;
 }

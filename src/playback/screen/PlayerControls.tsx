@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { accessibilityLabel } from '../../core/i18n/accessibilityLabels';
+import { accessibilityLabel, skipLabel } from '../../core/i18n/accessibilityLabels';
 import { t } from '../../core/i18n/texts';
 import { logFailure } from '../../base/log';
 import { MONO_FONT, useMonoFont } from '../../platform/monoFont';
@@ -11,11 +11,11 @@ import { ControlButton } from './ControlButton';
 import { rateCaption } from '../sleepRate/playbackRate';
 import { sleepLeft } from '../sleepRate/sleepTimes';
 import { useSecondClock } from './useSecondClock';
+import { listeningSettings } from '../player/listeningSettings';
 import type { QueuePlayer } from '../player/queuePlayer';
 import { hoursMinutesSeconds, minutesSeconds, timeText } from '../listening/timeText';
 
 const POLL_MS = 1000;
-const JUMP_SECONDS = 15;
 
 export interface PlayerControlsBag {
   initialTitle?: string;
@@ -42,7 +42,7 @@ export interface PlayerControlsProps {
   onNext: () => void;
   /** A place the listener chose on the slider. */
   onSeekTo: (seconds: number) => Promise<void>;
-  /** The 15 s jumps: a move from where the player is. */
+  /** The skip buttons' jumps (the listener's skip lengths): a move from where the player is. */
   onJump: (seconds: number) => Promise<void>;
   /** The rate and sleep dialogs; their buttons are disabled while these are absent. */
   setModalVisiblefunc?: () => void;
@@ -70,6 +70,8 @@ export function PlayerControls({
 }: PlayerControlsProps) {
   useMonoFont();
   const { state } = useSyncExternalStore(player.subscribe, player.getState);
+  const settings = listeningSettings();
+  const { skipBack, skipForward } = useSyncExternalStore(settings.subscribe, settings.getState);
   const [name, setName] = useState(props.initialTitle ?? '');
   const [slider, setSlider] = useState(props.sliderPosition ?? 0);
   const [shown, setShown] = useState<Shown>({ position: props.initialPosition ?? 0, duration: props.initialDuration ?? 0 });
@@ -226,7 +228,7 @@ export function PlayerControls({
           testID="player.rate"
         />
         <ControlButton iconname="stepbackward" onPress={onPrevious} color={colors.text} label={accessibilityLabel('previousChapter')} testID="player.previous" />
-        <ControlButton iconname="banckward" onPress={() => jump(-JUMP_SECONDS)} color={colors.text} label={accessibilityLabel('back15')} testID="player.back" />
+        <ControlButton iconname="banckward" onPress={() => jump(-skipBack)} color={colors.text} label={skipLabel('back', skipBack)} testID="player.back" />
         <ControlButton
           iconname={active ? 'pause' : 'play'}
           size={48}
@@ -235,7 +237,7 @@ export function PlayerControls({
           label={accessibilityLabel(active ? 'pause' : 'play')}
           testID="player.toggle"
         />
-        <ControlButton iconname="forward" onPress={() => jump(JUMP_SECONDS)} color={colors.text} label={accessibilityLabel('forward15')} testID="player.forward" />
+        <ControlButton iconname="forward" onPress={() => jump(skipForward)} color={colors.text} label={skipLabel('forward', skipForward)} testID="player.forward" />
         <ControlButton iconname="stepforward" onPress={onNext} color={colors.text} label={accessibilityLabel('nextChapter')} testID="player.next" />
         <ControlButton
           iconname="clockcircleo"

@@ -10,6 +10,7 @@ import { t } from '../../core/i18n/texts';
 import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { stackHeaderOptions } from './headerOptions';
 import { WebSearchScreen } from '../../libraries/WebSearchScreen';
+import { SettingsScreen } from '../../playback/screen/SettingsScreen';
 import type { HomeStackParamList, TabParamList } from '../../navigation/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -54,6 +55,7 @@ export function HomeStack(props: BottomTabScreenProps<TabParamList, 'Home'>) {
         })}
       />
       <Stack.Screen name="GoogleSearch" component={WebSearchScreen} options={{ title: '' }} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings') }} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,79 @@
+import { useTheme } from '@react-navigation/native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SKIP_CHOICES, type SkipSeconds } from '../../core/listeningSettings';
+import { t, type TextKey } from '../../core/i18n/texts';
+import { colors } from '../../ui/looks';
+import { SwitchRow } from '../../ui/SwitchRow';
+import { listeningSettings } from '../player/listeningSettings';
+
+interface SkipChoiceProps {
+  title: TextKey;
+  chosen: SkipSeconds;
+  onChoose: (seconds: SkipSeconds) => void;
+  testID: string;
+}
+
+/** One skip length, chosen among the offered ones: a group of radio buttons. */
+function SkipChoice({ title, chosen, onChoose, testID }: SkipChoiceProps) {
+  const { colors: theme } = useTheme();
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.heading, { color: theme.text }]} role="heading" aria-level={2} nativeID={`${testID}.title`}>
+        {t(title)}
+      </Text>
+      <View style={styles.choices} role="radiogroup" aria-labelledby={`${testID}.title`}>
+        {SKIP_CHOICES.map((seconds) => {
+          const on = seconds === chosen;
+          return (
+            <Pressable
+              key={seconds}
+              testID={`${testID}.${seconds}`}
+              role="radio"
+              aria-checked={on}
+              onPress={() => onChoose(seconds)}
+              style={[styles.choice, { borderColor: theme.text }, on && styles.chosen]}
+            >
+              <Text style={[styles.choiceText, { color: on ? colors.white : theme.text }]}>{`${seconds} ${t('seconds')}`}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The listener's settings: the skip lengths and the rewind after a pause. */
+export function SettingsScreen() {
+  const { colors: theme } = useTheme();
+  const settings = listeningSettings();
+  const { skipBack, skipForward, rewindAfterPause } = useSyncExternalStore(settings.subscribe, settings.getState);
+  const change = (next: Parameters<typeof settings.change>[0]) => void settings.change(next);
+  return (
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.column} testID="settings.screen">
+      <SkipChoice title="skipback" chosen={skipBack} onChoose={(seconds) => change({ skipBack: seconds })} testID="settings.skipback" />
+      <SkipChoice title="skipforward" chosen={skipForward} onChoose={(seconds) => change({ skipForward: seconds })} testID="settings.skipforward" />
+      <SwitchRow
+        testID="settings.rewind"
+        on={rewindAfterPause}
+        onFlip={() => change({ rewindAfterPause: !rewindAfterPause })}
+        label={t('rewindpause')}
+        labelStyle={styles.switchLabel}
+      />
+      <Text style={[styles.note, { color: theme.text }]}>{t('rewindrule')}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  section: { marginBottom: 20 },
+  heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { minWidth: 64, minHeight: 48, borderWidth: 1, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  chosen: { backgroundColor: colors.headerGreen, borderColor: colors.headerGreen },
+  choiceText: { fontSize: 15 },
+  switchLabel: { fontSize: 16, fontWeight: '700' },
+  note: { fontSize: 13, marginTop: 4, opacity: 0.85 },
+});
