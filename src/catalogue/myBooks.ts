@@ -5,7 +5,7 @@ import { forgetListeningPlace, readListeningPlaces } from './listeningPlaces';
 import { files } from '../platform/files';
 import { isFileIn } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
-import { removeLeftovers, stopTransfers } from '../platform/filesTransfers';
+import { removeLeftovers, stopTransfers, sweepDeadLeftovers } from '../platform/filesTransfers';
 import { logFailure, logInfo } from '../base/log';
 import { markStale } from '../core/staleFlags';
 import { readValue, updateValue } from '../core/storage';
@@ -144,6 +144,15 @@ async function deleteLocalFiles(record: BookRecord): Promise<void> {
     if (typeof track.uri === 'string' && isFileIn(directory, track.uri)) await files().deleteFile(track.uri);
     else logInfo('deleteMyBook', 'a local file outside the book directory was left alone');
   }
+}
+
+/**
+ * Deletes in every book's directory what transfers ended by a kill left and nothing can go on
+ * from; a partial file with bytes in it stays for its download to go on from. Run as the app
+ * starts; never fails.
+ */
+export async function sweepBookLeftovers(): Promise<void> {
+  for (const book of await getMyBooks()) await sweepDeadLeftovers(bookDirectory(book.id));
 }
 
 /** Removes a book with its downloaded files. True once My books is stored without it. */

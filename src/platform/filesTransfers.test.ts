@@ -1,7 +1,7 @@
 import type { DownloadOptions } from './files';
 import { filesSlot } from './files';
 import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
-import { removeLeftovers, STALL_BYTES, stopTransfers, transferFile, TransferStopped, type TransferLimits } from './filesTransfers';
+import { removeLeftovers, STALL_BYTES, stopTransfers, sweepDeadLeftovers, transferFile, TransferStopped, type TransferLimits } from './filesTransfers';
 import { FakeFiles } from './testing/fakeFiles';
 
 // What React Native installs as the global AbortController: its abort() drops the reason it is given.
@@ -228,5 +228,57 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       await stopping;
       expect(held).toHaveLength(0);
     });
+  });
+});
+
+describe('the sweep of dead leftovers', () => {
+  const swap = `${DIRECTORY}2.wav${PARTIAL_SUFFIX}.crswap`;
+  const empty = `${DIRECTORY}3.wav${PARTIAL_SUFFIX}`;
+  const resumable = `${DIRECTORY}4.wav${PARTIAL_SUFFIX}`;
+  const finished = `${DIRECTORY}5.wav`;
+
+  beforeEach(() => {
+    const contents: [string, string][] = [
+      [swap, 'swap'],
+      [empty, ''],
+      [resumable, 'some bytes'],
+      [finished, 'audio'],
+    ];
+    for (const [path, text] of contents) files.contents.set(path, text);
+  });
+
+  test('deletes swap files and empty partials, and keeps partials with bytes and finished files', async () => {
+    await sweepDeadLeftovers(DIRECTORY);
+    expect([...files.contents.keys()].sort()).toEqual([resumable, finished].sort());
+    await expect(sweepDeadLeftovers(`${FakeFiles.ROOT}missing/`)).resolves.toBeUndefined();
+  });
+
+  test('leaves a directory where a transfer runs to it', async () => {
+    const held = heldDownloads(files);
+    const transfer = transferFile(URL, PATH, LIMITS);
+    await started();
+    files.contents.set(swap, 'a swap file of the running transfer');
+    await sweepDeadLeftovers(DIRECTORY);
+    expect(files.contents.has(swap)).toBe(true);
+    nth(held, 0).finish();
+    await transfer;
+  });
+
+  test('a transfer that begins during the sweep waits until it is done', async () => {
+    const deletes: string[] = [];
+    const deleteFile = files.deleteFile.bind(files);
+    jest.spyOn(files, 'deleteFile').mockImplementation(async (path) => {
+      deletes.push(path);
+      await deleteFile(path);
+    });
+    const held = heldDownloads(files);
+    const sweep = sweepDeadLeftovers(DIRECTORY);
+    const transfer = transferFile(URL, PATH, LIMITS);
+    await sweep;
+    await started();
+    expect(held).toHaveLength(1);
+    expect(deletes.sort()).toEqual([empty, swap].sort());
+    nth(held, 0).finish();
+    await transfer;
   });
 });

@@ -78,6 +78,30 @@ export async function removeUnresumableLeftovers(directory: string): Promise<voi
   }
 }
 
+/**
+ * The removal a directory's first transfer makes, run as the app starts, for a directory where no
+ * transfer runs: a transfer that begins meanwhile waits for it, and one that runs is left to it.
+ */
+export async function sweepDeadLeftovers(directory: string): Promise<void> {
+  if (byDirectory.has(directory)) return;
+  const entry = directoryEntry(directory);
+  await entry.ready;
+  if (entry.running.size === 0 && byDirectory.get(directory) === entry) byDirectory.delete(directory);
+}
+
+/** The directory's transfers; a new entry first removes what earlier transfers left and none can continue. */
+function directoryEntry(directory: string): DirectoryTransfers {
+  let entry = byDirectory.get(directory);
+  if (!entry) {
+    entry = {
+      ready: removeUnresumableLeftovers(directory).catch((error: unknown) => logFailure('downloadFile', error)),
+      running: new Map(),
+    };
+    byDirectory.set(directory, entry);
+  }
+  return entry;
+}
+
 /** Stops every transfer into the directory; resolves once they have all ended. */
 export async function stopTransfers(directory: string): Promise<void> {
   const entry = byDirectory.get(directory);
@@ -130,14 +154,7 @@ export async function transferFile(
   options: Omit<DownloadOptions, 'signal'> = {},
 ): Promise<void> {
   const directory = parentOf(path);
-  let entry = byDirectory.get(directory);
-  if (!entry) {
-    entry = {
-      ready: removeUnresumableLeftovers(directory).catch((error: unknown) => logFailure('downloadFile', error)),
-      running: new Map(),
-    };
-    byDirectory.set(directory, entry);
-  }
+  const entry = directoryEntry(directory);
   const stopper = createStopper();
   const run = async () => {
     await entry.ready;

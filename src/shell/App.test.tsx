@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { PARTIAL_SUFFIX } from '../platform/filesNames';
+import { bookDirectory } from '../platform/filesPaths';
+import { FakeFiles } from '../platform/testing/fakeFiles';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
 import { installFakes, type PlatformFakes } from './testing/installFakes';
 import { App } from './App';
@@ -115,6 +118,21 @@ describe('root', () => {
     openMenu();
     await waitFor(() => expect(screen.getByTestId('menu.darktheme')).toBeChecked());
     expect(fakes.store.entries.get('DarkMode')).toBe('bright');
+  });
+
+  test('the start deletes in the books\' directories what killed transfers left that nothing can go on from', async () => {
+    const directory = bookDirectory(7, FakeFiles.ROOT);
+    // The partial with bytes comes first: by the time the dead ones are gone, the sweep has judged it.
+    const files = new FakeFiles({
+      [`${directory}1.mp3${PARTIAL_SUFFIX}`]: 'some bytes',
+      [`${directory}2.mp3${PARTIAL_SUFFIX}`]: '',
+      [`${directory}2.mp3${PARTIAL_SUFFIX}.crswap`]: 'swap',
+      [`${directory}3.mp3`]: 'audio',
+    });
+    const book = { id: 7, namebook: 'Seven', serv: 'https://lib.example/', img: '' };
+    await renderReady(installFakes({ files, store: new FakeKeyValueStore({ MyBooks: JSON.stringify([book]) }) }));
+    await waitFor(() => expect(files.deleted.sort()).toEqual([`${directory}2.mp3${PARTIAL_SUFFIX}`, `${directory}2.mp3${PARTIAL_SUFFIX}.crswap`]));
+    expect([...files.contents.keys()].sort()).toEqual([`${directory}1.mp3${PARTIAL_SUFFIX}`, `${directory}3.mp3`]);
   });
 
   test('app-state changes are watched from mount to unmount', async () => {

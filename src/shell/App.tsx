@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppStateChange } from '../ads/afterBackground';
 import { AdSurfaceHost } from '../ads/AdSurfaceHost';
+import { sweepBookLeftovers } from '../catalogue/myBooks';
 import { analytics } from '../platform/analytics';
 import { GestureRoot } from '../platform/GestureRoot';
 import { DialogHost } from '../ui/DialogHost';
@@ -58,6 +59,7 @@ export function App() {
       firstActivationIsUpdate: true,
     });
     const unsubscribe = system().subscribeAppState(onAppStateChange);
+    void sweepBookLeftovers();
     return () => {
       mounted = false;
       unsubscribe();
