@@ -160,15 +160,12 @@ export function PlayerControls({
       .catch((failure: unknown) => logFailure('seekTo', failure));
   };
 
-  const clock = useSecondClock(props.timeEnd !== null);
+  const clock = useSecondClock(props.timeEnd !== null || props.atChapterEnd === true);
   const chapterLeftMs = shown.duration > 0 ? ((shown.duration - shown.position) / (props.rate ?? 1)) * 1000 : null;
-  const left =
-    props.timeEnd !== null
-      ? sleepLeft(props.timeEnd, clock)
-      : props.atChapterEnd && chapterLeftMs !== null
-        ? sleepLeft(chapterLeftMs, 0)
-        : null;
-  const sleepCaption = left === null ? undefined : `${left.amount} ${t(left.unit === 'minutes' ? 'minutesLeft' : 'secondsLeft')}`;
+  const sleepEnd = props.timeEnd ?? (props.atChapterEnd && chapterLeftMs !== null ? clock + chapterLeftMs : null);
+  const left = sleepEnd === null ? null : sleepLeft(sleepEnd, clock);
+  const sleepCaption =
+    left === null ? undefined : 'endsAt' in left ? left.endsAt : `${left.amount} ${t(left.unit === 'minutes' ? 'minutesLeft' : 'secondsLeft')}`;
 
   const bookLeft =
     props.lengthAfter !== undefined && shown.duration > 0

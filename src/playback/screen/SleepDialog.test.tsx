@@ -251,6 +251,17 @@ describe('sleep timer', () => {
     expect(fakes.audio.status().playing).toBe(false);
   });
 
+  test('a time about 23 hours away shows beside the icon as its end on the clock', async () => {
+    await playingAt(at(23, 0, 20));
+    await choose('sleep.manual');
+    typeKeys('timepicker.hours.value', '22');
+    await press('timepicker.ok');
+    expect(screen.getByTestId('player.sleep.caption')).toHaveTextContent('22:00');
+    now = at(21, 0, 30, true);
+    await passTime(1100);
+    expect(screen.getByTestId('player.sleep.caption')).toHaveTextContent('60 min');
+  });
+
   test('a dismissed picker changes nothing; each "Set manually" starts at the time it is opened', async () => {
     const fakes = await playingAt(at(10, 0));
     await choose('sleep.manual');

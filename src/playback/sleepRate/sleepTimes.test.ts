@@ -33,8 +33,16 @@ describe('the time left beside the sleep icon', () => {
     ['42.3 s', 42_300, 43, 'seconds'],
     ['the end itself', 0, 0, 'seconds'],
     ['past the end', -5000, 0, 'seconds'],
+    ['exactly an hour', 3_600_000, 60, 'minutes'],
   ])('%s', (_name, left, amount, unit) => {
     const now = 1_000_000;
     expect(sleepLeft(now + left, now)).toEqual({ amount, unit });
+  });
+
+  test.each([
+    ['an hour and a second', new Date(2026, 2, 14, 10, 0, 0), new Date(2026, 2, 14, 11, 0, 1), '11:00'],
+    ['about 23 hours', new Date(2026, 2, 14, 23, 0, 20), new Date(2026, 2, 15, 22, 0), '22:00'],
+  ])('%s away: the end on the clock', (_name, now, end, endsAt) => {
+    expect(sleepLeft(end.getTime(), now.getTime())).toEqual({ endsAt });
   });
 });

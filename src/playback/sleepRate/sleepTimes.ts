@@ -32,8 +32,16 @@ export function fadeVolume(end: number, now: number): number {
   return left <= 0 ? 0 : left / FADE_MS;
 }
 
-/** What is left of a sleep timer: whole minutes rounded up, and in the last minute its seconds. */
-export function sleepLeft(end: number, now: number): { amount: number; unit: 'minutes' | 'seconds' } {
+const HOUR_MS = 3_600_000;
+
+export type SleepLeft = { amount: number; unit: 'minutes' | 'seconds' } | { endsAt: string };
+
+/**
+ * What is left of a sleep timer: whole minutes rounded up, and in the last minute its seconds.
+ * More than an hour away, the end on the phone's clock ("06:30"), not a count of minutes in the hundreds.
+ */
+export function sleepLeft(end: number, now: number): SleepLeft {
   const left = Math.max(0, end - now);
+  if (left > HOUR_MS) return { endsAt: clockText(end) };
   return left > 60_000 ? { amount: Math.ceil(left / 60_000), unit: 'minutes' } : { amount: Math.ceil(left / 1000), unit: 'seconds' };
 }
