@@ -36,7 +36,7 @@ export const ru: Record<TextKey, string> = {
   delete: 'Удалить',
   cancel: 'Отмена',
   ok: 'ОК',
-  cancelsleep: 'Отменить сон через',
+  cancelsleep: 'Отменить сон в',
   close: 'Закрыть',
   deletebook: 'Удалить текущую книгу',
   closeapp: 'Вы хотите выйти?',

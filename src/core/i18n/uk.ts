@@ -34,7 +34,7 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   delete: 'Видалити',
   cancel: 'Скасувати',
   ok: 'ОК',
-  cancelsleep: 'Скасувати сон через',
+  cancelsleep: 'Скасувати сон о',
   close: 'Закрити',
   deletebook: 'Видалити поточну книгу',
   closeapp: 'Бажаєте вийти?',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { BookRecord, TrackItem } from '../../core/bookRecord';
 import * as delayModule from '../../base/delay';
+import { setTestLanguage } from '../../core/testing/resetCore';
 import type { PlatformFakes } from '../../shell/testing/installFakes';
 import { tabNavigatorRef } from '../../navigation/refs';
 import { takeBook } from '../../catalogue/myBooks';
@@ -92,6 +93,17 @@ describe('sleep timer', () => {
     // Paused, not stopped: play goes on where it paused.
     await press('player.toggle');
     expect(fakes.audio.status()).toMatchObject({ playing: true, position: 900 });
+  });
+
+  test.each([
+    ['uk', 'Скасувати сон о 10:15'],
+    ['ru', 'Отменить сон в 10:15'],
+  ] as const)('in %s the cancel line names the end as a time of day, not a time from now', async (language, line) => {
+    await playingAt(at(10, 0));
+    setTestLanguage(language);
+    await choose('sleep.minutes.15');
+    await press('player.sleep');
+    expect(within(screen.getByTestId('sleep.cancel')).getByText(line)).toBeTruthy();
   });
 
   test('the time left shows beside the icon: minutes, then the last minute\'s seconds; none once it ended', async () => {
