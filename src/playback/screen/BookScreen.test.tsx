@@ -193,12 +193,14 @@ describe('chapter list and player', () => {
 
   test.each([
     ['a reopened book: its saved chapter and place', resumable, 'Chapter 4', /^02:05 \/ 05:00$/],
-    ['a new book: its first chapter, no time yet', { ...book, data: tracks(3) }, 'Chapter 1', /^$/],
-    ['a new book whose track list knows its first chapter\'s length', { ...book, data: [{ ...defined(tracks(1)[0], 'the track'), duration: 240 }] }, 'Chapter 1', /^00:00 \/ 04:00$/],
+    ['a new book: no chapter named, no time yet', { ...book, data: tracks(3) }, '', /^$/],
+    ['a new book whose track list knows its first chapter\'s length', { ...book, data: [{ ...defined(tracks(1)[0], 'the track'), duration: 240 }] }, '', /^00:00 \/ 04:00$/],
+    ['a saved chapter beyond the list: no chapter named', { ...book, data: tracks(2), currentID: '5' }, '', /^$/],
   ])('before the first play the controls show %s', async (_name, record, name, time) => {
     freshFakes();
     await openBook(record);
-    expect(screen.getByTestId('player.name')).toHaveTextContent(name);
+    // The matcher trims text, so the name's own text is read.
+    expect(screen.getByTestId('player.name').props.children).toBe(name);
     expect(screen.getByTestId('player.time')).toHaveTextContent(time);
   });
 

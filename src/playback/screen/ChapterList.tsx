@@ -97,11 +97,11 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
 
   const onRowPlay = useCallback((item: TrackItem) => session.playTrack(item), [session]);
 
-  // The saved chapter (or, for a new book, the first one) and place show before the first play.
+  // The saved chapter and place show before the first play; a book never played names no chapter.
   const controlsBag = useMemo(
     () => ({
       sliderPosition: saved.seekPosition && saved.duration ? saved.seekPosition / saved.duration : 0,
-      initialTitle: tracks[Number(saved.currentID ?? 0)]?.name ?? '',
+      initialTitle: saved.currentID === undefined ? '' : (tracks[Number(saved.currentID)]?.name ?? ''),
       initialPosition: saved.seekPosition,
       initialDuration: savedChapterLength(saved, tracks),
     }),
