@@ -92,6 +92,11 @@ export class FakeAudioEngine implements AudioEngine {
     this.change({ position });
   }
 
+  /** The source's length becomes known, as a stream's does once its headers have come. */
+  tellDuration(seconds: number): void {
+    this.change({ duration: seconds });
+  }
+
   /** The source waits for data. */
   buffer(): void {
     this.change({ playing: false, buffering: true });

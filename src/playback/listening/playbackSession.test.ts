@@ -161,6 +161,19 @@ describe('a hard kill while playing', () => {
     }
     expect(worst).toBeLessThanOrEqual(PLACE_STEP_SECONDS + 0.25 * rate);
   });
+
+  test('a chapter begun before its length was told: a restart reads the length as soon as the engine tells it', async () => {
+    const fakes = freshFakes({ MyBooks: [book()] });
+    fakes.audio.durations.set(remote(1).uri, 0);
+    const session = await openSession(book());
+    await session.playTrack(remote(1));
+    fakes.audio.tick(0.1);
+    await flush();
+    expect((await getMyBooks())[0]).toMatchObject({ currentID: '1', duration: 0 });
+    fakes.audio.tellDuration(300);
+    await flush();
+    expect((await getMyBooks())[0]).toMatchObject({ currentID: '1', seekPosition: 0.1, duration: 300 });
+  });
 });
 
 describe('a pause from outside', () => {

@@ -96,7 +96,7 @@ export class PlaybackSession {
   private unloaded = false;
   private readonly writePlace: (place: ListeningPlace) => void;
   /** The place written last, to count the book seconds played since. */
-  private placeWritten: { currentId: string; position: number } | null = null;
+  private placeWritten: { currentId: string; position: number; duration: number } | null = null;
   /** A file was downloaded during the visit: a new list no longer sets the player up anew. */
   private downloaded = false;
   /** The chapter of the last save made while the player did not yet know its length. */
@@ -498,15 +498,20 @@ export class PlaybackSession {
     else if (playing && this.inUse()) this.writePlaceAfterStep();
   }
 
-  /** The place alone, each time a second of the book has played since it was last written. */
+  /**
+   * The place alone, each time a second of the book has played since it was last written, and as
+   * soon as the chapter's length is told: a chapter begun before it was would otherwise be written
+   * without one for its first second, and a restart then showed no time.
+   */
   private writePlaceAfterStep(): void {
     const fields = this.playbackNow();
     if (fields?.currentID === undefined || fields.seekPosition === undefined || this.snapshot.removed) return;
-    const written = this.placeWritten;
-    if (written?.currentId === fields.currentID && Math.abs(fields.seekPosition - written.position) < PLACE_STEP_SECONDS) return;
-    this.placeWritten = { currentId: fields.currentID, position: fields.seekPosition };
     const { id, serv, takenAt } = this.current;
     const { currentID, seekPosition, rate = 1, duration = 0, savedAt = this.parts.now() } = fields;
+    const written = this.placeWritten;
+    const lengthTold = written?.duration === 0 && duration > 0;
+    if (written?.currentId === currentID && Math.abs(seekPosition - written.position) < PLACE_STEP_SECONDS && !lengthTold) return;
+    this.placeWritten = { currentId: currentID, position: seekPosition, duration };
     this.writePlace({ id, serv, currentID, seekPosition, rate, duration, savedAt, ...(takenAt === undefined ? {} : { takenAt }) });
   }
 
@@ -541,7 +546,7 @@ export class PlaybackSession {
     this.current = { ...this.current, ...fields };
     this.savedWithoutLength = fields.duration ? null : (fields.currentID ?? null);
     if (fields.currentID !== undefined && fields.seekPosition !== undefined) {
-      this.placeWritten = { currentId: fields.currentID, position: fields.seekPosition };
+      this.placeWritten = { currentId: fields.currentID, position: fields.seekPosition, duration: fields.duration ?? 0 };
     }
     return this.store(fields);
   }
