@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { BookRecord, TrackItem } from '../../src/core/bookRecord';
+import { LOAD_DEADLINE_MS } from '../../src/playback/player/loadDeadline';
 import { ensureOneFileBook, loadFolderCatalogue, makeDemoCatalogue } from '../../server';
 import { CACHE_DIR } from '../../tools/paths';
 import { writeAppStore } from '../../tools/appStore';
@@ -136,14 +137,14 @@ async function expectResumesAt(session: Session, place: SavedPlace): Promise<voi
  * A chapter that fails to play: the error shows (or the part that came plays), the player pauses,
  * the next chapter is marked and tried, and the place stored then outlives a reload.
  */
-async function audioFails(session: Session, saved: SavedPlace, fault: Fault, mayPlay: boolean): Promise<void> {
+async function audioFails(session: Session, saved: SavedPlace, fault: Fault, mayPlay: boolean, errorTimeout?: number): Promise<void> {
   const { app, faulty } = session;
   faulty.set('audio', fault);
   await app.page.reload();
   await reopenBook(app);
   await app.byTestId('player.toggle').click();
   const outcome = await Promise.race([
-    waitForErrorStatus(app).then(() => 'error' as const),
+    waitForErrorStatus(app, errorTimeout).then(() => 'error' as const),
     ...(mayPlay ? [waitForPlaying(app.page, (saved.seekPosition ?? 0) + 1).then(() => 'playing' as const)] : []),
   ]);
   process.stdout.write(`    first play under the fault: ${outcome}\n`);
@@ -167,7 +168,7 @@ async function audioFails(session: Session, saved: SavedPlace, fault: Fault, may
     process.stdout.write(`    the next chapter under the fault: ${next}\n`);
     if (next === 'playing') await pauseAndSave(session);
   } else {
-    await waitForErrorStatus(app);
+    await waitForErrorStatus(app, errorTimeout);
   }
   const place = placeOf(await storedBook(app.page, session.bookId));
   faulty.clear();
@@ -183,6 +184,10 @@ const cases: PlayerFaultCase[] = [
   {
     name: 'audio that is a web page → "... error loading ...", the player pauses and moves on, the place is kept',
     run: (session, saved) => audioFails(session, saved, faults.notAudio, false),
+  },
+  {
+    name: 'audio whose request hangs → "... error loading ..." once the player gives up on it, the player moves on, the place is kept',
+    run: (session, saved) => audioFails(session, saved, faults.hang, false, LOAD_DEADLINE_MS + 10_000),
   },
   {
     name: 'a file list whose audio addresses 404 → "... error loading ...", a download fails and leaves no file',

@@ -1,5 +1,6 @@
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
+import { withDeadline } from '../base/deadline';
 import type { KeyValueStore } from './keyValueStore';
 import { createSerialLocks } from './serialLocks';
 
@@ -55,15 +56,10 @@ function databaseOpener(deadlineMs: number): () => Promise<IDBDatabase> {
   };
   return () => {
     if (overdue) return Promise.reject(new Error('the store has not answered its opening'));
-    const opened = (opening ??= start());
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        overdue = true;
-        reject(new Error(`the store did not open within ${deadlineMs} ms`));
-      }, deadlineMs);
+    return withDeadline(opening ??= start(), deadlineMs, () => {
+      overdue = true;
+      return new Error(`the store did not open within ${deadlineMs} ms`);
     });
-    return Promise.race([opened, deadline]).finally(() => clearTimeout(timer));
   };
 }
 

@@ -14,6 +14,8 @@ export class FakeAudioEngine implements AudioEngine {
   readonly durations = new Map<string, number>();
   /** Sources whose load fails. */
   readonly unplayable = new Set<string>();
+  /** Sources whose request neither answers nor fails: their load never ends. */
+  readonly hung = new Set<string>();
   /** Sources that cannot seek (a library that ignores byte ranges): they start at 0 and stay put. */
   readonly unseekable = new Set<string>();
   private current: EngineStatus = IDLE_STATUS;
@@ -29,6 +31,7 @@ export class FakeAudioEngine implements AudioEngine {
   async load(source: AudioSource, startAt: number): Promise<void> {
     this.calls.push(`load ${source.uri} ${startAt}`);
     this.loads.push({ source, startAt });
+    if (this.hung.has(source.uri)) return new Promise(() => undefined);
     this.loaded = !this.unplayable.has(source.uri);
     if (!this.loaded) {
       this.change({ ...IDLE_STATUS, error: `cannot play ${source.uri}` });

@@ -1,4 +1,5 @@
 import { FakeAudioEngine } from '../../platform/testing/fakeAudioEngine';
+import { LOAD_DEADLINE_MS } from './loadDeadline';
 import { QueuePlayer, type PlayerEvent, type QueueEntry } from './queuePlayer';
 
 const entry = (id: string): QueueEntry => ({
@@ -115,9 +116,15 @@ describe('queue player', () => {
     await player.add(entries('0', '1'));
     await player.play();
     events.length = 0;
+    const nextPlays = new Promise<void>((resolve) => {
+      const off = player.addEventListener('state', ({ state }) => {
+        if (state !== 'playing') return;
+        off();
+        resolve();
+      });
+    });
     engine.finish();
-    await Promise.resolve();
-    await Promise.resolve();
+    await nextPlays;
     expect(await player.getCurrentTrack()).toBe('1');
     expect(engine.source()?.uri).toBe(url('1'));
     engine.tick(30);
@@ -148,6 +155,29 @@ describe('queue player', () => {
       { type: 'state', state: 'error' },
       { type: 'error', message: 'decode error', trackId: '0' },
     ]);
+  });
+
+  test('a source whose request hangs fails as an error at the deadline; another track then plays', async () => {
+    jest.useFakeTimers();
+    try {
+      const { engine, player, events } = setUp();
+      engine.hung.add(url('0'));
+      await player.add(entries('0', '1'));
+      const playing = player.play();
+      await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS - 1);
+      expect(player.getState().state).toBe('buffering');
+      await jest.advanceTimersByTimeAsync(1);
+      await playing;
+      expect(events.slice(-2)).toEqual([
+        { type: 'state', state: 'error' },
+        { type: 'error', message: 'the audio did not load within 15 s', trackId: '0' },
+      ]);
+      await player.skip('1');
+      await player.play();
+      expect(player.getState().state).toBe('playing');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the rate holds across tracks; position and duration come from the loaded track', async () => {

@@ -1,3 +1,5 @@
+import { withDeadline } from '../../base/deadline';
+import { LOAD_DEADLINE_MS } from './loadDeadline';
 import { logFailure } from '../../base/log';
 import { LatestRequest } from '../../base/latestRequest';
 import { audioEngine, type AudioEngine, type EngineStatus, type RemoteEvent } from '../../platform/audioEngine';
@@ -317,7 +319,11 @@ export class QueuePlayer {
     try {
       const uri = await this.resolveUri(entry.url);
       if (!isLatest()) return;
-      await this.engine.load({ uri, headers: entry.headers }, startAt);
+      await withDeadline(
+        this.engine.load({ uri, headers: entry.headers }, startAt),
+        LOAD_DEADLINE_MS,
+        () => new Error(`the audio did not load within ${LOAD_DEADLINE_MS / 1000} s`),
+      );
     } catch (error) {
       if (isLatest()) this.failTrack(error);
       return;
