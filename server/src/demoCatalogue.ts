@@ -69,10 +69,10 @@ function drawBook(demoBook: DemoBook, bookKey: string): Draws {
   return { seconds, rating, date: random.pick(DATES) };
 }
 
-function describeBook(demoBook: DemoBook, genreTitle: string, count: number): string {
-  return demoBook.category === 'Russian'
-    ? `<p><b>${demoBook.title}</b> — ${demoBook.author}.</p><p>Аудиокнига, жанр «${genreTitle}».<br>Глав: ${count}.</p>`
-    : `<p><b>${demoBook.title}</b> by <i>${demoBook.author}</i>.</p><p>A ${genreTitle.toLowerCase()} audiobook.<br>${count} chapters.</p>`;
+function describeBook(book: Pick<Book, 'title' | 'author' | 'category'>, genreTitle: string, count: number): string {
+  return book.category === 'Russian'
+    ? `<p><b>${book.title}</b> — ${book.author}.</p><p>Аудиокнига, жанр «${genreTitle}».<br>Глав: ${count}.</p>`
+    : `<p><b>${book.title}</b> by <i>${book.author}</i>.</p><p>A ${genreTitle.toLowerCase()} audiobook.<br>${count} chapters.</p>`;
 }
 
 class DemoGenerator {
@@ -119,10 +119,10 @@ class DemoGenerator {
     };
   }
 
-  description(index: number): string {
-    const demoBook = this.demoBook(index);
-    const count = drawBook(demoBook, this.bookKey(index)).seconds?.length ?? 0;
-    return describeBook(demoBook, this.genreTitle(demoBook), count);
+  /** From the book's own fields, which hold all it needs: a search's page draws nothing again. */
+  description(book: Book): string {
+    const genre = this.data.genres[book.genreId - 1];
+    return describeBook(book, (book.category === 'Russian' ? genre?.titleRu : genre?.title) ?? '', book.chapterCount ?? 0);
   }
 
   chapters(index: number): Chapter[] | null {
@@ -153,7 +153,10 @@ export function makeDemoCatalogue(options: DemoCatalogueOptions = {}): Catalogue
     books,
     warnings: [],
     cacheDir: options.cacheDir ?? CACHE_DIR,
-    description: (position) => generator.description(position + 1),
+    description: (position) => {
+      const book = books[position];
+      return book ? generator.description(book) : '';
+    },
     cover: (position) => demoCoverRef(generator.bookKey(position + 1)),
     chapters: (position) => generator.chapters(position + 1),
   };
