@@ -246,8 +246,23 @@ export class MemoryCatalogue implements CatalogueStore {
   }
 
   private listedBook(position: number): ListedBook {
-    const book = this.bookAt(position);
-    return { ...book, description: this.catalogue.description(position), genre: this.genreTitles.get(book.genreId) ?? '' };
+    const { id, title, author, genreId, category, rating, date, tags, chapterCount, coverType, absoluteCover } = this.bookAt(position);
+    // Field by field: spreading a book took ten times as long, a good part of answering a search.
+    return {
+      id,
+      title,
+      author,
+      genreId,
+      category,
+      rating,
+      date,
+      tags,
+      chapterCount,
+      coverType,
+      absoluteCover,
+      description: this.catalogue.description(position),
+      genre: this.genreTitles.get(genreId) ?? '',
+    };
   }
 
   private listed(positions: ArrayLike<number>): ListedBook[] {
