@@ -1,6 +1,7 @@
 // Finding books by the words of their folded title and author without reading every book: the
-// distinct (title, author) pairs are indexed by their three-character pieces, a query's candidates
-// are the pairs holding every piece of its longer words, and each candidate is then checked whole.
+// distinct (title, author) pairs are indexed by their three-character pieces and their characters,
+// a query's candidates are the pairs holding every piece of its longer words and every character of
+// its shorter ones, and each candidate is then checked whole.
 // Generated catalogues repeat their titles, so a million books make a few thousand pairs. A search
 // keeps the matching pairs, group by group, and merges their books' ranks only as far as the page asked.
 import type { SearchTerms } from './catalogueStore';
@@ -21,8 +22,9 @@ export interface SearchMatches {
 
 const GRAM = 3;
 
-function grams(text: string): Set<string> {
-  const found = new Set<string>();
+/** What a text is indexed by: its pieces of GRAM characters and, for a word shorter than that, its characters. */
+function pieces(text: string, characters: boolean): Set<string> {
+  const found = new Set<string>(characters ? text : []);
   for (let i = 0; i + GRAM <= text.length; i += 1) found.add(text.slice(i, i + GRAM));
   return found;
 }
@@ -65,7 +67,7 @@ export class SearchIndex {
 
     const lists = new Map<string, number[]>();
     this.titles.forEach((title, id) => {
-      for (const gram of new Set([...grams(title), ...grams(this.authorOf(id))])) {
+      for (const gram of new Set([...pieces(title, true), ...pieces(this.authorOf(id), true)])) {
         const list = lists.get(gram);
         if (list) list.push(id);
         else lists.set(gram, [id]);
@@ -79,7 +81,6 @@ export class SearchIndex {
     const groups: [number[], number[], number[]] = [[], [], []];
     const sizes: [number, number, number] = [0, 0, 0];
     const candidates = this.candidates(words);
-    if (candidates === null) return { groups, sizes };
     const check = (id: number) => {
       const title = this.titleOf(id);
       const author = this.authorOf(id);
@@ -88,8 +89,7 @@ export class SearchIndex {
       groups[group].push(id);
       sizes[group] += this.startOf(id + 1) - this.startOf(id);
     };
-    if (candidates === 'all') for (let id = 0; id < this.titles.length; id += 1) check(id);
-    else candidates.forEach(check);
+    candidates.forEach(check);
     return { groups, sizes };
   }
 
@@ -110,19 +110,19 @@ export class SearchIndex {
     return found;
   }
 
-  /** The texts holding every piece of the longer words; 'all' when every word is shorter than a piece. */
-  private candidates(words: readonly string[]): Int32Array | 'all' | null {
+  /** The texts holding every piece of the longer words and every character of the shorter ones. */
+  private candidates(words: readonly string[]): Int32Array {
     const lists: Int32Array[] = [];
     for (const word of words) {
-      for (const gram of grams(word)) {
+      for (const gram of pieces(word, word.length < GRAM)) {
         const list = this.postings.get(gram);
-        if (!list) return null;
+        if (!list) return new Int32Array(0);
         lists.push(list);
       }
     }
     lists.sort((a, b) => a.length - b.length);
     const [shortest, ...others] = lists;
-    if (!shortest) return 'all';
+    if (!shortest) return new Int32Array(0);
     return others.reduce((kept, list) => (kept.length === 0 ? kept : intersect(kept, list)), shortest);
   }
 
