@@ -97,10 +97,14 @@ test('SIGTERM to npm run library under load: every request sent before it is ans
   let inFlightAtSignal = 0;
   const outcomes: Outcome[] = [];
 
-  /** One request; resolves with how it ended. */
+  /** One request; resolves with how it ended. It counts as in flight from when it has been sent. */
   const ask = (path: string, through = agent) =>
-    new Promise<Outcome>((resolve) => {
+    new Promise<Outcome>((settle) => {
       let sentBeforeSignal = false;
+      const resolve = (outcome: Outcome) => {
+        if (sentBeforeSignal) inFlight -= 1;
+        settle(outcome);
+      };
       const req = request({ host: origin.hostname, port: origin.port, path, agent: through, servername: 'localhost' }, (response) => {
         let received = 0;
         response.on('data', (chunk: Buffer) => (received += chunk.length));
@@ -110,7 +114,10 @@ test('SIGTERM to npm run library under load: every request sent before it is ans
         });
         response.on('error', (error: NodeJS.ErrnoException) => resolve({ sentBeforeSignal, result: error.code ?? error.message }));
       });
-      req.on('finish', () => (sentBeforeSignal = !signalled));
+      req.on('finish', () => {
+        sentBeforeSignal = !signalled;
+        if (sentBeforeSignal) inFlight += 1;
+      });
       req.on('error', (error: NodeJS.ErrnoException) => resolve({ sentBeforeSignal, result: error.code ?? error.message }));
       req.end();
     });
@@ -118,9 +125,7 @@ test('SIGTERM to npm run library under load: every request sent before it is ans
   /** Requests one after another on one connection until one fails (the library has gone). */
   const keepAsking = async (first: number) => {
     for (let n = first; ; n += 1) {
-      inFlight += 1;
       const outcome = await ask(pathAt(n));
-      inFlight -= 1;
       outcomes.push(outcome);
       if (outcome.result !== 'whole' || (signalled && Date.now() - signalledAt > STOP_BOUND_MS)) return;
     }
