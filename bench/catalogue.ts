@@ -21,6 +21,7 @@ import { reportFigure, runBenchmark } from './figures';
 import { searchMix } from './searchMix';
 import { percentile } from './serverStats';
 import { startTargetProcess } from './targetProcess';
+import { readAt } from '../src/base/readAt';
 
 const DEFAULT_SIZES = [100_000];
 /** Distinct texts, cycled: more than twice the 128 searches the in-memory cache keeps. */
@@ -56,20 +57,20 @@ function searchAddress(base: string, text: string): string {
 
 /** `count` requests cycling through the texts from `from`. */
 function cycled(base: string, texts: readonly string[], from: number, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => searchAddress(base, texts[(from + i) % texts.length]));
+  return Array.from({ length: count }, (_, i) => searchAddress(base, readAt(texts, (from + i) % texts.length)));
 }
 
 /** Milliseconds of each request, `concurrency` in flight at a time, the answers per second and the requests that failed. */
 async function timeRequests(agent: Agent, urls: readonly string[], concurrency: number, during?: During): Promise<Run> {
   const times: number[] = [];
   let failed = 0;
-  let next = 0;
   let acted: Promise<void> | undefined;
+  // One queue that every client takes its next address from.
+  const queue = urls.values();
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (next < urls.length) {
-        const url = urls[next++];
+      for (const url of queue) {
         const start = performance.now();
         try {
           await getDiscarding(agent, url);
@@ -87,7 +88,7 @@ async function timeRequests(agent: Agent, urls: readonly string[], concurrency: 
 }
 
 function load(): string {
-  return `load average ${loadavg()[0].toFixed(1)}`;
+  return `load average ${readAt(loadavg(), 0).toFixed(1)}`;
 }
 
 function describeRun({ times, perSecond, failed }: Run): string {
@@ -135,7 +136,7 @@ class CatalogueBench {
       await target.stop();
     }
     RUNS.forEach(({ concurrency }, i) =>
-      reportFigure('catalogue', `ceiling, a fixed JSON of ${body.length} bytes: ${concurrency} at a time (ms)`, `${describeRun(this.ceiling[i])}; ${load()}`),
+      reportFigure('catalogue', `ceiling, a fixed JSON of ${body.length} bytes: ${concurrency} at a time (ms)`, `${describeRun(readAt(this.ceiling, i))}; ${load()}`),
     );
   }
 
@@ -149,8 +150,9 @@ class CatalogueBench {
       const runs = await measureRuns(this.agent, library.url, this.texts, options.during);
       RUNS.forEach(({ concurrency }, i) => {
         if (options.only !== undefined && options.only !== concurrency) return;
-        const ratio = (runs[i].perSecond / this.ceiling[i].perSecond).toFixed(2);
-        reportFigure('catalogue', `${name}: func=search, ${concurrency} at a time (ms)`, `${describeRun(runs[i])}; ${ratio} of the ceiling; ${load()}`);
+        const run = readAt(runs, i);
+        const ratio = (run.perSecond / readAt(this.ceiling, i).perSecond).toFixed(2);
+        reportFigure('catalogue', `${name}: func=search, ${concurrency} at a time (ms)`, `${describeRun(run)}; ${ratio} of the ceiling; ${load()}`);
       });
       if (options.memory) reportFigure('catalogue', `${name}: resident memory after the searches`, residentMemory(library.pid));
       return runs;
@@ -185,16 +187,16 @@ async function measurePostgres(bench: CatalogueBench, catalogue: ReturnType<type
   try {
     const report = await loadIntoPostgres(primary.url, catalogue);
     reportFigure('catalogue', `PostgreSQL, ${books} books: npm run library:load`, `${(report.milliseconds / 1000).toFixed(1)} s (${report.chapters.toLocaleString('en')} chapters)`);
-    const [, alone] = await bench.measureLibrary(`PostgreSQL${where(0)}`, () => startLibraryProcess(['--database', primary.url]));
+    const alone = readAt(await bench.measureLibrary(`PostgreSQL${where(0)}`, () => startLibraryProcess(['--database', primary.url])), 1);
     for (const i of [1, 2]) replicas.push(await startPostgresCluster({ replicaOf: primary, cpus: cores(i) }));
     const withReplicas = ['--database', primary.url, ...replicas.flatMap((replica) => ['--database-replica', replica.url])];
     const label = `PostgreSQL, primary and 2 streaming replicas${pinned ? ` (cores ${DATABASE_CORES[1]}, ${DATABASE_CORES[2]})` : ''}`;
-    const [, spread] = await bench.measureLibrary(label, () => startLibraryProcess(withReplicas), { only: MANY });
+    const spread = readAt(await bench.measureLibrary(label, () => startLibraryProcess(withReplicas), { only: MANY }), 1);
     reportFigure('catalogue', `${label}, ${books} books: ${MANY} at a time, throughput / the primary alone`, (spread.perSecond / alone.perSecond).toFixed(2));
     const stopAt = Math.round(MANY_REQUESTS * STOP_AFTER);
     const stopped = await bench.measureLibrary(`${label}, the second stopped after ${stopAt} of the ${MANY}-at-a-time requests`, () => startLibraryProcess(withReplicas), {
       only: MANY,
-      during: { after: stopAt, act: () => replicas[1].pause() },
+      during: { after: stopAt, act: () => readAt(replicas, 1).pause() },
     });
     reportFigure('catalogue', `${label}, ${books} books: failed answers with a replica stopped`, String(stopped.reduce((sum, run) => sum + run.failed, 0)));
   } finally {

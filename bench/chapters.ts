@@ -17,7 +17,8 @@ import { launchBrowser } from '../tools/browser';
 import { freshWebRoot, openAppPage } from './appPage';
 import { reportFigure, runBenchmark } from './figures';
 import { libraryTracks } from './libraryTracks';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
+import { readAt } from '../src/base/readAt';
 
 const RUNS = 5;
 const OPEN_WAIT_MS = 2000;
@@ -32,7 +33,7 @@ interface Case {
   current: number;
 }
 
-const CASES: Case[] = [
+const CASES: [Case, Case] = [
   { name: '20 chapters', id: 'bench-20', chapters: 20, current: 14 },
   { name: '2,000 chapters', id: 'bench-2000', chapters: 2000, current: 1499 },
 ];
@@ -41,8 +42,8 @@ const CASES: Case[] = [
 function benchCatalogue(): Catalogue {
   const demo = makeDemoCatalogue({ variant: 'library' });
   const templatePosition = demo.books.findIndex((book) => (book.chapterCount ?? 0) > 0);
-  const template = demo.books[templatePosition];
-  const media = demo.chapters(templatePosition)![0].media;
+  const template = readAt(demo.books, templatePosition);
+  const media = readAt(demo.chapters(templatePosition) ?? [], 0).media;
   const books = CASES.map(
     (item, index): Book => ({ ...template, id: item.id, title: `Bench ${item.chapters}`, date: `2030-01-0${index + 1}`, chapterCount: item.chapters }),
   );
@@ -161,7 +162,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       for (const item of CASES) times.get(item.id)?.push(await timeOpening(page, appUrl, item));
     }
-    const [small, large] = CASES.map((item) => times.get(item.id) ?? []);
+    const [small, large] = [times.get(CASES[0].id) ?? [], times.get(CASES[1].id) ?? []];
     process.stdout.write(`Book screen opened and scrolled to the current chapter, ms (median [min–max] of ${RUNS} runs; the screen waits ${OPEN_WAIT_MS} ms by design)\n`);
     const beyondWait = (opening: Opening) => opening.total - OPEN_WAIT_MS;
     reportFigure('chapters', "the book screen's fixed wait before it opens the book, left out below (ms)", String(OPEN_WAIT_MS));
@@ -172,10 +173,10 @@ async function main(): Promise<void> {
       reportFigure('chapters', `list drawn to scroll start, ${item.name} (ms)`, spread(samples.map((s) => s.scrollStarts), 0));
       reportFigure('chapters', `list drawn to chapter ${item.current + 1} in view, ${item.name} (ms)`, spread(samples.map((s) => s.afterWait), 0));
     }
-    reportFigure('chapters', 'tap to chapter in view, the wait left out, ratio 2,000 / 20', spread(large.map((s, i) => beyondWait(s) / beyondWait(small[i])), 2));
-    reportFigure('chapters', 'tap to chapter in view, the wait included, ratio 2,000 / 20', spread(large.map((s, i) => s.total / small[i].total), 2));
-    reportFigure('chapters', 'list drawn to chapter in view, ratio 2,000 / 20', spread(large.map((s, i) => s.afterWait / small[i].afterWait), 2));
-    reportFigure('chapters', 'list drawn to scroll start, ratio 2,000 / 20', spread(large.map((s, i) => s.scrollStarts / small[i].scrollStarts), 2));
+    reportFigure('chapters', 'tap to chapter in view, the wait left out, ratio 2,000 / 20', spread(roundRatios(large, small, beyondWait), 2));
+    reportFigure('chapters', 'tap to chapter in view, the wait included, ratio 2,000 / 20', spread(roundRatios(large, small, (s) => s.total), 2));
+    reportFigure('chapters', 'list drawn to chapter in view, ratio 2,000 / 20', spread(roundRatios(large, small, (s) => s.afterWait), 2));
+    reportFigure('chapters', 'list drawn to scroll start, ratio 2,000 / 20', spread(roundRatios(large, small, (s) => s.scrollStarts), 2));
 
     process.stdout.write('Live JS heap while opening and scrolling, MiB (a full collection before each sample; median [min–max] of 3 runs)\n');
     for (const item of CASES) {

@@ -10,7 +10,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { reportFigure, runBenchmark } from './figures';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
 import { PHONE_VIEWPORT } from './appPage';
 import { alternatingRounds, countPageBytes, gzippedScripts, withWebStarts, type ServedApp } from './webStarts';
 
@@ -54,14 +54,14 @@ runBenchmark(() =>
     reportFigure('coldstart', 'My books and the first shelf on screen, covers loaded (ms)', spread(ours.map((run) => run.ms), 0));
     reportFigure('coldstart', 'the same drawn by the app, which takes presses (ms)', spread(ours.map((run) => run.interactiveMs), 0));
     reportFigure('coldstart', 'blank page, same setup and navigators (ms)', spread(blank.map((run) => run.ms), 0));
-    reportFigure('coldstart', 'ratio app / blank', spread(ours.map((run, i) => run.ms / blank[i].ms), 2));
+    reportFigure('coldstart', 'ratio app / blank', spread(roundRatios(ours, blank, (run) => run.ms), 2));
     reportFigure('coldstart', `app: page's own bytes, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.pageBytes)), 0));
     reportFigure('coldstart', `app: bytes received on the wire, service worker and TLS included, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.wireBytes)), 0));
     reportFigure('coldstart', `app: bytes sent on the wire, requests and TLS, first ${BYTES_WINDOW_MS / 1000} s (kB)`, spread(ours.map((run) => kb(run.sentBytes)), 0));
     reportFigure('coldstart', 'app: ratio received on the wire / page bytes', spread(ours.map((run) => run.wireBytes / run.pageBytes), 2));
     reportFigure('coldstart', `blank: page's own bytes / received on the wire (kB)`, `${spread(blank.map((run) => kb(run.pageBytes)), 0)} / ${spread(blank.map((run) => kb(run.wireBytes)), 0)}`);
-    reportFigure('coldstart', 'app: ratio page bytes / blank page bytes', spread(ours.map((run, i) => run.pageBytes / blank[i].pageBytes), 2));
-    const [appJs, blankJs] = apps.map((app) => gzippedScripts(app.webRoot));
+    reportFigure('coldstart', 'app: ratio page bytes / blank page bytes', spread(roundRatios(ours, blank, (run) => run.pageBytes), 2));
+    const [appJs, blankJs] = [gzippedScripts(apps[0].webRoot), gzippedScripts(apps[1].webRoot)];
     reportFigure('coldstart', 'web bundle, gzipped (KiB)', `${(appJs / 1024).toFixed(0)} (blank ${(blankJs / 1024).toFixed(0)}, ratio ${(appJs / blankJs).toFixed(2)})`);
   }),
 );

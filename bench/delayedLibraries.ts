@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../tools/browser';
 import { type DemoVariant, type LibraryServer, makeDemoCatalogue, startLibraryServer } from '../server';
 import { freshWebRoot, openAppPage } from './appPage';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
 
 /** Runs `measure` with a page open on the app and the base URLs of one delayed library per variant. */
 export async function withDelayedLibraries(
@@ -40,5 +40,5 @@ export async function oneVersusMany(many: number, runs: number, time: (count: nu
     one.push(await time(1));
     more.push(await time(many));
   }
-  return { one: spread(one, 0), many: spread(more, 0), ratio: spread(more.map((value, index) => value / one[index]), 2) };
+  return { one: spread(one, 0), many: spread(more, 0), ratio: spread(roundRatios(more, one, (value) => value), 2) };
 }

@@ -21,7 +21,7 @@ import { makeLocalAgent } from '../tools/localAgent';
 import { CACHE_DIR } from '../tools/paths';
 import { reportFigure, runBenchmark } from './figures';
 import { CEILING_PAGE_SCRIPT, CEILING_PATHS, OPFS_WORKER_SCRIPT, type CeilingPath } from './opfsCeiling';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
 
 const MB = 1024 * 1024;
 const BOOK = { folder: 'big', name: '01 Long chapter.wav', bytes: 200 * MB, id: 'big', title: 'A 200 MB chapter' };
@@ -113,12 +113,12 @@ async function main(): Promise<void> {
     console.log(`${BOOK.bytes / MB} MB from the library on loopback, median [min–max] of ${ROUNDS} rounds, clients alternating:`);
     reportFigure('download', 'Chromium, app files adapter into OPFS (MB/s)', spread(chromium, 0));
     reportFigure('download', "Node's fetch to a file (MB/s)", spread(node, 0));
-    reportFigure('download', 'ratio Chromium / Node', spread(chromium.map((value, round) => value / node[round]), 2));
+    reportFigure('download', 'ratio Chromium / Node', spread(roundRatios(chromium, node, (value) => value), 2));
     console.log("This Chromium's own ceilings, same rounds:");
     for (const { path: ceiling, label } of CEILING_PATHS) reportFigure('download', `${label} (MB/s)`, spread(ceilings.get(ceiling) ?? [], 0));
     const bestWrite = chromium.map((_value, round) => Math.max(...(['pipeTo', 'syncHandle'] as const).map((ceiling) => ceilings.get(ceiling)?.[round] ?? 0)));
-    reportFigure('download', 'ratio app / best OPFS write path of its round', spread(chromium.map((value, round) => value / bestWrite[round]), 2));
-    reportFigure('download', 'best OPFS write path / Node', spread(bestWrite.map((value, round) => value / node[round]), 2));
+    reportFigure('download', 'ratio app / best OPFS write path of its round', spread(roundRatios(chromium, bestWrite, (value) => value), 2));
+    reportFigure('download', 'best OPFS write path / Node', spread(roundRatios(bestWrite, node, (value) => value), 2));
     console.log(`Live JS heap of the page over its baseline, ${HEAP_ROUNDS} downloads:`);
     reportFigure('download', 'live heap growth, peak during the download (MB)', spread(peaks, 1));
     reportFigure('download', 'live heap growth, retained after it (MB)', spread(retained, 1));

@@ -19,6 +19,7 @@ import { freshWebRoot } from './appPage';
 import { reportFigure, runBenchmark } from './figures';
 import { libraryTracks } from './libraryTracks';
 import { spread } from './serverStats';
+import { readAt } from '../src/base/readAt';
 
 const KILLS_PER_SPEED = 10;
 const SPEEDS = [1, 2];
@@ -37,7 +38,7 @@ interface RunningBrowser {
 /** Chromium as processes of its own on the profile, so that a SIGKILL ends them as a crash would. */
 async function startChromium(profile: string): Promise<RunningBrowser> {
   const { browser, kill } = await launchKillableBrowser(profile, ['--ignore-certificate-errors', '--window-size=412,860']);
-  const context = browser.contexts()[0];
+  const context = readAt(browser.contexts(), 0);
   await context.addInitScript(keepPlayedAudio);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addLocatorHandler(page.locator('[data-testid="ad.surface.interstitial"]'), () =>
@@ -112,8 +113,9 @@ async function main(): Promise<void> {
         running = await startChromium(profile);
         await running.page.goto(appUrl);
         const read = (await readMyBooks(running.page)).find((book) => String(book.id) === String(BOOK_ID));
-        losses.push(lossOf(killed, read));
-        process.stdout.write(`    ${rate}x kill ${kill + 1}: chapter ${killed.chapter + 1} at ${killed.position.toFixed(2)} s, read ${read?.currentID}/${read?.seekPosition?.toFixed(2)}, lost ${losses[kill].toFixed(2)} s\n`);
+        const loss = lossOf(killed, read);
+        losses.push(loss);
+        process.stdout.write(`    ${rate}x kill ${kill + 1}: chapter ${killed.chapter + 1} at ${killed.position.toFixed(2)} s, read ${read?.currentID}/${read?.seekPosition?.toFixed(2)}, lost ${loss.toFixed(2)} s\n`);
       }
       reportFigure('kill', `worst loss at ${rate}x (book s)`, Math.max(...losses).toFixed(2));
       reportFigure('kill', `loss at ${rate}x, median [min–max] (book s)`, spread(losses, 2));

@@ -27,11 +27,11 @@ const benchmarks: { name: string; script: string; args?: string[]; byNameOnly?: 
 ];
 
 function printTable(figures: Figure[]): void {
-  const rows = figures.map((figure) => [figure.bench, figure.name, figure.value]);
-  const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column].length), 5));
+  const rows = figures.map((figure) => [figure.bench, figure.name, figure.value] as const);
+  const width = (column: 0 | 1) => Math.max(...rows.map((row) => row[column].length), 5);
   process.stdout.write(`\nFigures (${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, ${new Date().toISOString().slice(0, 10)})\n`);
   for (const [bench, name, value] of rows) {
-    process.stdout.write(`${bench.padEnd(widths[0])}  ${name.padEnd(widths[1])}  ${value}\n`);
+    process.stdout.write(`${bench.padEnd(width(0))}  ${name.padEnd(width(1))}  ${value}\n`);
   }
 }
 

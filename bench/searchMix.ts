@@ -4,6 +4,7 @@
 // so a run that cycles through more of them than the search cache keeps is never answered from it.
 import { makeRandom, type Catalogue, type Random } from '../server';
 import { foldedWords } from '../server/src/textFold';
+import { readAt } from '../src/base/readAt';
 
 /** The hand-picked books come first in a generated catalogue; the rest repeat generated titles. */
 const HAND_PICKED = 45;
@@ -11,7 +12,7 @@ const HAND_PICKED = 45;
 type Draw = (random: Random, catalogue: Catalogue) => string;
 
 const words = (text: string) => text.split(' ').filter((word) => word.length > 2);
-const book = (random: Random, catalogue: Catalogue, from = HAND_PICKED) => catalogue.books[random.int(from, catalogue.books.length - 1)];
+const book = (random: Random, catalogue: Catalogue, from = HAND_PICKED) => readAt(catalogue.books, random.int(from, catalogue.books.length - 1));
 /** A generated book in Russian (three in ten are); any book if none turns up. */
 const russian = (random: Random, catalogue: Catalogue) => {
   let found = book(random, catalogue);
@@ -33,7 +34,7 @@ export const MIX_KINDS: readonly { kind: string; share: number; draw: Draw }[] =
       return `${piece(random, random.pick(words(found.title)))} ${found.author.split(' ').pop() ?? ''}`;
     },
   },
-  { kind: 'rare word', share: 12, draw: (random, catalogue) => random.pick(words(catalogue.books[random.int(0, HAND_PICKED - 1)].title)) },
+  { kind: 'rare word', share: 12, draw: (random, catalogue) => random.pick(words(readAt(catalogue.books, random.int(0, HAND_PICKED - 1)).title)) },
   { kind: 'one letter', share: 10, draw: (random, catalogue) => random.pick([...book(random, catalogue).title.replace(/\s/g, '')]) },
   {
     kind: 'Cyrillic',
@@ -66,7 +67,7 @@ export function searchMix(catalogue: Catalogue, count: number): string[] {
   }
   for (let i = texts.length - 1; i > 0; i -= 1) {
     const j = random.int(0, i);
-    [texts[i], texts[j]] = [texts[j], texts[i]];
+    [texts[i], texts[j]] = [readAt(texts, j), readAt(texts, i)];
   }
   return texts;
 }

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { reportFigure, runBenchmark } from './figures';
 import type { SlowLink } from './linkQueue';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
 import { PHONE_VIEWPORT } from './appPage';
 import { alternatingRounds, withWebStarts, type ServedApp } from './webStarts';
 import { throttleServiceWorkers, type NetworkConditions } from './workerThrottle';
@@ -70,7 +70,7 @@ runBenchmark(() =>
       reportFigure('slowstart', `${name}: first start, My books and the first shelf on screen, covers loaded (ms)`, spread(ours.map((run) => run.first), 0));
       reportFigure('slowstart', `${name}: first start, the same drawn by the app, which takes presses (ms)`, spread(ours.map((run) => run.firstInteractive), 0));
       reportFigure('slowstart', `${name}: first start, blank app (ms)`, spread(blank.map((run) => run.first), 0));
-      reportFigure('slowstart', `${name}: first start, ratio app / blank`, spread(ours.map((run, i) => run.first / blank[i].first), 2));
+      reportFigure('slowstart', `${name}: first start, ratio app / blank`, spread(roundRatios(ours, blank, (run) => run.first), 2));
       reportFigure('slowstart', `${name}: second start, from the service worker (ms)`, spread(ours.map((run) => run.second), 0));
       reportFigure('slowstart', `${name}: second start, blank app from the HTTP cache (ms)`, spread(blank.map((run) => run.second), 0));
     };

@@ -15,7 +15,7 @@ import { makeRandom, STREAM_CHUNK } from '../server';
 import { getDiscarding } from './discardingGet';
 import { reportFigure, runBenchmark } from './figures';
 import { BIG_FILE, ensureBigFile } from './serverBigFile';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
 
 const STREAMS = 200;
 const STREAM_BYTES = 8 * 1024 * 1024;
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     for (const kind of order) rounds[kind].push(await measure(kind, cert, offsets));
   }
   const of = (kind: ServerKind, pick: (round: Round) => number) => rounds[kind].map(pick);
-  const ratio = (pick: (round: Round) => number) => of('library', pick).map((value, i) => value / of('minimal', pick)[i]);
+  const ratio = (pick: (round: Round) => number) => roundRatios(rounds.library, rounds.minimal, pick);
   const growth = (round: Round) => round.peakMiB - round.idleMiB;
   console.log(
     `${STREAMS} streams of ${STREAM_BYTES / MIB} MiB at once, ${STREAM_CHUNK / 1024} KiB reads, median [min–max] of ${ROUNDS} rounds, servers alternating:`,

@@ -18,6 +18,7 @@ import { freePort } from '../tools/freePort';
 import { REPO_ROOT } from '../tools/paths';
 import { freshWebRoot } from './appPage';
 import { startWireCounter, type WireCounter } from './wireCounter';
+import { readAt } from '../src/base/readAt';
 
 export interface ServedApp {
   name: 'app' | 'blank';
@@ -107,7 +108,7 @@ export async function withWebStarts(measure: (setting: StartSetting) => Promise<
     };
     const ours = await serve(webRoot);
     const theirs = await serve(blankRoot);
-    const book = makeDemoCatalogue({ variant: 'library' }).books[0];
+    const book = readAt(makeDemoCatalogue({ variant: 'library' }).books, 0);
     const seed = (url: string) => async (context: BrowserContext) => {
       const page = await context.newPage();
       // A page of the library, not the app: nothing of the app is loaded or registered by it.
@@ -163,7 +164,7 @@ export async function alternatingRounds<T>(apps: [ServedApp, ServedApp], rounds:
   for (const app of apps) await measure(app);
   const runs: [T[], T[]] = [[], []];
   for (let round = 0; round < rounds; round += 1) {
-    for (const index of round % 2 === 0 ? [0, 1] : [1, 0]) runs[index].push(await measure(apps[index]));
+    for (const index of round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const)) runs[index].push(await measure(apps[index]));
   }
   return runs;
 }

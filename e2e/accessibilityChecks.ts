@@ -41,8 +41,9 @@ export async function seriousViolations(app: JourneyPage): Promise<string[]> {
         ...violation,
         // Drawn inside the window: not a screen kept behind another one or an off-screen drawer.
         nodes: violation.nodes.filter((node) => {
-          if (node.target.length !== 1) return false;
-          const element = document.querySelector(node.target[0]);
+          const [target] = node.target;
+          if (node.target.length !== 1 || target === undefined) return false;
+          const element = document.querySelector(target);
           if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
           if (element === document.documentElement) return true;
           const box = element.getBoundingClientRect();

@@ -22,6 +22,7 @@ import {
 import { faults, type FaultLibrary } from './faultLibrary';
 import { expectEqual, expectTrue, JourneyPage, unexpectedErrors, waitUntil, waitUntilAsync } from './harness';
 import type { JourneyContext } from './journey';
+import { readAt } from '../src/base/readAt';
 
 /** The free space the page's platform reports in the endless case: the bound the app must keep to. */
 const REPORTED_FREE_BYTES = 24 * 1024 * 1024;
@@ -115,7 +116,7 @@ function digestInPage(page: Page, source: { bookId: string; name: string } | { u
 export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
   return withPage(session, 'resumed', async (app) => {
     const tracks = await openFaultyBook(app, session);
-    const chapter = tracks[0];
+    const chapter = readAt(tracks, 0);
     const partialName = `${fileName(chapter.uri)}~part`;
     // The half is sent and held, and cut once the page shows it has it: a browser drops the bytes it
     // had not yet read when a connection breaks, so a cut at once could leave it nothing to keep.
@@ -132,7 +133,7 @@ export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
     // Opened again, the book screen marks the chapter by its own file only.
     await openFaultyBook(app, session);
     await app.byTestId('book.chapters.row.0.download').waitFor();
-    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the partly downloaded chapter stays remote');
+    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0]?.islocal, false, 'the partly downloaded chapter stays remote');
 
     const library = await digestInPage(app.page, { url: chapter.uri });
     expectTrue(kept <= library.bytes / 2, `at most half the chapter came before the cut (${kept} of ${library.bytes} bytes)`);
@@ -173,7 +174,7 @@ export function endlessBody(session: DownloadFaultSession): Promise<void> {
     const sent = session.faulty.bodyBytesSent() - sentBefore;
     process.stdout.write(`    endless body: stopped after ${(sent / 1024 / 1024).toFixed(1)} MB sent\n`);
     await expectNothingLeft(app, session, 'the endless body');
-    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the chapter stays remote');
+    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0]?.islocal, false, 'the chapter stays remote');
 
     session.faulty.clear();
     await app.byTestId('book.chapters.row.0.download').click();
@@ -200,7 +201,7 @@ export function tricklingBody(session: DownloadFaultSession): Promise<void> {
     // Letting the fault go also breaks a transfer of the next chapter that had already begun to trickle.
     session.faulty.clear();
     await waitUntilAsync(async () => (await storedBook(app.page, session.bookId))?.offline === false, 'the first "download all" ends', 30_000);
-    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0].islocal, false, 'the stalled chapter stays remote');
+    expectEqual((await storedBook(app.page, session.bookId))?.data?.[0]?.islocal, false, 'the stalled chapter stays remote');
     await downloadEveryChapter(app, session, tracks, 'the second "download all" brings every chapter, and nothing else is left');
   });
 }
@@ -220,7 +221,7 @@ export async function killedMidDownload(session: DownloadFaultSession): Promise<
 async function killAndRelaunch(session: DownloadFaultSession, launch: () => ReturnType<typeof launchKillableBrowser>): Promise<void> {
   const first = await launch();
   try {
-    const app = await JourneyPage.inContext(first.browser.contexts()[0], 'faults');
+    const app = await JourneyPage.inContext(readAt(first.browser.contexts(), 0), 'faults');
     await closeInterstitials(app);
     await openFaultyBook(app, session);
     session.faulty.set('audio', faults.trickle);
@@ -237,7 +238,7 @@ async function killAndRelaunch(session: DownloadFaultSession, launch: () => Retu
 
   const second = await launch();
   try {
-    const app = await JourneyPage.inContext(second.browser.contexts()[0], 'faults');
+    const app = await JourneyPage.inContext(readAt(second.browser.contexts(), 0), 'faults');
     await closeInterstitials(app);
     await app.page.goto(session.context.libraryUrl);
     await app.byTestId('home.screen').waitFor();

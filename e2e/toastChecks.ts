@@ -26,7 +26,7 @@ export async function expectToastAboveBottom(app: JourneyPage, action: () => Pro
     names,
   );
   const [handle] = await Promise.all([drawn, action()]);
-  const [toast, ...parts] = (await handle.jsonValue()) as Box[];
+  const [toast, ...parts] = (await handle.jsonValue()) as [Box, ...Box[]];
   const missing = parts.filter((part) => part.height === 0).map((part) => part.name);
   expectTrue(missing.length === 0, `not drawn along the bottom while the toast shows: ${missing.join(', ')}`);
   const highest = Math.min(...parts.map((part) => part.top));

@@ -79,7 +79,7 @@ describe('Android prebuild', () => {
 
   test('the permissions the app does not use are removed, even where a library asks for them', () => {
     const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    const declared = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((match) => match[1]);
+    const declared = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((match) => match[1] ?? '');
     for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE']) {
       const entries = declared.filter((attributes) => attributes.includes(`android:name="android.permission.${permission}"`));
       // Prebuild turns a blocked permission into a removal, which also strikes the ones merged in from libraries.
@@ -100,7 +100,7 @@ describe('iOS prebuild', () => {
   const iosFile = (name: string) => readFileSync(path.join(project, 'ios/quillomark', name), 'utf8');
 
   test('the start-up starts the component the app registers ("quillomark")', () => {
-    const started = [...iosFile('AppDelegate.swift').matchAll(/withModuleName:\s*"([^"]*)"/g)].map((match) => match[1]);
+    const started = [...iosFile('AppDelegate.swift').matchAll(/withModuleName:\s*"([^"]*)"/g)].map((match) => match[1] ?? '');
     expect(started).toEqual([defaults.appRegistryName]);
   });
 

@@ -75,8 +75,8 @@ export async function launchKillableBrowser(profileDir: string, extraArgs: strin
     let text = '';
     child.stderr.on('data', (chunk: Buffer) => {
       text += chunk.toString('utf8');
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]);
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text)?.[1];
+      if (found) resolve(found);
     });
     child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${text}`)));
   });

@@ -7,9 +7,9 @@ interface Cruised {
 }
 
 function folderOf(path: string): string {
-  const parts = path.split('/');
-  if (parts.length === 1) return path;
-  return parts[0] === 'src' && parts.length > 2 ? `src/${parts[1]}` : parts[0];
+  const [top = path, inner, ...deeper] = path.split('/');
+  if (inner === undefined) return path;
+  return top === 'src' && deeper.length > 0 ? `src/${inner}` : top;
 }
 
 async function readInput(): Promise<string> {

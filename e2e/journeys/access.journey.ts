@@ -232,7 +232,11 @@ async function checkMediaSession(app: JourneyPage): Promise<void> {
     expectTrue(actions.includes(action), `a media session handler for ${action} (has ${actions.join(', ')})`);
   }
   const before = (await audioFacts(page)).currentTime;
-  await page.evaluate(() => (window as unknown as { mediaSessionHandlers: Handlers }).mediaSessionHandlers.seekforward({ action: 'seekforward' }));
+  await page.evaluate(() => {
+    const handler = (window as unknown as { mediaSessionHandlers: Handlers }).mediaSessionHandlers.seekforward;
+    if (!handler) throw new Error('no seekforward handler');
+    handler({ action: 'seekforward' });
+  });
   await page.waitForFunction((from) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime > from + 10, before);
   const after = (await audioFacts(page)).currentTime;
   expectTrue(after - before >= 14.5 && after - before < 17, `seekforward moves 15 s (${before} → ${after})`);

@@ -2,6 +2,7 @@ import { closeInterstitials, currentRow, storedBook, storedBooks } from '../book
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 import { audioFacts, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
+import { readAt } from '../../src/base/readAt';
 
 /** Seconds the first tab plays on after the deletion: each one of them would write the book's place. */
 const PLAYS_ON_SECONDS = 3;
@@ -35,7 +36,7 @@ export const deletedElsewhereJourney: Journey = {
     await closeStartHelp(deleting);
     try {
       await takeFromShelf(playing, libraryUrl);
-      const [book] = await storedBooks(playing.page);
+      const book = readAt(await storedBooks(playing.page), 0);
       expectTrue(book !== undefined && (book.data?.length ?? 0) > 1, `the shelf's book has chapters (${book?.data?.length})`);
       await playing.byTestId('book.chapters.row.1.play').click();
       await waitForPlaying(playing.page, 1);
@@ -62,7 +63,7 @@ export const deletedElsewhereJourney: Journey = {
       await deleting.byTestId('player.toggle').click();
       await waitForPlaying(deleting.page, 0);
       const started = await audioFacts(deleting.page);
-      expectEqual(started.src, book.data?.[0].uri, 'the first play starts the first chapter');
+      expectEqual(started.src, book.data?.[0]?.uri, 'the first play starts the first chapter');
       expectTrue(started.currentTime < PLAYS_ON_SECONDS, `the first chapter plays from its start (${started.currentTime} s)`);
       expectEqual(await currentRow(deleting), '0', 'the first chapter is marked');
       await deleting.shot('taken-again');

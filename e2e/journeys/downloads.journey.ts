@@ -20,6 +20,7 @@ import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey } from '../journey';
 import { expectToastAboveBottom } from '../toastChecks';
 import { keepPlayedAudio, playingSource } from '../../tools/playedAudio';
+import { readAt } from '../../src/base/readAt';
 
 /** A demo book with a few short chapters. */
 const DEMO_BOOK_ID = 2;
@@ -62,14 +63,14 @@ async function downloadDemoBook(app: JourneyPage, libraryUrl: string): Promise<v
     ['book.banner'],
   );
   await app.byTestId('book.chapters.row.0.local').waitFor();
-  expectEqual(await bookDirectoryEntries(page, DEMO_BOOK_ID), [{ name: fileName(urls[0]), size: sizes[0] }], 'the book directory after one chapter');
+  expectEqual(await bookDirectoryEntries(page, DEMO_BOOK_ID), [{ name: fileName(readAt(urls, 0)), size: sizes[0] }], 'the book directory after one chapter');
   const afterOne = await storedBook(page, DEMO_BOOK_ID);
   expectEqual(
     afterOne?.data?.map((track) => track.islocal),
     tracks.map((track) => track.ind === 0),
     'only the first chapter is stored local',
   );
-  expectEqual(afterOne?.data?.[0].uri, `opfs:/${DEMO_BOOK_ID}/${fileName(urls[0])}`, 'the first chapter plays from its file');
+  expectEqual(afterOne?.data?.[0]?.uri, `opfs:/${DEMO_BOOK_ID}/${fileName(readAt(urls, 0))}`, 'the first chapter plays from its file');
   expectEqual(afterOne?.offline, false, 'the book is not offline yet');
   await app.shot('one-chapter');
 
@@ -99,7 +100,7 @@ async function interruptedDownload(app: JourneyPage): Promise<void> {
   const library = await startLibraryProcess(['--books', BOOKS_DIR, '--web-root', path.join(REPO_ROOT, 'dist')]);
   try {
     const libraryUrl = `https://library.localhost:${library.port}/`;
-    const [track] = await openLinkedBook(app, libraryUrl, LONG_BOOK.id);
+    const track = readAt(await openLinkedBook(app, libraryUrl, LONG_BOOK.id), 0);
     await throttleDownloads(app);
     await startFirstChapterDownload(app);
     const during = await bookDirectoryEntries(app.page, LONG_BOOK.id);

@@ -10,6 +10,7 @@ import { type DownloadFaultSession, endlessBody, killedMidDownload, rangeIgnored
 import { storedBooks } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, unexpectedErrors, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
+import { readAt } from '../../src/base/readAt';
 
 // The bounds the app puts on a library's answers are far below what the faults send; these only
 // say "cut", not the exact cut, so that the checks hold for any sane bound.
@@ -575,7 +576,7 @@ const reviewCases: FaultCase[] = [
       await waitForStoryTab(app);
       report('book opened from a link with a 20 MB description', elapsed(started));
       const stored = (await readAppStore(app.page, 'MyBooks')) ?? '';
-      const book = (JSON.parse(stored) as BookRecord[])[0];
+      const book = readAt(JSON.parse(stored) as BookRecord[], 0);
       expectEqual(book.serv, faulty.url, 'the linked book leads My books');
       expectTrue((book.short_story ?? '').length < DESCRIPTION_LIMIT, 'My books holds a cut description');
       expectTrue(stored.length < STORED_MY_BOOKS_LIMIT, `My books is stored small (${stored.length} characters)`);
@@ -590,7 +591,7 @@ const reviewCases: FaultCase[] = [
       const from = session.hosts.length;
       await openLinkedCard(session);
       await waitForStoryTab(app);
-      const book = (await storedBooks(app.page))[0];
+      const book = readAt(await storedBooks(app.page), 0);
       expectEqual(book?.serv, faulty.url, 'the linked book keeps its library');
       expectTrue(!('link' in book), 'the stored book carries no link');
       expectEqual(
@@ -728,5 +729,9 @@ const PARTS: Record<string, (context: JourneyContext) => Promise<void>> = {
 export const faultsJourney: Journey = {
   name: 'faults',
   parts: Object.keys(PARTS),
-  run: (context, part) => PARTS[part ?? 'answers'](context),
+  run: (context, part) => {
+    const run = PARTS[part ?? 'answers'];
+    if (!run) throw new Error(`no part ${part}`);
+    return run(context);
+  },
 };

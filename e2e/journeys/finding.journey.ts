@@ -65,7 +65,7 @@ export const findingJourney: Journey = {
       expectTrue((await page.locator('[data-testid^="search.row."]').count()) >= shown, 'the books shown stay');
 
       // A result opens its card in the search tab.
-      const title = (await app.byTestId('search.row.0').innerText()).split('\n')[0].trim();
+      const title = ((await app.byTestId('search.row.0').innerText()).split('\n')[0] ?? '').trim();
       await app.byTestId('search.row.0').click();
       await app.byTestId('card.title').waitFor();
       expectEqual((await app.byTestId('card.title').innerText()).trim(), title, 'the card of the result');

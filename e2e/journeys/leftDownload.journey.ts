@@ -52,13 +52,13 @@ export const leftDownloadJourney: Journey = {
       await app.byTestId('player.toggle').click();
       await waitForPlaying(page);
       const source = (await audioFacts(page)).src;
-      expectEqual(source, played[0].uri, 'the book opened from its tile plays its first chapter from the library');
-      expectEqual((await storedBook(page, DOWNLOADED_BOOK.id))?.data?.[0].islocal, false, 'the other book\'s chapter is still coming');
+      expectEqual(source, played[0]?.uri, 'the book opened from its tile plays its first chapter from the library');
+      expectEqual((await storedBook(page, DOWNLOADED_BOOK.id))?.data?.[0]?.islocal, false, 'the other book\'s chapter is still coming');
       await app.shot('playing-while-downloading');
 
       await endThrottle();
       await waitUntilAsync(
-        async () => (await storedBook(page, DOWNLOADED_BOOK.id))?.data?.[0].islocal === true,
+        async () => (await storedBook(page, DOWNLOADED_BOOK.id))?.data?.[0]?.islocal === true,
         'the left book stores its downloaded chapter',
         60_000,
       );

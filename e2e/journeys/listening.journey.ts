@@ -7,6 +7,7 @@ import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
 import { audioFacts, givenPositions, keepGivenPositions, keepMediaSessionHandlers, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
+import { readAt } from '../../src/base/readAt';
 
 /** A demo book with a few chapters of one to two minutes. */
 const BOOK_ID = 2;
@@ -18,7 +19,8 @@ async function storeRate(page: Page, rate: number): Promise<void> {
 }
 
 function seconds(text: string): number {
-  const [minutes, rest] = text.split(':').map(Number);
+  // A text of another form reads as NaN, which no check takes for a place.
+  const [minutes = NaN, rest = NaN] = text.split(':').map(Number);
   return minutes * 60 + rest;
 }
 
@@ -59,7 +61,7 @@ async function reopenFromTileKeepsPlace(app: JourneyPage): Promise<void> {
   }
   const fallen = samples.find((place) => isBefore(place, furthest));
   expectTrue(fallen === undefined, `after the tile tap the stored place fell from ${placeText(furthest)} to ${fallen && placeText(fallen)}`);
-  const last = samples[samples.length - 1];
+  const last = readAt(samples, samples.length - 1);
   await app.byTestId('book.chapters.row.0').waitFor();
   await app.byTestId('player.toggle').click();
   await waitForPlaying(page, Math.max(0, last.position - 0.5));
@@ -71,7 +73,8 @@ async function reopenFromTileKeepsPlace(app: JourneyPage): Promise<void> {
 
 async function shownPosition(app: JourneyPage): Promise<number> {
   const text = (await app.byTestId('player.time').innerText()).trim();
-  return text === '' ? -1 : seconds(text.split(' / ')[0]);
+  const [shown = ''] = text.split(' / ');
+  return text === '' ? -1 : seconds(shown);
 }
 
 export const listeningJourney: Journey = {
@@ -160,6 +163,7 @@ export const listeningJourney: Journey = {
       // The browser's media controls: "nexttrack" moves to the next chapter.
       await page.evaluate(() => {
         const handler = (window as unknown as { mediaSessionHandlers: Record<string, (details: object) => void> }).mediaSessionHandlers.nexttrack;
+        if (!handler) throw new Error('no nexttrack handler');
         handler({ action: 'nexttrack' });
       });
       await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.2.current"]') !== null);

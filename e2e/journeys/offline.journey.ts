@@ -14,6 +14,7 @@ import { iconsWithoutGlyph } from '../iconGlyphs';
 import { REPO_ROOT } from '../../tools/paths';
 import { keepPlayedAudio, playingSource, waitForPaused } from '../../tools/playedAudio';
 import type { Journey } from '../journey';
+import { readAt } from '../../src/base/readAt';
 
 /** A demo book with chapters. */
 const BOOK_ID = 2;
@@ -115,10 +116,10 @@ export const offlineJourney: Journey = {
     const url = `https://library.localhost:${port}/`;
     const host = new URL(url).host;
     const position = catalogue.books.findIndex((candidate) => candidate.id === BOOK_ID);
-    const book = catalogue.books[position];
+    const book = readAt(catalogue.books, position);
     const libraryRequests = [
       { url: `${url}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}&func=genres` },
-      { url: chapterAddress(url, book.id, catalogue.chapters(position)![0]), range: 'bytes=0-1023' },
+      { url: chapterAddress(url, book.id, readAt(catalogue.chapters(position) ?? [], 0)), range: 'bytes=0-1023' },
       { url: coverAddress(url, book) },
     ];
     const app = await JourneyPage.open(browser, 'offline');

@@ -21,6 +21,7 @@ import { type Fault, type FaultLibrary, faults, startFaultLibrary } from '../fau
 import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { audioFacts, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
+import { readAt } from '../../src/base/readAt';
 
 // The book screen of a book whose library misbehaves while it plays or downloads: the screen goes
 // on, the player can be paused and moved on, a failed download leaves no file, and the position
@@ -207,7 +208,7 @@ const cases: PlayerFaultCase[] = [
       await app.byTestId('book.chapters.row.0.download').click();
       await watchRewardedVideo(app);
       await app.byTestId('book.chapters.row.0.download').waitFor({ timeout: 20_000 });
-      await expectDownloadLeftNothing(session, tracks[0]);
+      await expectDownloadLeftNothing(session, readAt(tracks, 0));
       expectEqual(await statusText(app), ERROR_STATUS, 'the status after the download');
       faulty.clear();
       await expectPlaceKept(session, saved, 'after the missing files');
@@ -252,7 +253,7 @@ const cases: PlayerFaultCase[] = [
         await startFirstChapterDownload(app);
         await faulty.goDown();
         await app.byTestId('book.chapters.row.0.download').waitFor({ timeout: 20_000 });
-        await expectDownloadLeftNothing(session, tracks[0]);
+        await expectDownloadLeftNothing(session, readAt(tracks, 0));
       } finally {
         await endThrottling();
       }

@@ -23,6 +23,7 @@ import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
 import { audioFacts, keepPlayedAudio, playingSource, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 import { cancelLine, iconColour, touchBackdrop } from '../playerSteps';
+import { readAt } from '../../src/base/readAt';
 
 /** Found by author in both demo libraries. */
 const SEARCH = 'Austen';
@@ -138,7 +139,7 @@ async function searchBothLibraries(app: JourneyPage, libraryUrl: string, secondU
 /** A search row: its card, then LISTEN TO THE BOOK, which opens the book screen in the Story tab. */
 async function takeBook(app: JourneyPage, rowIndex: number, bookLibrary: string): Promise<TakenBook> {
   const row = app.byTestId(`search.row.${rowIndex}`);
-  const title = (await row.innerText()).split('\n')[0].trim();
+  const title = ((await row.innerText()).split('\n')[0] ?? '').trim();
   await row.click();
   await app.byTestId('card.title').waitFor();
   expectEqual((await app.byTestId('card.title').innerText()).trim(), title, 'the card of the found book');
@@ -148,7 +149,7 @@ async function takeBook(app: JourneyPage, rowIndex: number, bookLibrary: string)
   await closeBookOpenInterstitial(app);
   await app.byTestId('book.chapters.row.1').waitFor();
   expectEqual((await app.byTestId('book.title').innerText()).trim(), title, 'the book screen shows the book');
-  const [record] = await storedBooks(app.page);
+  const record = readAt(await storedBooks(app.page), 0);
   expectEqual({ namebook: record.namebook, serv: record.serv }, { namebook: title, serv: bookLibrary }, 'the book leads My books');
 
   expectEqual(await storyTabLook(app), { picture: true, icon: false, label: '' }, 'the Story tab shows the book alone');
@@ -221,7 +222,7 @@ async function downloadSecondChapter(app: JourneyPage, { id }: TakenBook, playin
   await app.byTestId('book.chapters.row.1.local').waitFor({ timeout: 30_000 });
   const entries = await bookDirectoryEntries(page, id);
   expectTrue(
-    entries?.length === 1 && entries[0].name === fileName(tracks[1].uri) && entries[0].size > 0,
+    entries?.length === 1 && entries[0]?.name === fileName(readAt(tracks, 1).uri) && entries[0].size > 0,
     `the book directory holds the chapter (${JSON.stringify(entries)})`,
   );
   const playing = await audioFacts(page);
@@ -326,7 +327,7 @@ async function timeLeftAtTwoSpeeds(app: JourneyPage, book: TakenBook): Promise<v
   const paused = await audioFacts(page);
   const lengths = await browserLengths(app, book.chapterUrls);
   const current = Number(await currentRow(app));
-  const left = lengths[current] - paused.currentTime + lengths.slice(current + 1).reduce((sum, length) => sum + length, 0);
+  const left = readAt(lengths, current) - paused.currentTime + lengths.slice(current + 1).reduce((sum, length) => sum + length, 0);
   const waitForTimeLeft = (rate: number) => expectTimeLeft(app, `${en.bookLeft} ${hoursMinutesSeconds(left / rate)}`, `at ${rate}x`);
   await waitForTimeLeft(RATE.value);
   expectEqual((await app.byTestId('player.rate.caption').innerText()).trim(), RATE.preset, 'the speed beside the rate button');
@@ -448,7 +449,7 @@ async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 
   );
 
   // Downloaded, the book's files tell every chapter's length: the time left shows before any play.
-  const [record] = await storedBooks(app.page);
+  const record = readAt(await storedBooks(app.page), 0);
   await downloadWholeBook(app, record.id);
   const lengths = await browserLengths(app, libraryChapterUrls(record));
   const whole = lengths.reduce((sum, length) => sum + length, 0);
@@ -459,7 +460,7 @@ async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 
   await app.byTestId('player.sleep').click();
   await app.byTestId('sleep.chapterEnd').click();
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
-  const chapterLeft = lengths[0] / RATE.value;
+  const chapterLeft = readAt(lengths, 0) / RATE.value;
   const left = chapterLeft > 60 ? `${Math.ceil(chapterLeft / 60)} ${textIn(language, 'minutesLeft')}` : `${Math.ceil(chapterLeft)} ${textIn(language, 'secondsLeft')}`;
   expectEqual((await app.byTestId('player.sleep.caption').innerText()).trim(), left, `${language} chapter left beside the sleep icon`);
   // The cancel line names the clock time at which the chapter ends at the rate.

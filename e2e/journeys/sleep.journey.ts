@@ -155,7 +155,7 @@ export const sleepJourney: Journey = {
       const fade = after.volumes.filter(({ volume }) => volume < 1);
       expectTrue(fade.length >= 5, `the volume was lowered step by step (${fade.map(({ volume }) => volume.toFixed(2)).join(', ')})`);
       expectTrue(fade.every(({ at }) => at >= end.getTime() - FADE_MS && at < end.getTime()), 'only in the last 10 s');
-      expectTrue(fade.every(({ volume }, index) => index === 0 || volume < fade[index - 1].volume), 'each step lower than the one before');
+      expectTrue(fade.every(({ volume }, index) => index === 0 || volume < (fade[index - 1]?.volume ?? 0)), 'each step lower than the one before');
       expectTrue(Math.min(...fade.map(({ volume }) => volume)) <= 0.2, 'down to near silence');
       expectTrue((after.volumes.at(-1)?.at ?? 0) >= (pausedAt ?? Infinity), 'restored only once paused');
       expectEqual(await app.byTestId('player.toggle').getAttribute('aria-label'), 'Play', 'the play button offers play');

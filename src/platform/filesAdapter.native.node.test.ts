@@ -8,6 +8,7 @@ import { tempFolder } from '../../jest/tempFolders';
 import { chapterAddress, makeDemoCatalogue } from '../../server';
 import { createFiles } from './filesAdapter.native';
 import { PARTIAL_SUFFIX } from './filesNames';
+import { nth } from '../../jest/defined';
 
 // The phone's adapter over a real library: Expo's fetch is the platform's own fetch here (the same
 // standard API), and expo-file-system's File is played by the disk under a temporary folder.
@@ -69,7 +70,7 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 beforeAll(async () => {
   if (!chapter) throw new Error('the demo catalogue has no chapter');
   library = await startFaultLibrary({ name: 'second', catalogue });
-  audioUrl = chapterAddress(library.url, catalogue.books[position].id, chapter);
+  audioUrl = chapterAddress(library.url, nth(catalogue.books, position).id, chapter);
   whole = Buffer.from(await (await fetch(audioUrl)).arrayBuffer());
 });
 afterAll(() => library.close());

@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { FilesPage } from './pageApi';
+import { readAt } from '../../src/base/readAt';
 
 /** The check page's script (page.ts with the web files adapter), bundled for Chromium. */
 export async function pageScript(): Promise<string> {
@@ -17,7 +18,7 @@ export async function pageScript(): Promise<string> {
     target: 'chrome120',
     resolveExtensions: ['.web.ts', '.ts', '.js'],
   });
-  return result.outputFiles[0].text;
+  return readAt(result.outputFiles, 0).text;
 }
 
 /** Calls one operation of the page's `filesPage` with text arguments. */

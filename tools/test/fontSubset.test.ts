@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, test } from '@jest/globals';
 
 import fontSubset from '../fontSubset';
+import { nth } from '../../jest/defined';
 
 const FONTS = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
 const TIMES_FONT = join(dirname(require.resolve('@expo-google-fonts/cutive-mono/package.json')), '400Regular');
@@ -31,9 +32,9 @@ describe('the fonts keep only the glyphs the app draws', () => {
   ])('%s: a smaller font in place of the whole, named by its own hash', async (name, dir, smallerBy) => {
     const whole = assetOf(dir, name, 'ttf');
     const cut = await fontSubset(whole);
-    const [file] = cut.files;
+    const file = nth(cut.files, 0);
     expect(file).not.toBe(whole.files[0]);
-    expect(statSync(file).size).toBeLessThan(statSync(whole.files[0]).size / smallerBy);
+    expect(statSync(file).size).toBeLessThan(statSync(nth(whole.files, 0)).size / smallerBy);
     expect(cut.hash).toBe(createHash('md5').update(createHash('md5').update(readFileSync(file)).digest('hex')).digest('hex'));
     expect({ ...cut, files: whole.files, hash: whole.hash }).toEqual(whole);
     // The same glyphs give the same font, so a build names it the same.
