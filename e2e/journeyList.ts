@@ -8,6 +8,7 @@ import { faultsJourney } from './journeys/faults.journey';
 import { filesAdapterJourney } from './journeys/filesAdapter.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { leftDownloadJourney } from './journeys/leftDownload.journey';
+import { listenerChoicesJourney } from './journeys/listenerChoices.journey';
 import { listeningJourney } from './journeys/listening.journey';
 import { offlineJourney } from './journeys/offline.journey';
 import { playerFaultsJourney } from './journeys/playerFaults.journey';
@@ -29,6 +30,7 @@ export const journeys: Journey[] = [
   leftDownloadJourney,
   deletedElsewhereJourney,
   sleepJourney,
+  listenerChoicesJourney,
   playerFaultsJourney,
   accessJourney,
   browsingJourney,

@@ -1,4 +1,5 @@
 import { isRecord } from '../core/guards';
+import { removeBookmarksOf } from './bookmarks';
 import { addBookLibrary } from '../libraries/libraryList';
 import { isSameRecord, withNewerPlace } from '../core/listeningPlace';
 import { forgetListeningPlace, readListeningPlaces } from './listeningPlaces';
@@ -162,6 +163,7 @@ export async function removeBook(record: BookRecord): Promise<boolean> {
     await changeMyBooks((list) => ({ list: withoutBook(list, record.id), result: undefined }));
     markStale('homeStale');
     await forgetListeningPlace(record).catch((error: unknown) => logFailure('listeningPlace', error));
+    await removeBookmarksOf(record);
     return true;
   } catch (error) {
     logFailure('deleteMyBook_e', error);

@@ -4,7 +4,8 @@ import type { ListeningPlace } from './listeningPlace';
 import { isRecord } from './guards';
 import type { LibraryEntry } from './libraryEntry';
 import { decodeListeningSettings, type ListeningSettings } from './listeningSettings';
-import { decodeBookRecord, decodeHistoryEntry, decodeLibraryEntry, decodeList, decodeListeningPlace, type Decoded } from './storedRecords';
+import type { Bookmark } from './bookmark';
+import { decodeBookmark, decodeBookRecord, decodeHistoryEntry, decodeLibraryEntry, decodeList, decodeListeningPlace, type Decoded } from './storedRecords';
 
 export interface SearchHistoryEntry {
   id: number;
@@ -25,6 +26,8 @@ export interface StoredValues {
   NewAppOpen: { date: number };
   /** Skip lengths and the rewind after a pause; builds that do not know the key never read it. */
   ListeningSettings: ListeningSettings;
+  /** Every book's bookmarks; builds that do not know the key never read it. */
+  Bookmarks: Bookmark[];
 }
 
 export type StorageKey = keyof StoredValues;
@@ -97,6 +100,7 @@ const codecs: { [K in StorageKey]: Codec<StoredValues[K]> } = {
   CountOpenStory: recordWith('num'),
   InAppReview: recordWith('date'),
   NewAppOpen: recordWith('date'),
+  Bookmarks: listOf(decodeBookmark),
   ListeningSettings: { decode: (text) => decodeListeningSettings(parsed(text)), encode: (value) => JSON.stringify(value) },
 };
 

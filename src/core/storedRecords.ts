@@ -4,6 +4,7 @@ import { MAX_RATE, MIN_RATE, type BookRecord, type TrackItem } from './bookRecor
 import { isBookId, isRecord } from './guards';
 import { isJunkAddress, type LibraryEntry } from './libraryEntry';
 import type { ListeningPlace } from './listeningPlace';
+import { MAX_BOOKMARK_NOTE, type Bookmark } from './bookmark';
 
 /** A record as read: undefined when it is not one at all; `changed` when a field had to take its default. */
 export interface Decoded<T> {
@@ -125,6 +126,21 @@ export function decodeHistoryEntry(value: unknown, index: number): Decoded<{ id:
   if (!isRecord(value) || !isText(value.title)) return { record: undefined, changed: true };
   const id = typeof value.id === 'number' && Number.isFinite(value.id) ? value.id : index;
   return { record: { ...value, id, title: value.title }, changed: id !== value.id };
+}
+
+/** A bookmark; not one with a field of the wrong type (its place would be a guess). */
+export function decodeBookmark(value: unknown): Decoded<Bookmark> {
+  const valid =
+    isRecord(value) &&
+    isBookId(value.id) &&
+    isText(value.serv) &&
+    isText(value.chapter) &&
+    /^\d+$/.test(value.chapter) &&
+    isAmount(value.position) &&
+    isText(value.note) &&
+    value.note.length <= MAX_BOOKMARK_NOTE &&
+    isAmount(value.addedAt);
+  return valid ? { record: value as unknown as Bookmark, changed: false } : { record: undefined, changed: true };
 }
 
 /** A place written while a book played; not one with a field of the wrong type (it is only a newer copy). */

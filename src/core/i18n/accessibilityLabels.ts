@@ -33,6 +33,7 @@ const labels = {
   advertisement: { en: 'Advertisement', ru: 'Реклама', uk: 'Реклама' },
   closeAd: { en: 'Close ad', ru: 'Закрыть рекламу', uk: 'Закрити рекламу' },
   booksFound: { en: 'Books found', ru: 'Найдено книг', uk: 'Знайдено книг' },
+  deleteBookmark: { en: 'Delete bookmark', ru: 'Удалить закладку', uk: 'Видалити закладку' },
   rewardCountdown: { en: 'Seconds until the reward', ru: 'Секунд до награды', uk: 'Секунд до нагороди' },
 } satisfies Record<string, Record<Language, string>>;
 

@@ -79,6 +79,10 @@ export const en = {
   seconds: 's',
   rewindpause: 'Rewind after a pause',
   rewindrule: 'After a pause of 10 s the player goes back 5 s, after a minute 10 s, after 10 minutes 20 s, after an hour 30 s; never after a place you chose.',
+  bookmarks: 'Bookmarks',
+  addbookmark: 'Add bookmark',
+  bookmarknote: 'Note (optional)',
+  nobookmarks: 'No bookmarks yet',
 };
 
 export type TextKey = keyof typeof en;

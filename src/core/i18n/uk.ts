@@ -79,4 +79,8 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   seconds: 'с',
   rewindpause: 'Повернення після паузи',
   rewindrule: 'Після паузи в 10 с плеєр повертається на 5 с, після хвилини — на 10 с, після 10 хвилин — на 20 с, після години — на 30 с; але не після обраного вами місця.',
+  bookmarks: 'Закладки',
+  addbookmark: 'Додати закладку',
+  bookmarknote: 'Нотатка (необов’язково)',
+  nobookmarks: 'Закладок поки немає',
 };

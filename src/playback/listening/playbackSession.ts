@@ -250,6 +250,27 @@ export class PlaybackSession {
     }
   }
 
+  /** A bookmark's place: that chapter from that second, playing. */
+  async playFrom(chapter: string, position: number): Promise<void> {
+    try {
+      this.held = null;
+      await this.loadQueueIfEmpty();
+      await this.player.skip(queueEntryId(this.current, Number(chapter)));
+      await this.player.seekTo(position);
+      await this.player.play();
+    } catch (error) {
+      logFailure('playItem', error);
+    }
+  }
+
+  /** Where the book is now, as a bookmark keeps it: the player's chapter and place, else the saved ones. */
+  placeNow(): { chapter: string; position: number } | undefined {
+    const fields = this.playbackNow();
+    const chapter = fields?.currentID ?? this.current.currentID;
+    if (chapter === undefined || chapter === '') return undefined;
+    return { chapter, position: fields?.seekPosition ?? this.current.seekPosition ?? 0 };
+  }
+
   next(): void {
     this.held = null;
     this.player.skipToNext().catch(ignore);

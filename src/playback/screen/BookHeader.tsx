@@ -44,6 +44,7 @@ export interface BookHeaderProps {
   onDownloadAll: () => void;
   onDelete: () => void;
   onShare: () => void;
+  onBookmarks: () => void;
   onDescription: () => void;
   onLibrary: () => void;
   onAuthor: () => void;
@@ -58,6 +59,7 @@ export function BookHeader({
   onDownloadAll,
   onDelete,
   onShare,
+  onBookmarks,
   onDescription,
   onLibrary,
   onAuthor,
@@ -79,6 +81,7 @@ export function BookHeader({
           />
           <LabelledIcon icon="delete-sweep" label={t('delete')} color={colors.text} onPress={onDelete} testID="book.delete" />
           <LabelledIcon icon="share" label={t('share')} color={colors.text} onPress={onShare} testID="book.share" />
+          <LabelledIcon icon="bookmark" label={t('bookmarks')} color={colors.text} onPress={onBookmarks} testID="book.bookmarks" />
         </View>
         {bookProgress && (
           <Text style={[styles.small, { color: colors.text }]} accessibilityLiveRegion="polite" testID="book.downloadall.progress">
@@ -110,7 +113,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 8 },
   picture: { width: '38%', borderRadius: 7 },
   column: { flex: 1, marginLeft: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'space-around' },
+  // A narrow window puts the last actions on a second line.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minWidth: 48, minHeight: 48 },
   actionLabel: { fontSize: 11 },
   title: { fontSize: 17, fontWeight: '700', marginTop: 6 },

@@ -27,11 +27,13 @@ import type { StoryStackParamList } from '../../navigation/routes';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { WideButton } from '../../ui/WideButton';
 import { BookHeader } from './BookHeader';
+import { BookmarksDialog } from './BookmarksDialog';
 import { ChapterList } from './ChapterList';
 import { useBookDownloads } from './downloadState';
 import { listening } from '../listening/listeningOwner';
 import type { PlaybackSession } from '../listening/playbackSession';
 import { loadTrackList } from '../listening/trackList';
+import { useBookmarks } from './useBookmarks';
 import { useExitDialog } from './useExitDialog';
 import { MaterialIcons } from '../../platform/Icons';
 
@@ -72,6 +74,8 @@ function OpenedBook({ record, session, navigation }: OpenedBookProps) {
   const downloadsView = useBookDownloads(downloads);
   const gate = useRewardedGate(record);
   const { passGate } = gate;
+  const bookmarks = useBookmarks(record, session);
+  const [bookmarksShown, setBookmarksShown] = useState(false);
   const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item, passGate), [downloads, passGate]);
 
   // Once My books is stored without the book, the screen shows no book and the home screen comes back.
@@ -107,6 +111,7 @@ function OpenedBook({ record, session, navigation }: OpenedBookProps) {
         onDownloadAll={() => void downloads.downloadAllFiles(passGate)}
         onDelete={confirmDelete}
         onShare={() => void shareText(bookShareText(record), 'shareBook')}
+        onBookmarks={() => setBookmarksShown(true)}
         onDescription={() => showDescription(record)}
         onLibrary={() => openWebAddress(record.serv)}
         onAuthor={() => openAuthorCatalogue(record.serv, String(record.author))}
@@ -120,6 +125,16 @@ function OpenedBook({ record, session, navigation }: OpenedBookProps) {
       />
       <AdBanner unit="bookBannerUnit" testID="book.banner" />
       <RewardWaitWindow visible={gate.rewardWaitVisible} onHide={gate.hideRewardWait} />
+      <BookmarksDialog
+        visible={bookmarksShown}
+        onClose={() => setBookmarksShown(false)}
+        view={bookmarks}
+        tracks={record.data ?? []}
+        onPlay={({ chapter, position }) => {
+          setBookmarksShown(false);
+          void session.playFrom(chapter, position);
+        }}
+      />
     </View>
   );
 }

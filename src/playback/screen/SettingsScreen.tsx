@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   section: { marginBottom: 20 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: { minWidth: 64, minHeight: 48, borderWidth: 1, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  choice: { minWidth: 52, minHeight: 48, borderWidth: 1, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   chosen: { backgroundColor: colors.headerGreen, borderColor: colors.headerGreen },
   choiceText: { fontSize: 15 },
   switchLabel: { fontSize: 16, fontWeight: '700' },

@@ -1,0 +1,104 @@
+import { closeInterstitials, openLinkedBook, pauseAndWaitForSave, reopenBook } from '../bookScreenSteps';
+import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import type { Journey } from '../journey';
+import { openSideMenu } from '../sideMenu';
+import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
+
+/** A demo book with a few chapters of one to two minutes. */
+const BOOK_ID = 2;
+const NOTE = 'the storm begins';
+
+/** The player's position once a jump has moved it by at least `atLeast` seconds from `from`, either way. */
+async function positionAfterJump(app: JourneyPage, from: number, atLeast: number): Promise<number> {
+  await app.page.waitForFunction(
+    ([start, least]) => {
+      const audio = (window as unknown as { playedAudio?: HTMLMediaElement }).playedAudio;
+      return audio !== undefined && Math.abs(audio.currentTime - start) >= least;
+    },
+    [from, atLeast] as const,
+  );
+  return (await audioFacts(app.page)).currentTime;
+}
+
+/**
+ * Expects a jump of `seconds` from `from`: the buttons count from the place the controls last
+ * polled (at most a second old) and the media keys from the player's last tick, while the audio
+ * plays on a little meanwhile.
+ */
+function expectJumped(what: string, from: number, to: number, seconds: number): void {
+  const moved = to - from;
+  expectTrue(moved >= seconds - 1.5 && moved <= seconds + 1, `${what} moves ${seconds} s (${from.toFixed(2)} → ${to.toFixed(2)})`);
+}
+
+async function jumpWith(app: JourneyPage, what: string, seconds: number, act: () => Promise<void>): Promise<void> {
+  const from = (await audioFacts(app.page)).currentTime;
+  await act();
+  expectJumped(what, from, await positionAfterJump(app, from, Math.abs(seconds) - 2), seconds);
+}
+
+const mediaKey = (app: JourneyPage, action: 'seekforward' | 'seekbackward') => () =>
+  app.page.evaluate((name) => {
+    const handlers = (window as unknown as { mediaSessionHandlers: Record<string, (details: object) => void> }).mediaSessionHandlers;
+    handlers[name]?.({ action: name });
+  }, action);
+
+/** A bookmark with a note, kept across a reload, plays its chapter from its place. */
+async function bookmarkOutlivesReload(app: JourneyPage, libraryUrl: string): Promise<void> {
+  await openLinkedBook(app, libraryUrl, BOOK_ID);
+  await app.byTestId('book.chapters.row.1.play').click();
+  await waitForPlaying(app.page, 3);
+  const { saved } = await pauseAndWaitForSave(app, BOOK_ID);
+  const marked = saved.seekPosition ?? -1;
+  await app.byTestId('book.bookmarks').click();
+  await app.byTestId('bookmarks.note').fill(NOTE);
+  await app.byTestId('bookmarks.add').click();
+  await app.byTestId('bookmarks.row.0').filter({ hasText: NOTE }).waitFor();
+  await app.shot('bookmark-added');
+
+  await app.page.reload();
+  await app.byTestId('home.mybooks.tile.0').waitFor();
+  await reopenBook(app);
+  await app.byTestId('book.bookmarks').click();
+  await app.byTestId('bookmarks.row.0').filter({ hasText: NOTE }).click();
+  await waitForPlaying(app.page, marked);
+  const playing = await audioFacts(app.page);
+  expectTrue(playing.src.endsWith('002.wav'), `the bookmark's chapter plays (${playing.src})`);
+  expectTrue(playing.currentTime - marked < 2, `from the bookmark's place (${playing.currentTime} after ${marked})`);
+}
+
+/** Skip lengths of 30 s back and 45 s forward, chosen in the settings, move the buttons and the media keys. */
+async function skipLengthsFollowSettings(app: JourneyPage): Promise<void> {
+  await app.byTestId('tab.Home').click();
+  await openSideMenu(app);
+  await app.byTestId('menu.settings').click();
+  await app.byTestId('settings.skipback.30').click();
+  await app.byTestId('settings.skipforward.45').click();
+  expectEqual(await app.byTestId('settings.skipforward.45').getAttribute('aria-checked'), 'true', 'the chosen forward length is marked');
+  await app.shot('settings');
+
+  await app.byTestId('tab.Story').click();
+  await app.byTestId('player.forward').waitFor();
+  expectEqual(await app.byTestId('player.back').getAttribute('aria-label'), 'Back 30 seconds', 'the back button names its length');
+  expectEqual(await app.byTestId('player.forward').getAttribute('aria-label'), 'Forward 45 seconds', 'the forward button names its length');
+  await jumpWith(app, 'the forward button', 45, () => app.byTestId('player.forward').click());
+  await jumpWith(app, 'the back button', -30, () => app.byTestId('player.back').click());
+  await jumpWith(app, 'the media key forward', 45, mediaKey(app, 'seekforward'));
+  await jumpWith(app, 'the media key back', -30, mediaKey(app, 'seekbackward'));
+}
+
+export const listenerChoicesJourney: Journey = {
+  name: 'listenerChoices',
+  async run(context) {
+    const app = await JourneyPage.open(context.browser, 'listenerChoices');
+    await app.context.addInitScript(keepPlayedAudio);
+    await app.context.addInitScript(keepMediaSessionHandlers);
+    await closeInterstitials(app);
+    try {
+      await bookmarkOutlivesReload(app, context.libraryUrl);
+      await skipLengthsFollowSettings(app);
+      app.assertNoErrors();
+    } finally {
+      await app.close();
+    }
+  },
+};
