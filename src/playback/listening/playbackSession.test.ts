@@ -121,6 +121,21 @@ describe('the saves', () => {
     expect(idle.fakes.store.entries.get('MyBooks')).toBe(before);
   });
 
+  test('after its screen closed the book is saved while it plays, until another book is loaded', async () => {
+    const { fakes, session } = await playingAt(2, 33);
+    session.close();
+    fakes.audio.tick(40);
+    fakes.audio.pausedOutside();
+    await flush();
+    expect(stored(fakes)[0]).toMatchObject({ currentID: '2', seekPosition: 40 });
+    await trackPlayer().play();
+    listening().attach(listening().sessionFor(book({ id: 4 })));
+    fakes.audio.tick(55);
+    fakes.audio.pausedOutside();
+    await flush();
+    expect(stored(fakes)[0]).toMatchObject({ currentID: '2', seekPosition: 40 });
+  });
+
   test('a fresh list is stored without touching the place; an empty one is not taken, nor anything after a delete', async () => {
     const { fakes, session } = await opened(book({ currentID: '1', seekPosition: 20 }));
     fakes.store.entries.set('MyBooks', JSON.stringify([book({ currentID: '2', seekPosition: 90 })]));

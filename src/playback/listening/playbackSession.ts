@@ -92,8 +92,6 @@ export class PlaybackSession {
   private swaps: Promise<void> = Promise.resolve();
   /** The book screen has closed. */
   private closed = false;
-  /** Another book is loaded: nothing of the player is this session's any more. */
-  private unloaded = false;
   private readonly writePlace: (place: ListeningPlace) => void;
   /** The place written last, to count the book seconds played since. */
   private placeWritten: { currentId: string; position: number; duration: number } | null = null;
@@ -132,11 +130,6 @@ export class PlaybackSession {
   isRecordOf(key: Pick<BookRecord, 'id' | 'serv' | 'takenAt'>): boolean {
     const { id, serv, takenAt } = this.current;
     return id === key.id && serv === key.serv && takenAt === key.takenAt;
-  }
-
-  /** Whether the player's queue is this book's and is playing or about to. */
-  isLoaded(): boolean {
-    return !this.unloaded;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -210,7 +203,6 @@ export class PlaybackSession {
   /** Another book is loaded: this one lets go of the player. */
   unload(): void {
     this.close();
-    this.unloaded = true;
     for (const detach of this.detachers) detach();
     this.detachers = [];
   }
