@@ -50,6 +50,11 @@ function isUsable(cert: string, key: string): boolean {
   }
 }
 
+/** Where the local certificate's PEM files are kept. */
+export function certificateFiles(dir: string = CERT_DIR): { cert: string; key: string } {
+  return { cert: join(dir, PAIR_FOLDER, CERT_FILE), key: join(dir, PAIR_FOLDER, KEY_FILE) };
+}
+
 export function readLocalCertificate(dir: string = CERT_DIR): LocalCertificate | null {
   const folder = join(dir, PAIR_FOLDER);
   const certPath = join(folder, CERT_FILE);

@@ -1,7 +1,8 @@
 // `npm run library -- --books DIR --port N`: one library in front of a folder, a demo catalogue or a
 // catalogue kept in PostgreSQL (`--database URL`).
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { ensureLocalCertificate } from '../../tools/certificate';
 import type { Catalogue } from './catalogue';
 import { parseCliOptions, USAGE, UsageError, type CliOptions } from './cliOptions';
 import { makeDemoCatalogue } from './demoCatalogue';
@@ -23,9 +24,13 @@ function readOptions(): CliOptions {
   }
 }
 
+/** Generated covers and chapters (of the demo, or of books without a cover) are made here. */
+const mediaDir = (options: CliOptions) => join(options.stateDir, 'media');
+
 async function loadCatalogue(options: CliOptions): Promise<Catalogue> {
-  if (options.books === undefined) return makeDemoCatalogue({ variant: options.demo, size: options.size });
-  return loadFolderCatalogue(options.books);
+  const cacheDir = mediaDir(options);
+  if (options.books === undefined) return makeDemoCatalogue({ variant: options.demo, size: options.size, cacheDir });
+  return loadFolderCatalogue(options.books, { cacheDir });
 }
 
 /** The catalogue in PostgreSQL, or the folder or generated one in memory. */
@@ -34,7 +39,7 @@ async function openStore(options: CliOptions, log: ServerLog): Promise<{ store: 
     const catalogue = await loadCatalogue(options);
     return { store: new MemoryCatalogue(catalogue), warnings: catalogue.warnings };
   }
-  const store = new PostgresCatalogue({ connectionString: options.database, replicas: options.replicas, log });
+  const store = new PostgresCatalogue({ connectionString: options.database, replicas: options.replicas, cacheDir: mediaDir(options), log });
   try {
     await store.summary();
   } catch (error) {
@@ -44,13 +49,11 @@ async function openStore(options: CliOptions, log: ServerLog): Promise<{ store: 
   return { store, warnings: [] };
 }
 
-function readCertificate(options: CliOptions): { cert?: string; key?: string } {
-  if (options.cert === undefined || options.key === undefined) return {};
-  try {
-    return { cert: readFileSync(options.cert, 'utf8'), key: readFileSync(options.key, 'utf8') };
-  } catch (error) {
-    return exitWith(`Cannot read the certificate: ${explainStartFailure(error)}`);
-  }
+/** The operator's certificate, or a local self-signed one kept in the state folder; none for plain HTTP. */
+async function readCertificate(options: CliOptions): Promise<{ cert?: string; key?: string }> {
+  if (options.plainHttp) return {};
+  if (options.cert === undefined || options.key === undefined) return ensureLocalCertificate(join(options.stateDir, 'certs'));
+  return { cert: readFileSync(options.cert, 'utf8'), key: readFileSync(options.key, 'utf8') };
 }
 
 async function main(): Promise<void> {
@@ -70,7 +73,10 @@ async function main(): Promise<void> {
     token: options.token,
     delayMs: options.delayMs,
     webRoot: options.webRoot === undefined ? undefined : resolve(options.webRoot),
-    ...readCertificate(options),
+    ...(await readCertificate(options).catch((error: unknown) => exitWith(`Cannot read the certificate: ${explainStartFailure(error)}`))),
+    plainHttp: options.plainHttp,
+    trustProxy: options.trustProxy,
+    drainMs: options.drainMs,
     log,
   }).catch((error: unknown) => exitWith(explainStartFailure(error)));
   stopOnSignals([{ ...server, close: () => server.close().finally(() => store.close()) }], (message) => log.info(message));

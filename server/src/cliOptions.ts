@@ -1,4 +1,8 @@
-// The options of `npm run library`, read from the command line and the environment.
+// The options of `npm run library`, read from the command line and the environment: every option
+// has an environment variable (QUILLOMARK_ and its name, such as QUILLOMARK_PORT), which the command
+// line overrides.
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { Level } from 'pino';
 import type { DemoVariant } from './demoCatalogue';
@@ -12,23 +16,31 @@ export const REPLICAS_ENV = 'QUILLOMARK_DATABASE_REPLICAS';
 export const USAGE = `Usage: npm run library -- [options]
 
 Serves a folder of audiobooks (or the generated demo catalogue) as a network library over HTTPS.
+Every option may also be set by an environment variable: QUILLOMARK_ and its name in capitals, with
+"_" for "-" (QUILLOMARK_PORT=8443, QUILLOMARK_PLAIN_HTTP=1); the command line wins.
 
   --books DIR        serve the books in DIR (one folder per book, see server/README.md)
   --demo NAME        serve a generated catalogue: "library" (default) or "second"
   --size N           number of books of the generated catalogue
   --database URL     serve the catalogue kept in PostgreSQL ("postgres://user:password@host:port/db";
-                     or set ${DATABASE_ENV}); fill it with \`npm run library:load\`
+                     ${DATABASE_ENV}); fill it with \`npm run library:load\`
   --database-replica URL
-                     answer from this read replica of --database (repeatable; or set ${REPLICAS_ENV}
-                     to URLs separated by spaces); a replica that falls away is skipped and tried again
+                     answer from this read replica of --database (repeatable; ${REPLICAS_ENV} takes
+                     URLs separated by spaces); a replica that falls away is skipped and tried again
   --media-base URL   covers and chapters are published at URL ("https://…/", holding covers/ and audio/):
                      answers point there and this server serves no media
   --port N           port to listen on (default 8443; 0 picks a free one)
   --host ADDRESS     address to listen on (default 127.0.0.1; 0.0.0.0 for every interface)
-  --cert FILE        PEM certificate (with --key); the local certificate by default
+  --cert FILE        PEM certificate (with --key); a local self-signed one by default
   --key FILE         PEM private key
-  --token TEXT       access token (default: the app's; or set ${TOKEN_ENV})
+  --plain-http       serve plain HTTP, for a reverse proxy that ends TLS in front of the library
+  --trust-proxy LIST the proxies whose X-Forwarded-For, -Host and -Proto are believed: addresses or
+                     ranges ("127.0.0.1,10.0.0.0/8"), or "loopback"; links are then built on the forwarded host
+  --state-dir DIR    where the library writes (generated media, the local certificate); default
+                     \$XDG_STATE_HOME/quillomark-library or ~/.local/state/quillomark-library
+  --token TEXT       access token (default: the app's; ${TOKEN_ENV})
   --delay-ms N       make every answer wait N ms
+  --drain-ms N       on SIGTERM, how long open connections still take requests (default 1000)
   --web-root DIR     the app's web build to serve at / (default: <repo>/dist)
   --log-level LEVEL  the least a log line says: "info" (default: one line per answer), "warn" (failures only),
                      "error", "fatal", "debug" or "trace"
@@ -50,8 +62,13 @@ export interface CliOptions {
   host: string;
   cert?: string;
   key?: string;
+  plainHttp: boolean;
+  trustProxy?: string;
+  /** An absolute path. */
+  stateDir: string;
   token?: string;
   delayMs: number;
+  drainMs: number;
   webRoot?: string;
   logLevel: Level;
 }
@@ -84,29 +101,68 @@ function logLevel(value: string | undefined): Level {
   return level;
 }
 
+const OPTIONS = {
+  help: { type: 'boolean' },
+  books: { type: 'string' },
+  database: { type: 'string' },
+  'database-replica': { type: 'string', multiple: true },
+  'media-base': { type: 'string' },
+  demo: { type: 'string' },
+  size: { type: 'string' },
+  port: { type: 'string' },
+  host: { type: 'string' },
+  cert: { type: 'string' },
+  key: { type: 'string' },
+  'plain-http': { type: 'boolean' },
+  'trust-proxy': { type: 'string' },
+  'state-dir': { type: 'string' },
+  token: { type: 'string' },
+  'delay-ms': { type: 'string' },
+  'drain-ms': { type: 'string' },
+  'web-root': { type: 'string' },
+  'log-level': { type: 'string' },
+} as const;
+
+/** The variables older than the rule keep their names. */
+const ENV_NAMES: Readonly<Record<string, string>> = { token: TOKEN_ENV, database: DATABASE_ENV, 'database-replica': REPLICAS_ENV };
+
+/** The environment variable of an option. */
+export function envName(option: string): string {
+  return ENV_NAMES[option] ?? `QUILLOMARK_${option.toUpperCase().replaceAll('-', '_')}`;
+}
+
+function yesOrNo(option: string, text: string): boolean {
+  if (/^(?:1|true|yes|on)$/i.test(text)) return true;
+  if (/^(?:0|false|no|off)$/i.test(text)) return false;
+  throw new UsageError(`${envName(option)} must be 1 or 0 (true or false)`);
+}
+
+type Values = ReturnType<typeof readFlags<typeof OPTIONS>>;
+
+/** The command line's values, each it leaves out taken from its environment variable (an empty one is unset). */
+function withEnvironment(values: Values, env: NodeJS.ProcessEnv): Values {
+  const merged: Record<string, string | string[] | boolean | undefined> = { ...values };
+  for (const [option, { type }] of Object.entries(OPTIONS)) {
+    const text = env[envName(option)];
+    // The replicas are a list, their variable read apart.
+    if (option === 'help' || option === 'database-replica' || merged[option] !== undefined || text === undefined || text === '') continue;
+    merged[option] = type === 'boolean' ? yesOrNo(option, text) : text;
+  }
+  return merged;
+}
+
+/** Outside the repository and its sources: where a user's programs keep their state. */
+export function defaultStateDir(env: NodeJS.ProcessEnv): string {
+  return join(env.XDG_STATE_HOME || join(homedir(), '.local', 'state'), 'quillomark-library');
+}
+
 export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv): CliOptions {
-  const values = readFlags(argv, {
-    help: { type: 'boolean' },
-    books: { type: 'string' },
-    database: { type: 'string' },
-    'database-replica': { type: 'string', multiple: true },
-    'media-base': { type: 'string' },
-    demo: { type: 'string' },
-    size: { type: 'string' },
-    port: { type: 'string' },
-    host: { type: 'string' },
-    cert: { type: 'string' },
-    key: { type: 'string' },
-    token: { type: 'string' },
-    'delay-ms': { type: 'string' },
-    'web-root': { type: 'string' },
-    'log-level': { type: 'string' },
-  });
+  const values = withEnvironment(readFlags(argv, OPTIONS), env);
   const demo = demoVariant(values.demo);
   if (values.books !== undefined && (values.demo !== undefined || values.size !== undefined)) {
     throw new UsageError('--books serves a folder: --demo and --size are for the generated catalogue');
   }
-  const database = values.database ?? (env[DATABASE_ENV] || undefined);
+  const { database } = values;
   if (database !== undefined && (values.books !== undefined || values.demo !== undefined || values.size !== undefined)) {
     throw new UsageError('--database serves the catalogue kept there: --books, --demo and --size are for loading it (npm run library:load)');
   }
@@ -115,7 +171,13 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
   const mediaBase = values['media-base'];
   if (mediaBase !== undefined && !isMediaBase(mediaBase)) throw new UsageError('--media-base must be an https:// address ending with "/"');
   if ((values.cert === undefined) !== (values.key === undefined)) throw new UsageError('--cert and --key go together');
-  const token = values.token ?? env[TOKEN_ENV];
+  const plainHttp = values['plain-http'] ?? false;
+  if (plainHttp && values.cert !== undefined) throw new UsageError('--plain-http serves no TLS: --cert and --key are for HTTPS');
+  const trustProxy = values['trust-proxy'];
+  if (trustProxy !== undefined && !/^[\w.:/]+(?:\s*,\s*[\w.:/]+)*$/.test(trustProxy)) {
+    throw new UsageError('--trust-proxy takes addresses or ranges separated by commas (such as 127.0.0.1,10.0.0.0/8)');
+  }
+  const { token } = values;
   if (token !== undefined && token === '') throw new UsageError('The access token must not be empty');
   return {
     help: values.help ?? false,
@@ -129,8 +191,12 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv)
     host: values.host ?? '127.0.0.1',
     cert: values.cert,
     key: values.key,
+    plainHttp,
+    trustProxy,
+    stateDir: resolve(values['state-dir'] ?? defaultStateDir(env)),
     token,
     delayMs: wholeNumber('delay-ms', values['delay-ms'], 0, 600_000) ?? 0,
+    drainMs: wholeNumber('drain-ms', values['drain-ms'], 0, 600_000) ?? 1000,
     webRoot: values['web-root'],
     logLevel: logLevel(values['log-level']),
   };

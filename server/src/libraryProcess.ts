@@ -8,7 +8,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { REPO_ROOT } from '../../tools/paths';
+import { certificateFiles, ensureLocalCertificate } from '../../tools/certificate';
+import { CACHE_DIR, REPO_ROOT } from '../../tools/paths';
 
 export interface LibraryProcess {
   url: string;
@@ -22,9 +23,15 @@ export interface LibraryProcess {
 /** A million generated books take some seconds to index. */
 const START_TIMEOUT_MS = 120_000;
 
-/** Starts `npm run library` with these options (and `--port 0`); resolves once it listens. */
-export function startLibraryProcess(options: string[]): Promise<LibraryProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'cli.ts'), '--port', '0', ...options], {
+/**
+ * Starts `npm run library` with these options (and `--port 0`), on the repository's local certificate
+ * (the one the journeys' browser trusts) and with its state under .cache; resolves once it listens.
+ */
+export async function startLibraryProcess(options: string[]): Promise<LibraryProcess> {
+  await ensureLocalCertificate();
+  const files = certificateFiles();
+  const local = ['--port', '0', '--cert', files.cert, '--key', files.key, '--state-dir', path.join(CACHE_DIR, 'library-process')];
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'cli.ts'), ...local, ...options], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

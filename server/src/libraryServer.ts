@@ -28,7 +28,7 @@ import { registerFileLists, registerMediaRoutes } from './mediaRoutes';
 import { MemoryCatalogue } from './memoryCatalogue';
 import { registerPages } from './pages';
 import { DEFAULT_WEB_ROOT } from '../../tools/paths';
-import { answerRoots, isMediaBase, originFromHost } from './requestOrigin';
+import { answerRoots, isMediaBase, originFromRequest } from './requestOrigin';
 import { registerWebApp } from './webApp';
 
 export interface LibraryServerOptions {
@@ -53,6 +53,14 @@ export interface LibraryServerOptions {
   /** PEM texts; the local certificate (made once into <repo>/.certs/) when absent. */
   cert?: string;
   key?: string;
+  /** Plain HTTP, no TLS: for a reverse proxy that ends TLS in front of the library. */
+  plainHttp?: boolean;
+  /**
+   * The proxies whose X-Forwarded-For, -Host and -Proto are believed (addresses or ranges, comma
+   * separated, or "loopback"): links are then built on the forwarded scheme and host, and the log
+   * names the forwarded client. Forwarded headers are ignored without it.
+   */
+  trustProxy?: string;
   /** Base URLs of other libraries, listed by the partner-search page. */
   partners?: readonly string[];
   /** Where one line per answer and every failure are logged (the token hidden); nothing is logged without it. */
@@ -72,7 +80,7 @@ export interface RefererRecord {
 }
 
 export interface LibraryServer {
-  /** "https://" + host + ":" + port + "/" */
+  /** "https://" (or "http://") + host + ":" + port + "/" */
   url: string;
   port: number;
   /** The most recent requests, oldest first. */
@@ -129,12 +137,13 @@ function storeOf(options: LibraryServerOptions): CatalogueStore {
 
 export async function startLibraryServer(options: LibraryServerOptions): Promise<LibraryServer> {
   const store = storeOf(options);
-  const { cert, key } = options.cert !== undefined && options.key !== undefined ? options : await ensureLocalCertificate();
+  const tls = options.plainHttp ? undefined : options.cert !== undefined && options.key !== undefined ? options : await ensureLocalCertificate();
   const token = options.token ?? DEFAULT_ACCESS_TOKEN;
   const host = options.host ?? '127.0.0.1';
   const referers: RefererRecord[] = [];
   const app = fastify({
-    https: { cert, key },
+    ...(tls === undefined ? {} : { https: { cert: tls.cert, key: tls.key } }),
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     ...(options.log === undefined ? {} : { loggerInstance: options.log, logController: new AnswerLog((url) => withoutToken(url, token)) }),
     genReqId: () => randomUUID(),
     routerOptions: { maxParamLength: 1024 },
@@ -146,7 +155,7 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     },
   });
 
-  const connections = new Connections(app, true);
+  const connections = new Connections(app, tls !== undefined);
   installHooks(app, options, referers);
   await app.register(cors, {
     origin: '*',
@@ -161,7 +170,7 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
     const address = app.server.address();
     return typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
   };
-  const originOf = originFromHost(() => `${urlHost(host)}:${boundPort()}`);
+  const originOf = originFromRequest(() => `${urlHost(host)}:${boundPort()}`);
   const rootsOf = answerRoots(originOf, options.mediaBase);
   registerApiRoutes(app, { store, token, rootsOf });
   registerFileLists(app, { store, rootsOf });
@@ -173,7 +182,7 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
   await app.listen({ port: options.port ?? 0, host });
   const port = boundPort();
   return {
-    url: `https://${urlHost(host)}:${port}/`,
+    url: `${tls === undefined ? 'http' : 'https'}://${urlHost(host)}:${port}/`,
     port,
     referers,
     close: async () => {

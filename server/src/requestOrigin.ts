@@ -6,11 +6,16 @@ import type { AnswerRoots } from './bookItems';
 
 export type OriginOf = (request: FastifyRequest) => string;
 
-/** `fallbackHost` (the server's own address) answers requests without a usable Host header. */
-export function originFromHost(fallbackHost: () => string): OriginOf {
+/**
+ * The scheme and host the client used: the request's own, or those a trusted proxy forwarded
+ * (Fastify reads X-Forwarded-Host and -Proto only from the proxies it is told to trust).
+ * `fallbackHost` (the server's own address) answers requests without a usable host.
+ */
+export function originFromRequest(fallbackHost: () => string): OriginOf {
   return (request) => {
-    const host = request.headers.host;
-    return `https://${host !== undefined && isHostHeader(host) ? host : fallbackHost()}`;
+    const { protocol, host } = request;
+    const scheme = protocol === 'http' || protocol === 'https' ? protocol : 'encrypted' in request.raw.socket ? 'https' : 'http';
+    return `${scheme}://${isHostHeader(host) ? host : fallbackHost()}`;
   };
 }
 

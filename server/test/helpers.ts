@@ -1,5 +1,8 @@
 // Shared by the server tests: a real server on loopback and small clients for it.
+import type { ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { getGlobalDispatcher } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
@@ -108,4 +111,26 @@ export function collectedLog(): CollectedLog {
         settle();
       }),
   };
+}
+
+/** A library process's JSON log lines, as they come: a wait for the first that passes a test. */
+export function logLinesOf(child: ChildProcess & { stdout: Readable }): (test: (line: Record<string, unknown>) => boolean) => Promise<Record<string, unknown>> {
+  const seen: Record<string, unknown>[] = [];
+  const waiting: { test: (line: Record<string, unknown>) => boolean; resolve: (line: Record<string, unknown>) => void }[] = [];
+  createInterface({ input: child.stdout }).on('line', (text) => {
+    if (!text.startsWith('{')) return;
+    const line = JSON.parse(text) as Record<string, unknown>;
+    seen.push(line);
+    for (const waiter of waiting.filter((candidate) => candidate.test(line))) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve(line);
+    }
+  });
+  return (test) =>
+    new Promise((resolve, reject) => {
+      const found = seen.find(test);
+      if (found) return resolve(found);
+      waiting.push({ test, resolve });
+      child.once('exit', (code) => reject(new Error(`the library ended (${code}) before the line looked for`)));
+    });
 }

@@ -1,11 +1,11 @@
-import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:https';
-import { createInterface } from 'node:readline';
-import type { Readable } from 'node:stream';
 import { afterAll, expect, test } from '@jest/globals';
-import { ensureLocalCertificate } from '../../tools/certificate';
+import { join } from 'node:path';
+import { readLocalCertificate } from '../../tools/certificate';
 import { REPO_ROOT } from '../../tools/paths';
-import { TOKEN } from './helpers';
+import { tempFolder } from '../../jest/tempFolders';
+import { logLinesOf, TOKEN } from './helpers';
 
 // The library as an operator runs it, `npm run library`, stopped with SIGTERM (as a container's stop
 // sends it to npm) while answers are under way and more requests keep coming on the open connections.
@@ -46,28 +46,6 @@ afterAll(() => {
   if (listeningPid !== undefined && isRunning(listeningPid)) process.kill(listeningPid, 'SIGKILL');
 });
 
-/** The library's JSON log lines, as they come, and a wait for the first that passes a test. */
-function logLines(child: ChildProcessByStdio<null, Readable, Readable>): (test: (line: Record<string, unknown>) => boolean) => Promise<Record<string, unknown>> {
-  const seen: Record<string, unknown>[] = [];
-  const waiting: { test: (line: Record<string, unknown>) => boolean; resolve: (line: Record<string, unknown>) => void }[] = [];
-  createInterface({ input: child.stdout }).on('line', (text) => {
-    if (!text.startsWith('{')) return;
-    const line = JSON.parse(text) as Record<string, unknown>;
-    seen.push(line);
-    for (const waiter of waiting.filter((candidate) => candidate.test(line))) {
-      waiting.splice(waiting.indexOf(waiter), 1);
-      waiter.resolve(line);
-    }
-  });
-  return (test) =>
-    new Promise((resolve, reject) => {
-      const found = seen.find(test);
-      if (found) return resolve(found);
-      waiting.push({ test, resolve });
-      child.once('exit', (code) => reject(new Error(`the library ended (${code}) before the line looked for`)));
-    });
-}
-
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -78,18 +56,20 @@ function isRunning(pid: number): boolean {
 }
 
 test('SIGTERM to npm run library under load: every request sent before it is answered whole, none is reset, and no process is left', async () => {
+  const state = tempFolder('signals-state');
   const child = spawn('npm', ['run', '--silent', 'library', '--', '--port', '0', '--size', '60', '--delay-ms', String(DELAY_MS)], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, QUILLOMARK_STATE_DIR: state },
   });
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const lineWith = logLines(child);
+  const lineWith = logLinesOf(child);
   const { url, pid } = (await lineWith((line) => typeof line.url === 'string' && typeof line.pid === 'number')) as { url: string; pid: number };
   listeningPid = pid;
   const origin = new URL(url);
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS, ca: (await ensureLocalCertificate()).cert });
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS, ca: readLocalCertificate(join(state, 'certs'))?.cert });
 
   let signalled = false;
   let signalledAt = 0;
