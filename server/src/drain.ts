@@ -4,7 +4,11 @@
 // still arrives on the open connections for a while, each answer with `Connection: close` so that
 // clients go elsewhere, and only then closes the connections left idle; after the grace it cuts what
 // is still open (a long audio transfer, a browser's spare connection that never sent a request).
+// An HTTP/2 session takes new streams as long, and is then told to go away (GOAWAY), which lets
+// its streams under way end.
+import type { Http2Session } from 'node:http2';
 import { Server as NetServer, type Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 
 export interface DrainTimes {
@@ -18,16 +22,23 @@ const IDLE_CHECK_MS = 50;
 
 /** Follows a server's connections and the answers under way on each, and marks answers once the stop begins. */
 export class Connections {
-  /** Each open connection, with the count of its answers under way. */
+  /** Each open HTTP/1 connection, with the count of its answers under way. */
   private readonly open = new Map<Socket, number>();
+  private readonly sessions = new Set<Http2Session>();
   private stoppingSince: number | undefined;
 
   constructor(app: FastifyInstance, secure: boolean) {
     app.server.on(secure ? 'secureConnection' : 'connection', (socket: Socket) => {
+      if ((socket as Partial<TLSSocket>).alpnProtocol === 'h2') return;
       this.open.set(socket, 0);
       socket.once('close', () => this.open.delete(socket));
     });
+    app.server.on('session', (session: Http2Session) => {
+      this.sessions.add(session);
+      session.once('close', () => this.sessions.delete(session));
+    });
     app.addHook('onRequest', async (request, reply) => {
+      if (request.raw.httpVersionMajor !== 1) return;
       const { socket } = request.raw;
       this.open.set(socket, (this.open.get(socket) ?? 0) + 1);
       reply.raw.once('close', () => {
@@ -53,6 +64,7 @@ export class Connections {
     const ended = new Promise<void>((resolve) => NetServer.prototype.close.call(app.server, () => resolve()));
     let idleCheck: ReturnType<typeof setInterval> | undefined;
     const settle = setTimeout(() => {
+      for (const session of this.sessions) session.close();
       this.closeIdle();
       idleCheck = setInterval(() => this.closeIdle(), IDLE_CHECK_MS);
     }, times.drainMs);
@@ -72,5 +84,6 @@ export class Connections {
 
   private closeAll(): void {
     for (const socket of this.open.keys()) socket.destroy();
+    for (const session of this.sessions) session.destroy();
   }
 }

@@ -9,7 +9,8 @@
 import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
-import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { makeApp } from './appServer';
 import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import { withoutToken } from './accessToken';
 import { addressTextFault } from './addressText';
@@ -137,12 +138,12 @@ function storeOf(options: LibraryServerOptions): CatalogueStore {
 
 export async function startLibraryServer(options: LibraryServerOptions): Promise<LibraryServer> {
   const store = storeOf(options);
-  const tls = options.plainHttp ? undefined : options.cert !== undefined && options.key !== undefined ? options : await ensureLocalCertificate();
+  const { cert, key } = options;
+  const tls = options.plainHttp ? undefined : cert !== undefined && key !== undefined ? { cert, key } : await ensureLocalCertificate();
   const token = options.token ?? DEFAULT_ACCESS_TOKEN;
   const host = options.host ?? '127.0.0.1';
   const referers: RefererRecord[] = [];
-  const app = fastify({
-    ...(tls === undefined ? {} : { https: { cert: tls.cert, key: tls.key } }),
+  const app = makeApp(tls, {
     ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     ...(options.log === undefined ? {} : { loggerInstance: options.log, logController: new AnswerLog((url) => withoutToken(url, token)) }),
     genReqId: () => randomUUID(),
