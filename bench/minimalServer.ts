@@ -20,6 +20,9 @@ export function startMinimalServer(file: string, cert: string, key: string): Pro
     });
     createReadStream(file, { start, end, highWaterMark: STREAM_CHUNK }).pipe(response);
   });
+  // The library's (Fastify's) keep-alive time: Node's 5 s runs from the end of the server's writes,
+  // and closed a slow reader's connection before it had read the rest of its answer.
+  server.keepAliveTimeout = 72_000;
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 

@@ -14,6 +14,8 @@ import type { Figure } from './figures';
 const benchmarks: { name: string; script: string; args?: string[]; byNameOnly?: boolean }[] = [
   { name: 'server', script: 'server.ts' },
   { name: 'streams', script: 'streams.ts' },
+  { name: 'slowstreams', script: 'streams.ts', args: ['slow'] },
+  { name: 'covers', script: 'covers.ts' },
   { name: 'home', script: 'homeShelves.ts' },
   { name: 'coldstart', script: 'coldStart.ts' },
   { name: 'slowstart', script: 'slowStart.ts' },
