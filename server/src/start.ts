@@ -3,18 +3,31 @@
 import { DEFAULT_LIBRARY_URL, SECOND_LIBRARY_URL } from '../../src/base/configDefaults';
 import { ensureLocalCertificate } from '../../tools/certificate';
 import { chromiumCommand, findChromium } from '../../tools/chromium';
-import { TOKEN_ENV } from './cliOptions';
+import { TOKEN_ENV, UsageError } from './cliOptions';
 import { makeDemoCatalogue, type DemoVariant } from './demoCatalogue';
 import { startLibraryServer, type LibraryServer } from './libraryServer';
 import { serverLog } from './logger';
 import { DEFAULT_WEB_ROOT, REPO_ROOT } from '../../tools/paths';
 import { exitWith, explainStartFailure, stopOnSignals } from './runServers';
+import { onPort, readStartPorts, START_USAGE, type StartPorts } from './startOptions';
 import { buildWebApp, isWebBuildStale, webBuildPaths } from '../../tools/webBuild';
 
-const LIBRARIES: readonly { url: string; variant: DemoVariant }[] = [
-  { url: DEFAULT_LIBRARY_URL, variant: 'library' },
-  { url: SECOND_LIBRARY_URL, variant: 'second' },
-];
+function librariesOn({ port, secondPort }: StartPorts): readonly { url: string; variant: DemoVariant }[] {
+  return [
+    { url: onPort(DEFAULT_LIBRARY_URL, port), variant: 'library' },
+    { url: onPort(SECOND_LIBRARY_URL, secondPort), variant: 'second' },
+  ];
+}
+
+function startPorts(): StartPorts {
+  const defaults = { port: Number(new URL(DEFAULT_LIBRARY_URL).port), secondPort: Number(new URL(SECOND_LIBRARY_URL).port) };
+  try {
+    return readStartPorts(process.argv.slice(2), process.env, defaults);
+  } catch (error) {
+    if (error instanceof UsageError) exitWith(`${error.message}\n\n${START_USAGE}`);
+    throw error;
+  }
+}
 
 function ensureWebBuild(): void {
   if (!isWebBuildStale(webBuildPaths(REPO_ROOT, DEFAULT_WEB_ROOT))) return;
@@ -25,10 +38,13 @@ function ensureWebBuild(): void {
 }
 
 async function main(): Promise<void> {
+  const ports = startPorts();
+  const libraries = librariesOn(ports);
+  const appUrl = onPort(DEFAULT_LIBRARY_URL, ports.port);
   ensureWebBuild();
   const certificate = await ensureLocalCertificate();
   const servers: LibraryServer[] = [];
-  for (const { url, variant } of LIBRARIES) {
+  for (const { url, variant } of libraries) {
     const server = await startLibraryServer({
       catalogue: makeDemoCatalogue({ variant }),
       port: Number(new URL(url).port),
@@ -36,7 +52,7 @@ async function main(): Promise<void> {
       cert: certificate.cert,
       key: certificate.key,
       token: process.env[TOKEN_ENV],
-      partners: LIBRARIES.map((library) => library.url),
+      partners: libraries.map((library) => library.url),
       // Failures only: a page load is a hundred answers.
       log: serverLog('warn'),
     }).catch((error: unknown) => exitWith(explainStartFailure(error)));
@@ -46,11 +62,11 @@ async function main(): Promise<void> {
   stopOnSignals(servers);
 
   const browser = findChromium();
-  console.log(`\nOpen the app: ${DEFAULT_LIBRARY_URL}`);
+  console.log(`\nOpen the app: ${appUrl}`);
   console.log('Chromium, trusting the local certificate:\n');
-  console.log(`  ${chromiumCommand(browser ?? 'chromium', certificate.spkiSha256Base64, DEFAULT_LIBRARY_URL, process.getuid?.() === 0)}\n`);
+  console.log(`  ${chromiumCommand(browser ?? 'chromium', certificate.spkiSha256Base64, appUrl, process.getuid?.() === 0)}\n`);
   if (!browser) console.log('(Chromium is not on PATH; on Debian: apt-get install -y chromium)');
   console.log('Ctrl-C stops the libraries.');
 }
 
-void main();
+main().catch((error: unknown) => exitWith(explainStartFailure(error)));
