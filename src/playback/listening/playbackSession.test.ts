@@ -175,6 +175,8 @@ describe('a hard kill while playing', () => {
       worst = Math.max(worst, position - (read.seekPosition ?? 0));
     }
     expect(worst).toBeLessThanOrEqual(PLACE_STEP_SECONDS + 0.25 * rate);
+    // What a killed app may lose at the speeds offered up to 2x.
+    expect(worst).toBeLessThanOrEqual(2);
   });
 
   test('a chapter begun before its length was told: a restart reads the length as soon as the engine tells it', async () => {

@@ -57,8 +57,12 @@ export interface SessionParts {
   writePlace: (place: ListeningPlace) => void;
 }
 
-/** Book seconds played between two writes of the place: what a killed app can lose, at any speed. */
-export const PLACE_STEP_SECONDS = 1;
+/**
+ * Book seconds played between two writes of the place: what a killed app can lose, at any speed, with
+ * the quarter second between two status ticks at its rate on top; at 2x that stays within 2 s of the
+ * book. A step of the clock would lose more of the book the faster it plays, or write more often at 1x.
+ */
+export const PLACE_STEP_SECONDS = 1.5;
 
 const logAs = (tag: string) => (error: unknown) => logFailure(tag, error);
 
