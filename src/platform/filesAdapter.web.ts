@@ -1,5 +1,6 @@
 import type { DownloadOptions, Files } from './files';
 import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
+import { openSyncWriter } from './opfsSyncWriter.web';
 import { downloadResumable, type PartialFile } from './resumableDownload';
 import { webReferrer } from './webReferrer';
 
@@ -66,8 +67,12 @@ async function rename(parent: FileSystemDirectoryHandle, from: FileSystemFileHan
   await (from as MovableFileHandle).move(to);
 }
 
-/** The OPFS partial files of `name` in `folder`; the body being written commits only once kept. */
-function partialFile(folder: FileSystemDirectoryHandle, name: string): PartialFile {
+/**
+ * The OPFS partial files of `name` in `folder` (at the path `folderNames`), written through a sync
+ * access handle in a worker where the browser has one, else through a writable stream, whose body
+ * commits only once kept.
+ */
+function partialFile(folderNames: string[], folder: FileSystemDirectoryHandle, name: string): PartialFile {
   const kept = name + PARTIAL_SUFFIX;
   const once = name + UNKEPT_SUFFIX;
   let written: FileSystemFileHandle | undefined;
@@ -81,7 +86,10 @@ function partialFile(folder: FileSystemDirectoryHandle, name: string): PartialFi
       }
     },
     open: async (offset, resumable) => {
-      written = await folder.getFileHandle(resumable ? kept : once, { create: true });
+      const fileName = resumable ? kept : once;
+      written = await folder.getFileHandle(fileName, { create: true });
+      const synchronous = await openSyncWriter(folderNames, fileName, offset);
+      if (synchronous) return synchronous;
       const file = await written.createWritable({ keepExistingData: offset > 0 });
       if (offset > 0) await file.seek(offset);
       return { write: (chunk) => file.write(chunk as Uint8Array<ArrayBuffer>), keep: () => file.close(), abandon: () => file.abort() };
@@ -100,7 +108,7 @@ async function download(url: string, path: string, { headers, onProgress, signal
   const { parent, name } = splitPath(path);
   const folder = await directory(parent, false);
   const request = (sent: Record<string, string>) => fetch(url, { ...requestInit(sent), signal });
-  await downloadResumable(request, partialFile(folder, name), { headers, onProgress });
+  await downloadResumable(request, partialFile(parent, folder, name), { headers, onProgress });
 }
 
 async function storedFile(path: string): Promise<File> {

@@ -9,6 +9,7 @@ export interface Answer {
 
 /** An open partial file taking a body. */
 export interface PartialWriter {
+  /** The chunk may be taken over: the caller no longer reads it. */
   write(chunk: Uint8Array): Promise<void>;
   /** Keeps what was written, for a later download to continue. */
   keep(): Promise<void>;
@@ -72,8 +73,9 @@ async function writeBody(
   try {
     // One chunk at a time, each written before the next is read: the body is never held in memory.
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      await writer.write(chunk.value);
+      // Counted first: a writer may take the chunk's memory (a worker's does).
       written += chunk.value.byteLength;
+      await writer.write(chunk.value);
       onProgress?.(written, place.totalBytes);
     }
     if (place.totalBytes !== undefined && written !== place.totalBytes) {
