@@ -100,7 +100,9 @@ describe('iOS prebuild', () => {
   const iosFile = (name: string) => readFileSync(path.join(project, 'ios/quillomark', name), 'utf8');
 
   test('the start-up starts the component the app registers ("quillomark")', () => {
-    const started = [...iosFile('AppDelegate.swift').matchAll(/withModuleName:\s*"([^"]*)"/g)].map((match) => match[1] ?? '');
+    // Started by the AppDelegate itself, or (from SDK 58) by the scene delegate with the name the AppDelegate gives.
+    const source = iosFile('AppDelegate.swift');
+    const started = [...source.matchAll(/(?:withModuleName:|reactNativeFactoryModuleName: String \{)\s*"([^"]*)"/g)].map((match) => match[1] ?? '');
     expect(started).toEqual([defaults.appRegistryName]);
   });
 

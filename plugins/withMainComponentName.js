@@ -22,12 +22,17 @@ function withAndroidComponentName(config, componentName) {
 function withIosComponentName(config, componentName) {
   return withAppDelegate(config, (mod) => {
     const source = mod.modResults.contents;
-    // Swift: startReactNative(withModuleName: "main", …); Objective-C: self.moduleName = @"main";
-    const swift = /(withModuleName:\s*)"[^"]*"/;
-    const objectiveC = /(self\.moduleName\s*=\s*@)"[^"]*"/;
-    const pattern = mod.modResults.language === 'swift' ? swift : objectiveC;
-    if (!pattern.test(source)) throw new Error('withMainComponentName: the AppDelegate names no module to start');
-    mod.modResults.contents = source.replace(pattern, `$1"${componentName}"`);
+    // Swift before SDK 58: startReactNative(withModuleName: "main", …); Objective-C: self.moduleName = @"main";
+    const named = mod.modResults.language === 'swift' ? /(withModuleName:\s*)"[^"]*"/ : /(self\.moduleName\s*=\s*@)"[^"]*"/;
+    // Swift from SDK 58: the scene delegate starts the AppDelegate's reactNativeFactoryModuleName, "main" unless it says otherwise.
+    const provider = /(class AppDelegate\s*:[^{]*ExpoReactNativeFactoryProvider[^{]*\{)/;
+    if (named.test(source)) {
+      mod.modResults.contents = source.replace(named, `$1"${componentName}"`);
+    } else if (provider.test(source)) {
+      mod.modResults.contents = source.replace(provider, `$1\n  var reactNativeFactoryModuleName: String { "${componentName}" }\n`);
+    } else {
+      throw new Error('withMainComponentName: the AppDelegate names no module to start');
+    }
     return mod;
   });
 }

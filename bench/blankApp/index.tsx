@@ -6,7 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppRegistry, Text, View } from 'react-native';
+import { AppRegistry, Text, View, type RootTag } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Drawer = createDrawerNavigator();
@@ -54,4 +54,5 @@ function Blank() {
 }
 
 AppRegistry.registerComponent('blank', () => Blank);
-AppRegistry.runApplication('blank', { rootTag: document.getElementById('root') });
+// react-native-web draws into a page element where React Native's types name a native root tag.
+AppRegistry.runApplication('blank', { initialProps: {}, rootTag: document.getElementById('root') as unknown as RootTag });

@@ -38,7 +38,7 @@ export function CatalogueList({ books, servOf, captionOf, loading, onOpen, onEnd
       )}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID={`${testID}.loading`} /> : null}
+      ListFooterComponent={loading ? <ActivityIndicator size="large" color={colors.indicatorGreen} testID={`${testID}.loading`} /> : undefined}
     />
   );
 }

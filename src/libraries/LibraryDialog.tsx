@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { t } from '../core/i18n/texts';
 import { MyModal } from '../ui/MyModal';
@@ -26,7 +26,7 @@ export interface LibraryDialogProps {
 export function LibraryDialog(props: LibraryDialogProps) {
   const { visible, text, onChangeText, example, onOk, onRequestClose, onPressOverlay, children, beside, testID } = props;
   const { colors: theme } = useTheme();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   return (
     <MyModal
       visible={visible}

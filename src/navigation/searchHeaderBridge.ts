@@ -1,9 +1,9 @@
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 export type SearchTextHandler = (text: string, dataSearch: string[]) => void;
 
 /** The `Search` header's input, shared with the screen and the header's button. */
-export const SearchInputReference: { current: TextInput | null } = { current: null };
+export const SearchInputReference: { current: TextInputInstance | null } = { current: null };
 
 // The search screen publishes its handler and the libraries to search once it has read the list;
 // changes of the text before that call nothing.

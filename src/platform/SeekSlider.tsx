@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { SeekSliderProps } from './seekSliderProps';
 import { useSliderKeys } from './sliderKeys';
@@ -20,7 +20,7 @@ export function SeekSlider({
   style,
   testID,
 }: SeekSliderProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   useSliderKeys(frame, onKeyStep);
   return (
     <View ref={frame} style={style}>

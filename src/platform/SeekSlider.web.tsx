@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { SeekSliderProps } from './seekSliderProps';
 import { useSliderKeys } from './sliderKeys';
@@ -20,8 +20,8 @@ function railShare(element: HTMLElement, clientX: number): number {
  */
 export function SeekSlider(props: SeekSliderProps) {
   const { value, color, restColor, onValueChange, onSlidingComplete, style, testID } = props;
-  const frame = useRef<View>(null);
-  const rail = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
+  const rail = useRef<HostInstance>(null);
   const [dragged, setDragged] = useState<number | null>(null);
   // The pointer listeners stay attached across renders and call the latest handlers.
   const handlers = useRef({ onValueChange, onSlidingComplete });

@@ -4,8 +4,6 @@ import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
 import { removeLeftovers, STALL_BYTES, stopTransfers, sweepDeadLeftovers, transferFile, TransferStopped, type TransferLimits } from './filesTransfers';
 import { FakeFiles } from './testing/fakeFiles';
 
-// What React Native installs as the global AbortController: its abort() drops the reason it is given.
-import { AbortController as ReactNativeAbortController } from 'abort-controller/dist/abort-controller';
 import { nth } from '../../jest/defined';
 
 const DIRECTORY = `${FakeFiles.ROOT}7/`;
@@ -58,9 +56,14 @@ beforeEach(() => {
 });
 afterEach(() => filesSlot.set(undefined));
 
+// What React Native installs as the global AbortController on a phone (up to 0.86 a polyfill whose abort() dropped the reason).
+const { AbortController: ReactNativeAbortController } = jest.requireActual<{ AbortController: typeof AbortController }>(
+  'react-native/src/private/webapis/dom/abort-api/AbortController',
+);
+
 const controllers: [string, typeof AbortController][] = [
   ['the platform', globalThis.AbortController],
-  ["React Native's", ReactNativeAbortController as unknown as typeof AbortController],
+  ["React Native's", ReactNativeAbortController],
 ];
 
 describe.each(controllers)('under %s AbortController', (_name, Controller) => {

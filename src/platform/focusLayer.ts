@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /**
  * A phone's screen reader moves into a modal and back by itself, and Back closes it; a keyboard's
  * focus and Escape are a browser's concern (focusLayer.web.ts).
  */
-export function useFocusLayer(_active: boolean, _container: RefObject<View | null>, _onEscape: (() => void) | undefined): void {}
+export function useFocusLayer(_active: boolean, _container: RefObject<HostInstance | null>, _onEscape: (() => void) | undefined): void {}

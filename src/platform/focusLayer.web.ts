@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 // A layer drawn over the screen (a dialog, an ad, the side menu) holds the keyboard's focus while it
 // is open: the focus moves to its first control, Tab and Shift+Tab go round its controls only, Escape
@@ -99,7 +99,7 @@ function giveBack(layer: Layer): void {
  * While `active`, the layer drawn in `container` holds the focus as a modal does, and Escape calls
  * `onEscape` (nothing closes when there is none); the focus goes back when it closes or unmounts.
  */
-export function useFocusLayer(active: boolean, container: RefObject<View | null>, onEscape: (() => void) | undefined): void {
+export function useFocusLayer(active: boolean, container: RefObject<HostInstance | null>, onEscape: (() => void) | undefined): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

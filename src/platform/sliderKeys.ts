@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** A phone has no keyboard to step a slider with; its screen reader adjusts the slider itself. */
-export function useSliderKeys(_target: RefObject<View | null>, _onStep: (seconds: number) => void): void {}
+export function useSliderKeys(_target: RefObject<HostInstance | null>, _onStep: (seconds: number) => void): void {}

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** The seconds a key moves the slider by: arrows 5 s, Page keys 15 s. */
 const KEY_STEPS: Readonly<Record<string, number>> = {
@@ -12,7 +12,7 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
 };
 
 /** Keys pressed on the element (a react-native-web view is its DOM element) step the slider. */
-export function useSliderKeys(target: RefObject<View | null>, onStep: (seconds: number) => void): void {
+export function useSliderKeys(target: RefObject<HostInstance | null>, onStep: (seconds: number) => void): void {
   useEffect(() => {
     const element = target.current as unknown as HTMLElement | null;
     if (!element) return undefined;

@@ -1,6 +1,6 @@
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { useFocusLayer } from '../platform/focusLayer';
@@ -38,7 +38,7 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
   const [switchOn, setSwitchOn] = useState(isDark);
   const open = useDrawerStatus() === 'open';
   // Modal while open: the focus moves into the menu, stays in it and goes back to the menu button.
-  const panel = useRef<View>(null);
+  const panel = useRef<HostInstance>(null);
   useFocusLayer(open, panel, () => navigation.closeDrawer());
 
   const flipTheme = () => {

@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { APP_REGISTRY_NAME } from '../base/configDefaults';
@@ -7,6 +7,7 @@ import { registerApp } from './registerApp';
 /** Registers the app and draws it into the page; then the offline shell. */
 export function runWebApp(): void {
   registerApp();
-  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  // react-native-web draws into a page element where React Native's types name a native root tag.
+  AppRegistry.runApplication(APP_REGISTRY_NAME, { initialProps: {}, rootTag: document.getElementById('root') as unknown as RootTag });
   registerServiceWorker();
 }

@@ -1,7 +1,7 @@
 import { StatusBar, type StatusBarProps } from 'react-native';
 
-import { colors } from './looks';
-
+// Light text for the green header. React Native 0.88 draws Android apps edge to edge and takes no
+// colour for the status bar any more.
 export function AppStatusBar(props: StatusBarProps) {
-  return <StatusBar backgroundColor={colors.headerGreen} barStyle="light-content" {...props} />;
+  return <StatusBar barStyle="light-content" {...props} />;
 }

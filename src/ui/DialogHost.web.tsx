@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
 import type { DialogButton } from '../platform/dialogs';
@@ -20,7 +20,7 @@ const cancelButton = (alert: PendingAlert) => alert.buttons.find((button) => but
 const ALERT_MESSAGE_ID = 'dialog-alert-message';
 
 /** react-native-web names every modal a dialog, and names it again when it shows: an alert is an alert dialog. */
-function useAlertDialogRole(card: RefObject<View | null>, described: boolean): void {
+function useAlertDialogRole(card: RefObject<HostInstance | null>, described: boolean): void {
   useEffect(() => {
     const modal = (card.current as unknown as HTMLElement | null)?.closest('[aria-modal="true"]');
     if (!modal) return undefined;
@@ -36,7 +36,7 @@ function useAlertDialogRole(card: RefObject<View | null>, described: boolean): v
 }
 
 function AlertCard({ alert, dark }: { alert: PendingAlert; dark: boolean }) {
-  const card = useRef<View>(null);
+  const card = useRef<HostInstance>(null);
   useAlertDialogRole(card, Boolean(alert.message));
   const close = () => dialogQueue.dismissAlert(alert.key);
   const press = (button: DialogButton) => {

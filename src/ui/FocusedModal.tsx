@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { Modal, StyleSheet, View, type ModalProps, type HostInstance } from 'react-native';
 
 import { useFocusLayer } from '../platform/focusLayer';
 
@@ -15,7 +15,7 @@ export interface FocusedModalProps extends Omit<ModalProps, 'children' | 'onRequ
  * it that is pressable takes `tabIndex={-1}`, so that it is no Tab stop.
  */
 export function FocusedModal({ visible = true, children, onRequestClose, ...modal }: FocusedModalProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   useFocusLayer(visible, layer, onRequestClose);
   return (
     <Modal visible={visible} onRequestClose={onRequestClose} {...modal}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View, type TextInputInstance } from 'react-native';
 
 import { t } from '../core/i18n/texts';
 import { colors, looks } from './looks';
@@ -11,7 +11,7 @@ export interface HeaderSearchRowProps {
   onChangeText: (text: string) => void;
   onSubmitEditing?: () => void;
   onButtonPress: () => void;
-  inputRef?: (input: TextInput | null) => void;
+  inputRef?: (input: TextInputInstance | null) => void;
 }
 
 /** A header's right part: a search input, focused when shown, and a search button beside it. */

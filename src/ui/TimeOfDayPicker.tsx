@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { t } from '../core/i18n/texts';
@@ -31,7 +31,7 @@ function Wheel({ value, count, onChange, labels, textColor, testID }: WheelProps
   };
   // Keys are read as they are pressed, never from the field's text: the browser's select-all on focus
   // can come after the first digit and let the second replace it.
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
     const { key } = event.nativeEvent;
     if (/^\d$/.test(key)) {
       event.preventDefault();

@@ -70,7 +70,7 @@ async function choose(testID: string): Promise<void> {
 
 /** The colour of a control's icon (a glyph of the icon font). */
 const iconColour = (testID: string) =>
-  StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text)[0]?.props.style as StyleProp<TextStyle>).color;
+  StyleSheet.flatten(within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text)[0]?.props.style as StyleProp<TextStyle>)?.color;
 const saved = (fakes: PlatformFakes) => fakes.store.json<BookRecord[]>('MyBooks')?.[0];
 
 describe('sleep timer', () => {
