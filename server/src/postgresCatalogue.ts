@@ -31,7 +31,7 @@ export interface PostgresCatalogueOptions {
   /** Where generated media are made; <repo>/.cache by default. */
   cacheDir?: string;
   /**
-   * A search's group is first sought among this many best-rated books per book of the page (250 by
+   * A search's group is first sought among this many best-rated books per book of the page (500 by
    * default): a common text fills the page there, in rating order; a rarer one is found through its text.
    */
   searchWalk?: number;
@@ -44,7 +44,7 @@ export interface PostgresCatalogueOptions {
 const NO_CATALOGUE = 'The database holds no catalogue: fill it with npm run library:load';
 /** Words this long or longer are found through the trigram indexes. */
 const TRIGRAM = 3;
-const SEARCH_WALK = 250;
+const SEARCH_WALK = 500;
 /** Searches of at most this many words are prepared statements. */
 const PREPARED_WORDS = 4;
 /** PostgreSQL's code for a table that does not exist. */

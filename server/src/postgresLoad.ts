@@ -169,7 +169,8 @@ export async function loadIntoPostgres(connectionString: string, catalogue: Cata
     );
     const chapters = await insertBooks(client, staging, catalogue);
     for (const statement of createIndexes(staging)) await client.query(statement);
-    for (const table of ['books', 'chapters', 'genres']) await client.query(`ANALYZE ${staging}.${table}`);
+    // VACUUM marks every page all-visible, so that the search's walk reads its index alone.
+    for (const table of ['books', 'chapters', 'genres']) await client.query(`VACUUM (ANALYZE) ${staging}.${table}`);
     await client.query('BEGIN');
     await client.query(`DROP SCHEMA IF EXISTS ${SCHEMA} CASCADE`);
     await client.query(`ALTER SCHEMA ${staging} RENAME TO ${SCHEMA}`);

@@ -49,6 +49,8 @@ export function createIndexes(schema: string): string[] {
   return [
     `CREATE UNIQUE INDEX ON ${schema}.books (newest_rank)`,
     `CREATE UNIQUE INDEX ON ${schema}.books (rating_rank)`,
+    // A search walks the best rated books through this one alone, without reading their rows.
+    `CREATE INDEX ON ${schema}.books (rating_rank) INCLUDE (position, search_title, search_author, search_text)`,
     `CREATE INDEX ON ${schema}.books (genre_id, newest_rank)`,
     `CREATE INDEX ON ${schema}.books (genre_id, rating_rank)`,
     `CREATE INDEX ON ${schema}.books (category_folded, newest_rank)`,
