@@ -24,7 +24,11 @@ const LAYERS = [
   ['src/base'],
 ];
 
+const native = require('./tools/nativePackages');
+
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A package name glob as the start of its folder in node_modules ("*" is one part of a name).
+const packagePath = (glob) => `^node_modules/${glob.split('*').map(escape).join('[^/]+')}/`;
 const pathOf = (place) => (place.endsWith('.ts') ? `^${escape(place)}$` : `^${escape(place)}/`);
 
 const layerRules = LAYERS.flatMap((layer, index) =>
@@ -53,11 +57,18 @@ module.exports = {
       to: {},
     },
     {
+      name: 'native-only-in-platform',
+      comment: 'a package with native code is imported only by the adapters in src/platform/',
+      severity: 'error',
+      from: { pathNot: '^src/platform/' },
+      to: { path: native.patterns.map(packagePath), pathNot: native.exceptions.map(packagePath) },
+    },
+    {
       name: 'no-circular',
-      comment: 'files that import each other at run time',
+      comment: 'files that import each other, also for their types alone',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -2,18 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const typescriptEslint = require('@typescript-eslint/eslint-plugin');
 
-// Every package with native code, by name; React Native itself and the navigation packages excepted.
-const nativePackages = [
-  'expo-*',
-  'react-native-*',
-  '@react-native-*/*',
-  '@react-native/*',
-  'idb-keyval',
-  '!react-native-gesture-handler',
-  '!react-native-safe-area-context',
-  '!react-native-screens',
-  '!react-native-reanimated',
-];
+const native = require('./tools/nativePackages');
+
+const nativePackages = [...native.patterns, ...native.exceptions.map((name) => `!${name}`)];
 
 module.exports = defineConfig([
   expoConfig,

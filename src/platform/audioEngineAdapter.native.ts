@@ -1,7 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { logFailure } from '../base/log';
-import type { AudioEngine, AudioSource, EngineStatus, NowPlaying } from './audioEngine';
+import type { AudioEngine, AudioSource, EngineStatus, NowPlaying } from './audioEngineTypes';
 import { IDLE_STATUS } from './idleAudioStatus';
 
 const UPDATE_INTERVAL_MS = 500;

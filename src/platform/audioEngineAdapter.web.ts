@@ -1,4 +1,4 @@
-import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent, RemoteEventType } from './audioEngine';
+import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent, RemoteEventType } from './audioEngineTypes';
 
 const REMOTE_EVENTS: readonly RemoteEventType[] = ['play', 'pause', 'next', 'previous', 'seek', 'jump', 'stop'];
 

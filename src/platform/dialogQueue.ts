@@ -1,4 +1,4 @@
-import type { AlertOptions, DialogButton } from './dialogs';
+import type { AlertOptions, DialogButton } from './dialogsTypes';
 
 // The browser's dialogs and toasts: a queue that the dialog host draws. Calls made before the
 // host mounts wait in the queue.

@@ -1,6 +1,6 @@
 import { Alert, Platform, ToastAndroid } from 'react-native';
 
-import type { Dialogs } from './dialogs';
+import type { Dialogs } from './dialogsTypes';
 
 export function createDialogs(): Dialogs {
   return {

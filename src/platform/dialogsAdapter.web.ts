@@ -1,5 +1,5 @@
 import { dialogQueue } from './dialogQueue';
-import type { Dialogs } from './dialogs';
+import type { Dialogs } from './dialogsTypes';
 
 // react-native-web's Alert does nothing; the root mounts DialogHost, which draws this queue.
 export function createDialogs(): Dialogs {

@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { Files } from './files';
+import type { Files } from './filesTypes';
 import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
 import { downloadResumable, type PartialFile } from './resumableDownload';
 

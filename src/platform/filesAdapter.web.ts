@@ -1,4 +1,4 @@
-import type { DownloadOptions, Files } from './files';
+import type { DownloadOptions, Files } from './filesTypes';
 import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
 import { openSyncWriter } from './opfsSyncWriter.web';
 import { downloadResumable, type PartialFile } from './resumableDownload';

@@ -1,4 +1,4 @@
-import type { HttpClient } from './http';
+import type { HttpClient } from './httpTypes';
 import { HttpTimeoutError } from './httpTimeout';
 
 /** A fetch-based client; `refererInit` says how a platform carries the `Referer`, or that there is none. */

@@ -1,4 +1,4 @@
-import type { EngineStatus } from './audioEngine';
+import type { EngineStatus } from './audioEngineTypes';
 
 /** The status of an engine with nothing loaded. */
 export const IDLE_STATUS: EngineStatus = {

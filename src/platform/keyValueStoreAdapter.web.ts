@@ -1,7 +1,7 @@
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { withDeadline } from '../base/deadline';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from './keyValueStoreTypes';
 import { createSerialLocks } from './serialLocks';
 
 const LOCK_PREFIX = 'quillomark:';

@@ -1,4 +1,4 @@
-import type { DownloadOptions } from './files';
+import type { DownloadOptions } from './filesTypes';
 
 /** What a download needs of an HTTP answer: the platforms' fetch answers both have it. */
 export interface Answer {

@@ -1,13 +1,8 @@
 import { createReviewPrompt } from './reviewPromptAdapter';
 import { facilitySlot } from './slot';
+import type { ReviewPrompt } from './reviewPromptTypes';
 
-/** The phone's in-app review prompt. */
-export interface ReviewPrompt {
-  /** An immediate answer: can the prompt be asked for on this phone? */
-  isAvailable(): boolean;
-  /** Asks for the prompt; the phone decides whether it is shown, and nobody waits for it. */
-  request(): void;
-}
+export type { ReviewPrompt } from './reviewPromptTypes';
 
 export const reviewPromptSlot = facilitySlot<ReviewPrompt>(createReviewPrompt);
 export const reviewPrompt = (): ReviewPrompt => reviewPromptSlot.get();

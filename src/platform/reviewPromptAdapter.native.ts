@@ -1,7 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 
 import { logFailure } from '../base/log';
-import type { ReviewPrompt } from './reviewPrompt';
+import type { ReviewPrompt } from './reviewPromptTypes';
 
 // The store answers availability only asynchronously; ask once when the app loads, so that the
 // review rule, which runs when the home screen has loaded, gets an immediate answer.

@@ -1,4 +1,4 @@
-import type { ReviewPrompt } from './reviewPrompt';
+import type { ReviewPrompt } from './reviewPromptTypes';
 
 // A browser has no in-app review prompt.
 export function createReviewPrompt(): ReviewPrompt {

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { getLocales } from 'expo-localization';
 import { AppState, BackHandler, Linking, Share } from 'react-native';
 
-import type { System } from './system';
+import type { System } from './systemTypes';
 
 export function createSystem(): System {
   return {

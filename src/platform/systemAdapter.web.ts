@@ -1,4 +1,4 @@
-import type { AppStateName, System } from './system';
+import type { AppStateName, System } from './systemTypes';
 
 function visibilityState(): AppStateName {
   return document.visibilityState === 'visible' ? 'active' : 'background';

@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { logFailure } from '../base/log';
-import type { TimePickerProps } from './timePicker';
+import type { TimePickerProps } from './timePickerTypes';
 
 /** Android's own time dialog; it is opened, not drawn, so this component draws nothing. */
 function AndroidTimePicker({ visible, start, onResult }: TimePickerProps) {
