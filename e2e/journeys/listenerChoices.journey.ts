@@ -1,5 +1,14 @@
-import { closeInterstitials, openLinkedBook, pauseAndWaitForSave, reopenBook } from '../bookScreenSteps';
-import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import {
+  bookDirectoryEntries,
+  closeInterstitials,
+  downloadWholeBook,
+  openLinkedBook,
+  pauseAndWaitForSave,
+  reopenBook,
+  storedBook,
+} from '../bookScreenSteps';
+import type { BookRecord } from '../../src/core/bookRecord';
+import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
 import { openSideMenu } from '../sideMenu';
 import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
@@ -84,6 +93,42 @@ async function skipLengthsFollowSettings(app: JourneyPage): Promise<void> {
   await jumpWith(app, 'the back button', -30, () => app.byTestId('player.back').click());
   await jumpWith(app, 'the media key forward', 45, mediaKey(app, 'seekforward'));
   await jumpWith(app, 'the media key back', -30, mediaKey(app, 'seekbackward'));
+  await pauseAndWaitForSave(app, BOOK_ID);
+}
+
+/** The downloaded book's downloads removed in the settings: it stays in My books at its place, streaming, its directory empty. */
+async function downloadsRemoved(app: JourneyPage, libraryUrl: string): Promise<void> {
+  await app.byTestId('tab.Story').click();
+  await downloadWholeBook(app, BOOK_ID);
+  await app.byTestId('player.toggle').click();
+  await waitForPlaying(app.page, 1);
+  const { saved } = await pauseAndWaitForSave(app, BOOK_ID);
+  expectTrue(((await bookDirectoryEntries(app.page, BOOK_ID)) ?? []).length > 0, 'the book directory holds its files');
+
+  // The settings stay on top of the Home tab's stack, where the skip lengths were chosen.
+  await app.byTestId('tab.Home').click();
+  await app.byTestId('settings.screen').waitFor();
+  const row = app.byTestId('settings.downloads.book.0');
+  await row.waitFor();
+  await app.byTestId('settings.downloads.book.0.remove').click();
+  await app.page.getByText('No downloaded books').waitFor();
+  // What only the removal stores: no chapter marked downloaded, and the book not offline.
+  let after: BookRecord | undefined;
+  await waitUntilAsync(async () => {
+    after = await storedBook(app.page, BOOK_ID);
+    return after?.offline === false && (after.data ?? []).length > 0 && (after.data ?? []).every((item) => !item.islocal);
+  }, 'the book is stored streaming again');
+  if (after === undefined) throw new Error('the book left My books');
+  await app.shot('downloads-removed');
+  expectEqual([after.currentID, after.seekPosition, after.offline], [saved.currentID, saved.seekPosition, false], 'the place stays, the book is no longer offline');
+  expectTrue((after.data ?? []).every((item) => item.uri.startsWith(libraryUrl)), 'every chapter streams from the library');
+  expectEqual(await bookDirectoryEntries(app.page, BOOK_ID), [], 'the book directory after the removal');
+
+  await app.byTestId('tab.Story').click();
+  await app.byTestId('player.toggle').click();
+  await waitForPlaying(app.page, (saved.seekPosition ?? 0) + 0.2);
+  const playing = await audioFacts(app.page);
+  expectTrue(playing.src.startsWith(libraryUrl), `it plays from the library (${playing.src})`);
 }
 
 export const listenerChoicesJourney: Journey = {
@@ -96,6 +141,7 @@ export const listenerChoicesJourney: Journey = {
     try {
       await bookmarkOutlivesReload(app, context.libraryUrl);
       await skipLengthsFollowSettings(app);
+      await downloadsRemoved(app, context.libraryUrl);
       app.assertNoErrors();
     } finally {
       await app.close();

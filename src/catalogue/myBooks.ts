@@ -135,12 +135,12 @@ export async function isStoredBook(key: BookKey): Promise<boolean> {
  * Stops the book's transfers and deletes its downloaded files and what earlier transfers left,
  * only ever inside its own directory, whatever `data` says.
  */
-async function deleteLocalFiles(record: BookRecord): Promise<void> {
-  const directory = bookDirectory(record.id);
+export async function deleteDownloadedFiles(id: BookRecord['id'], data: unknown): Promise<void> {
+  const directory = bookDirectory(id);
   await stopTransfers(directory);
   await removeLeftovers(directory);
-  if (!Array.isArray(record.data)) return;
-  for (const track of record.data) {
+  if (!Array.isArray(data)) return;
+  for (const track of data) {
     if (!isRecord(track) || track.islocal !== true) continue;
     if (typeof track.uri === 'string' && isFileIn(directory, track.uri)) await files().deleteFile(track.uri);
     else logInfo('deleteMyBook', 'a local file outside the book directory was left alone');
@@ -159,7 +159,7 @@ export async function sweepBookLeftovers(): Promise<void> {
 /** Removes a book with its downloaded files. True once My books is stored without it. */
 export async function removeBook(record: BookRecord): Promise<boolean> {
   try {
-    await deleteLocalFiles(record);
+    await deleteDownloadedFiles(record.id, record.data);
     await changeMyBooks((list) => ({ list: withoutBook(list, record.id), result: undefined }));
     markStale('homeStale');
     await forgetListeningPlace(record).catch((error: unknown) => logFailure('listeningPlace', error));

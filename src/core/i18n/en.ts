@@ -83,6 +83,11 @@ export const en = {
   addbookmark: 'Add bookmark',
   bookmarknote: 'Note (optional)',
   nobookmarks: 'No bookmarks yet',
+  downloads: 'Downloads',
+  freespace: 'Free space',
+  removedownloads: 'Remove downloads',
+  removealldownloads: 'Remove all downloads',
+  nodownloads: 'No downloaded books',
 };
 
 export type TextKey = keyof typeof en;

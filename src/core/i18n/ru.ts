@@ -84,4 +84,9 @@ export const ru: Record<TextKey, string> = {
   addbookmark: 'Добавить закладку',
   bookmarknote: 'Заметка (необязательно)',
   nobookmarks: 'Закладок пока нет',
+  downloads: 'Загрузки',
+  freespace: 'Свободно',
+  removedownloads: 'Удалить загрузки',
+  removealldownloads: 'Удалить все загрузки',
+  nodownloads: 'Нет скачанных книг',
 };

@@ -83,4 +83,9 @@ export const uk: Record<Exclude<TextKey, 'addlibrarylink'>, string> = {
   addbookmark: 'Додати закладку',
   bookmarknote: 'Нотатка (необов’язково)',
   nobookmarks: 'Закладок поки немає',
+  downloads: 'Завантаження',
+  freespace: 'Вільно',
+  removedownloads: 'Видалити завантаження',
+  removealldownloads: 'Видалити всі завантаження',
+  nodownloads: 'Немає завантажених книг',
 };

@@ -1,5 +1,7 @@
 import { createPlaceWriter } from '../../catalogue/listeningPlaces';
-import { changeStoredListening, getMyBook, isStoredBook } from '../../catalogue/myBooks';
+import { changeStoredListening, deleteDownloadedFiles, getMyBook, isStoredBook } from '../../catalogue/myBooks';
+import { logFailure } from '../../base/log';
+import { getStoryFileList } from '../../libraryApi/libraryApi';
 import type { BookRecord, TrackItem } from '../../core/bookRecord';
 import type { ListeningPlace } from '../../core/listeningPlace';
 import { libraryHost } from '../../libraryApi/libraryAddress';
@@ -8,6 +10,7 @@ import type { DownloadBook, DownloadTarget } from '../downloads/downloadTarget';
 import { trackPlayer } from '../player/queuePlayer';
 import { sleepTimer } from '../sleepRate/sleepTimer';
 import { PlaybackSession, type SessionParts } from './playbackSession';
+import { trackItemsOf } from './trackList';
 
 type BookKey = Pick<BookRecord, 'id' | 'serv' | 'takenAt'>;
 
@@ -63,6 +66,38 @@ export class ListeningOwner implements DownloadTarget {
     this.downloads.delete(text);
   }
 
+  /**
+   * Removes the book's downloaded files; its chapters stream again from the addresses its library
+   * names now, asked for first: without them the files stay, or the book could not be played. Its
+   * place stays, and a chapter playing from its file goes on from the library where it was.
+   */
+  async removeDownloads(book: BookRecord): Promise<boolean> {
+    const remote = await this.remoteTracks(book);
+    if (remote === undefined) return false;
+    try {
+      await deleteDownloadedFiles(book.id, await this.tracks(book));
+    } catch (error) {
+      logFailure('deleteFile', error);
+      return false;
+    }
+    // Its transfers were stopped with the files: the next download of the book starts afresh.
+    this.downloads.delete(recordText(book));
+    await this.takeDownloaded(book, (list) => streamedAgain(list, remote));
+    await this.storeOffline(book, false);
+    return true;
+  }
+
+  private async remoteTracks(book: BookRecord): Promise<TrackItem[] | undefined> {
+    try {
+      const entries = await getStoryFileList(book.serv, book.id);
+      const tracks = entries === undefined ? [] : trackItemsOf(entries);
+      return tracks.length > 0 ? tracks : undefined;
+    } catch (error) {
+      logFailure('getFileList', error);
+      return undefined;
+    }
+  }
+
   // What the downloads ask.
 
   isDeleted(book: DownloadBook): boolean {
@@ -103,6 +138,14 @@ export class ListeningOwner implements DownloadTarget {
   private async storeListening(book: BookKey, change: Parameters<typeof changeStoredListening>[1]): Promise<void> {
     if ((await changeStoredListening(book, change)) === 'absent') this.forget(book);
   }
+}
+
+/** The library's list, each chapter keeping the length known of it. */
+function streamedAgain(list: readonly TrackItem[], remote: TrackItem[]): TrackItem[] {
+  return remote.map((item) => {
+    const known = list.find((old) => old.ind === item.ind && old.name === item.name)?.duration;
+    return known === undefined ? item : { ...item, duration: known };
+  });
 }
 
 let built: { player: ReturnType<typeof trackPlayer>; owner: ListeningOwner } | undefined;

@@ -9,12 +9,11 @@ import { LinkText } from '../../ui/LinkText';
 import { MaterialIcons } from '../../platform/Icons';
 import type { MaterialIconName } from '../../platform/iconProps';
 import type { BookProgress } from '../downloads/downloads';
-
-const MEGABYTE = 1024 * 1024;
+import { megabytesText } from '../downloads/megabytes';
 
 /** "2/5 · 3.4 MB": files done of those the download of all files fetches, and the bytes written so far. */
 export function bookProgressText({ filesDone, filesTotal, bytesDone }: BookProgress): string {
-  return `${filesDone}/${filesTotal} · ${(bytesDone / MEGABYTE).toFixed(1)} MB`;
+  return `${filesDone}/${filesTotal} · ${megabytesText(bytesDone)}`;
 }
 
 interface LabelledIconProps {
