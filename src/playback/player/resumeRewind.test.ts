@@ -51,31 +51,17 @@ describe('a resume after a pause', () => {
     expect(player.progressNow().position).toBe(resumedAt);
   });
 
-  test('a place the listener chose during the pause is where it resumes', async () => {
+  test.each<[string, (player: QueuePlayer) => Promise<void>, string]>([
+    ['a place the listener chose', (player) => player.seekTo(40), 'seek 40'],
+    ['a jump', (player) => player.seekBy(-15), 'seek 85'],
+    ['another chapter', (player) => player.skip('b'), 'load https://lib.example/b.wav 0'],
+  ])('%s during the pause is where it resumes', async (_name, during, moved) => {
     const { engine, player, wait } = await playingAt(100);
     await player.pause();
     wait(60 * MINUTE);
-    await player.seekTo(40);
+    await during(player);
     await player.play();
-    expect(engine.calls).toEqual(['pause', 'seek 40', 'play']);
-  });
-
-  test('a jump during the pause counts as the listener\'s place too', async () => {
-    const { engine, player, wait } = await playingAt(100);
-    await player.pause();
-    wait(60 * MINUTE);
-    await player.seekBy(-15);
-    await player.play();
-    expect(engine.calls).toEqual(['pause', 'seek 85', 'play']);
-  });
-
-  test('another chapter chosen during the pause starts where it is loaded', async () => {
-    const { engine, player, wait } = await playingAt(100);
-    await player.pause();
-    wait(60 * MINUTE);
-    await player.skip('b');
-    await player.play();
-    expect(engine.calls).toEqual(['pause', 'load https://lib.example/b.wav 0', 'play']);
+    expect(engine.calls).toEqual(['pause', moved, 'play']);
   });
 
   test('a second play without a pause between goes back only once', async () => {
