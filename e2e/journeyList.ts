@@ -7,6 +7,7 @@ import { downloadsJourney } from './journeys/downloads.journey';
 import { faultsJourney } from './journeys/faults.journey';
 import { filesAdapterJourney } from './journeys/filesAdapter.journey';
 import { findingJourney } from './journeys/finding.journey';
+import { keyboardJourney } from './journeys/keyboard.journey';
 import { leftDownloadJourney } from './journeys/leftDownload.journey';
 import { listenerChoicesJourney } from './journeys/listenerChoices.journey';
 import { listeningJourney } from './journeys/listening.journey';
@@ -31,6 +32,7 @@ export const journeys: Journey[] = [
   deletedElsewhereJourney,
   sleepJourney,
   listenerChoicesJourney,
+  keyboardJourney,
   playerFaultsJourney,
   accessJourney,
   browsingJourney,

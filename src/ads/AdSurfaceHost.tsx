@@ -66,7 +66,7 @@ export function AdSurfaceHost() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1b1a14', alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 24, right: 16, padding: 8 },
+  close: { position: 'absolute', top: 24, right: 16, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   mark: {
     fontSize: 28,
     fontWeight: '700',

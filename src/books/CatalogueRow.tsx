@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueItem } from '../core/catalogueItem';
 import { coverUrl } from '../libraryApi/libraryAddress';
 import { CoverImage } from './CoverImage';
+import { libraryTextProps } from '../ui/libraryTextProps';
 
 export const CATALOGUE_ROW_HEIGHT = 110;
 
@@ -37,7 +38,7 @@ export const CatalogueRow = memo(function CatalogueRow({
     >
       <CoverImage uri={coverUrl(book, serv)} referer={serv} style={styles.cover} />
       <View style={[styles.texts, caption !== undefined ? styles.captioned : null]}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={3}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={3} {...libraryTextProps(book.namebook)}>
           {book.namebook}
         </Text>
         {caption !== undefined ? (

@@ -14,6 +14,7 @@ import { tabNavigatorRef } from '../navigation/refs';
 import type { FavoriteStackParamList, SearchStackParamList } from '../navigation/routes';
 import { reportUsageEvent } from '../core/reportUsageEvent';
 import { markStale } from '../core/staleFlags';
+import { libraryTextProps } from '../ui/libraryTextProps';
 import { LinkText } from '../ui/LinkText';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { colors, looks } from '../ui/looks';
@@ -24,6 +25,7 @@ import { bookHasFiles } from './fileCheck';
 import { takeBook } from './myBooks';
 import { stripHtml } from '../books/stripHtml';
 import { MaterialIcons } from '../platform/Icons';
+import { useBookPageTitle } from '../navigation/useBookPageTitle';
 
 type Props =
   | NativeStackScreenProps<FavoriteStackParamList, 'Review'>
@@ -45,6 +47,7 @@ export function BookCardScreen({ route }: Props) {
   const [checking, setChecking] = useState(false);
   const [linkWaiting, setLinkWaiting] = useState(true);
   const [reviews] = useState(() => new LatestRequest());
+  useBookPageTitle(card?.record.namebook, t('audiobook'));
 
   const checkFiles = useCallback(async (record: BookRecord) => {
     setChecking(true);
@@ -125,7 +128,7 @@ export function BookCardScreen({ route }: Props) {
   const { record, authorLine } = card;
   return (
     <View style={styles.screen} testID="card.screen">
-      <Text style={[looks.textTitle, { color: theme.text }]} testID="card.title">
+      <Text style={[looks.textTitle, { color: theme.text }]} role="heading" {...libraryTextProps(record.namebook)} testID="card.title">
         {record.namebook}
       </Text>
       <CoverImage uri={record.img} referer={record.serv} style={[styles.picture, { height: height / 4 }]} testID="card.picture" />

@@ -6,3 +6,6 @@ import type { HostInstance } from 'react-native';
  * focus and Escape are a browser's concern (focusLayer.web.ts).
  */
 export function useFocusLayer(_active: boolean, _container: RefObject<HostInstance | null>, _onEscape: (() => void) | undefined): void {}
+
+/** A phone's screen reader moves to a new screen by itself. */
+export function refocusAfterNavigation(): void {}

@@ -96,6 +96,19 @@ function giveBack(layer: Layer): void {
 }
 
 /**
+ * After a screen change: a focus left on the screen that went (hidden now, or gone with it) moves to
+ * the first control of the screen shown, once it has been drawn.
+ */
+export function refocusAfterNavigation(): void {
+  setTimeout(() => {
+    if (layers.length > 0) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected && active.checkVisibility({ visibilityProperty: true })) return;
+    tabbables(document.body)[0]?.focus();
+  }, 0);
+}
+
+/**
  * While `active`, the layer drawn in `container` holds the focus as a modal does, and Escape calls
  * `onEscape` (nothing closes when there is none); the focus goes back when it closes or unmounts.
  */

@@ -16,6 +16,7 @@ import { config } from '../base/config';
 import { logFailure } from '../base/log';
 import { currentLanguage } from '../core/i18n/texts';
 import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
+import { refocusAfterNavigation } from '../platform/focusLayer';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import { navigationRef } from '../navigation/refs';
@@ -86,6 +87,7 @@ export function App() {
           <NavigationContainer
             key={generation}
             ref={navigationRef}
+            onStateChange={refocusAfterNavigation}
             linking={linking}
             fallback={<LinkFallback />}
             theme={isDark ? darkTheme : lightTheme}

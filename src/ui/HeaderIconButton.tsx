@@ -27,5 +27,5 @@ export function HeaderIconButton({ icon, label, onPress, size = 32, testID }: He
 }
 
 const styles = StyleSheet.create({
-  button: { justifyContent: 'center', paddingHorizontal: 6 },
+  button: { justifyContent: 'center', alignItems: 'center', minWidth: 48, paddingHorizontal: 6 },
 });

@@ -5,6 +5,7 @@ import { CoverImage } from '../../books/CoverImage';
 import type { BookRecord } from '../../core/bookRecord';
 import { fixedColors } from '../../core/fixedColors';
 import { t } from '../../core/i18n/texts';
+import { libraryTextProps } from '../../ui/libraryTextProps';
 import { LinkText } from '../../ui/LinkText';
 import { MaterialIcons } from '../../platform/Icons';
 import type { MaterialIconName } from '../../platform/iconProps';
@@ -87,7 +88,7 @@ export function BookHeader({
             {bookProgressText(bookProgress)}
           </Text>
         )}
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={3} testID="book.title">
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={3} role="heading" {...libraryTextProps(record.namebook)} testID="book.title">
           {record.namebook}
         </Text>
         <Pressable onPress={onDescription} accessibilityRole="link" style={styles.linkArea} testID="book.description">

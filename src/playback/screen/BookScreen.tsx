@@ -20,6 +20,7 @@ import { bookEventLink } from '../../core/usageEvents';
 import { bookShareText } from '../../libraries/shareTexts';
 import { dialogs } from '../../platform/dialogs';
 import { useBookPicture } from '../../navigation/bookPicture';
+import { useBookPageTitle } from '../../navigation/useBookPageTitle';
 import { shareText } from '../../core/shareText';
 import { openAuthorCatalogue, openSearchScreen } from '../../navigation/jumps';
 import { homeNavigatorRef } from '../../navigation/refs';
@@ -77,6 +78,7 @@ function OpenedBook({ record, session, navigation }: OpenedBookProps) {
   const bookmarks = useBookmarks(record, session);
   const [bookmarksShown, setBookmarksShown] = useState(false);
   const downloadItemFiles = useCallback((item: TrackItem) => void downloads.downloadItemFiles(item, passGate), [downloads, passGate]);
+  useBookPageTitle(record.namebook, t('audiobook'));
 
   // Once My books is stored without the book, the screen shows no book and the home screen comes back.
   const deleteBook = async () => {

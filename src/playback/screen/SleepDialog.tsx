@@ -113,7 +113,7 @@ export function SleepDialog({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 12, paddingHorizontal: 14 },
   icon: { width: ICON_SIZE, marginRight: 12 },
   text: { fontSize: 17 },
 });

@@ -1,0 +1,4 @@
+/** A phone has no page title. */
+export function showPageTitle(_title: string): () => void {
+  return () => undefined;
+}
