@@ -4,14 +4,16 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { fixedColors } from '../core/fixedColors';
 import { CoverImage } from '../books/CoverImage';
-import { TILES_ON_SCREEN } from './shelfTiles';
+import { revealOnFocus } from '../platform/revealOnFocus';
+import { libraryTextProps } from '../ui/libraryTextProps';
+import { COVER_RATIO, tileWidthFor } from './shelfTiles';
 
 const TEXT_HEIGHT = 40;
 
-/** Rows of tiles one third of the screen wide, placed from their index alone. */
+/** Rows of tiles a whole fraction of the screen wide (a third on a phone), placed from their index alone. */
 export function useThirdTiles<Item>() {
   const { width: screenWidth } = useWindowDimensions();
-  const tileWidth = screenWidth / TILES_ON_SCREEN;
+  const tileWidth = tileWidthFor(screenWidth);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Item> | null | undefined, index: number) => ({ length: tileWidth, offset: tileWidth * index, index }),
     [tileWidth],
@@ -31,7 +33,7 @@ export interface BookTileProps {
   testID: string;
 }
 
-/** A cover filling its frame over the book's title in at most two lines. */
+/** A cover drawn whole in its frame over the book's title in at most two lines. */
 export const BookTile = memo(function BookTile({ name, img, serv, width, onPress, progress, testID }: BookTileProps) {
   const { colors, dark } = useTheme();
   return (
@@ -41,12 +43,12 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
+      onFocus={revealOnFocus}
     >
       <CoverImage
         uri={img}
         referer={serv}
-        resizeMode="cover"
-        style={[styles.cover, { height: width * 1.4, backgroundColor: dark ? '#111' : fixedColors.white }]}
+        style={[styles.cover, { height: width * COVER_RATIO, backgroundColor: dark ? '#111' : fixedColors.white }]}
       />
       {progress !== undefined ? (
         // The player's slider colours: both parts read at 3:1 against each other and the background, in either theme.
@@ -54,7 +56,7 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
           <View style={[styles.done, { width: `${Math.round(progress * 100)}%`, backgroundColor: colors.text }]} testID={`${testID}.progress.done`} />
         </View>
       ) : null}
-      <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+      <Text numberOfLines={2} style={[styles.name, { color: colors.text }]} {...libraryTextProps(name)}>
         {name}
       </Text>
     </Pressable>

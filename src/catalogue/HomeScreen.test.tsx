@@ -62,9 +62,10 @@ describe('My books on the home screen', () => {
     expect(screen.queryByTestId('home.help.box')).toBeNull();
   });
 
+  // The test renderer's window is 750 px wide: five tiles of at most 180 px fill it.
   test.each([
-    [1, 1 / 3, true, null],
-    [2, 2 / 3, true, null],
+    [1, 1 / 5, true, null],
+    [2, 2 / 5, true, null],
     [3, 1, false, 'home.title.addbook'],
   ])('%i books: the row takes %p of the width, add tile %p, title end %p', async (count, share, addTile, titleEnd) => {
     freshFakes({ MyBooks: Array.from({ length: count }, (_unused, index) => record(index + 1)) });

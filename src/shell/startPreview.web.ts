@@ -1,5 +1,5 @@
 import type { PreviewRow } from '../catalogue/homePreview';
-import { TILES_ON_SCREEN } from '../catalogue/shelfTiles';
+import { COVER_RATIO, tileWidthFor } from '../catalogue/shelfTiles';
 import { fixedColors } from '../core/fixedColors';
 import { themeColors } from './themeColors';
 
@@ -16,7 +16,6 @@ const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, 
 /** The app's sizes: its stack header, its title line, a shelf's caption line and margin, a tile's name. */
 const HEADER_HEIGHT = 64;
 const NAME_HEIGHT = 40;
-const COVER_RATIO = 1.4;
 
 type Style = Partial<CSSStyleDeclaration>;
 
@@ -42,7 +41,7 @@ export async function drawStartPreview({ title, dark, rows }: StartPreview): Pro
   const root = document.getElementById('root');
   if (!root || root.childElementCount > 0) return;
   const colors = dark ? themeColors.dark : themeColors.light;
-  const tileWidth = window.innerWidth / TILES_ON_SCREEN;
+  const tileWidth = tileWidthFor(window.innerWidth);
   // Over the whole window: the page's body keeps its margin until the app's styles reset it.
   const screen = element('div', { position: 'fixed', inset: '0', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: colors.background, color: colors.text, fontFamily: FONT });
   screen.setAttribute('aria-hidden', 'true');
@@ -63,7 +62,7 @@ export async function drawStartPreview({ title, dark, rows }: StartPreview): Pro
       frame.dataset.testid = tile.testID;
       const cover = element('div', { height: `${tileWidth * COVER_RATIO}px`, background: dark ? '#111' : fixedColors.white });
       if (tile.img) {
-        const image = element('img', { width: '100%', height: '100%', objectFit: 'cover' });
+        const image = element('img', { width: '100%', height: '100%', objectFit: 'contain' });
         image.alt = '';
         image.src = tile.img;
         cover.append(image);
