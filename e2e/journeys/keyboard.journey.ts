@@ -25,11 +25,15 @@ class KeyboardRoad {
     expectEqual(await focusedTestId(this.app), testID, `the focus after ${after}`);
   }
 
-  /** The focus is on a control of the page, not lost to its body. */
+  /** The focus is on a control shown in the page, not lost to its body or to a hidden screen: its test id or its name. */
   async focusKept(after: string): Promise<string> {
-    const id = await focusedTestId(this.app);
-    expectTrue(id !== null && (await this.app.page.evaluate(() => document.activeElement !== document.body)), `the focus is lost to the page's body after ${after}`);
-    return id ?? '';
+    const held = await this.app.page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body || !element.checkVisibility({ visibilityProperty: true })) return null;
+      return element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.tagName;
+    });
+    expectTrue(held !== null, `the focus is lost after ${after}`);
+    return held ?? '';
   }
 
   /** Every control drawn now, measured. */

@@ -9,3 +9,6 @@ export function useFocusLayer(_active: boolean, _container: RefObject<HostInstan
 
 /** A phone's screen reader moves to a new screen by itself. */
 export function refocusAfterNavigation(): void {}
+
+/** A phone's screen reader moves to a new screen by itself. */
+export function claimLostFocus(_scene: RefObject<HostInstance | null>): void {}

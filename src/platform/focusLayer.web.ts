@@ -95,17 +95,29 @@ function giveBack(layer: Layer): void {
   tabbables(document.body)[0]?.focus();
 }
 
+/** The focus is nowhere a keyboard can see: on the page's body, or on a screen hidden or gone. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected || !active.checkVisibility({ visibilityProperty: true });
+}
+
+/** A lost focus moves to the first control in `root` (the page when absent); an open layer keeps its own. */
+function reclaimFocus(root: HTMLElement): void {
+  if (layers.length === 0 && focusLost()) tabbables(root)[0]?.focus();
+}
+
 /**
- * After a screen change: a focus left on the screen that went (hidden now, or gone with it) moves to
- * the first control of the screen shown, once it has been drawn.
+ * After a change of screen: a focus left on the screen that went (hidden now, or gone with it) moves
+ * to the first control of the page once it has been drawn.
  */
 export function refocusAfterNavigation(): void {
-  setTimeout(() => {
-    if (layers.length > 0) return;
-    const active = document.activeElement;
-    if (active && active !== document.body && active.isConnected && active.checkVisibility({ visibilityProperty: true })) return;
-    tabbables(document.body)[0]?.focus();
-  }, 0);
+  setTimeout(() => reclaimFocus(document.body), 0);
+}
+
+/** A scene that has just been shown takes a focus left on the scene it replaced. */
+export function claimLostFocus(scene: RefObject<HostInstance | null>): void {
+  const root = scene.current as unknown as HTMLElement | null;
+  if (root) reclaimFocus(root);
 }
 
 /**

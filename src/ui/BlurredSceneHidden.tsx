@@ -1,15 +1,28 @@
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
+
+import { claimLostFocus } from '../platform/focusLayer';
 
 // In a browser a tab's scene that is not shown stays in the page, off to the side: Tab walked into it
 // and a screen reader read it. Hidden, it keeps its layout and scroll position.
 const hidden = { visibility: 'hidden' } as ViewStyle;
 
-/** A navigator's scene that is out of the Tab order and the accessibility tree while another is shown. */
+/**
+ * A navigator's scene that is out of the Tab order and the accessibility tree while another is shown;
+ * shown, it takes the focus that the scene it replaced took with it.
+ */
 export function BlurredSceneHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <View style={[styles.scene, Platform.OS === 'web' && !focused ? hidden : null]}>{children}</View>;
+  const scene = useRef<HostInstance>(null);
+  useEffect(() => {
+    if (focused) claimLostFocus(scene);
+  }, [focused]);
+  return (
+    <View ref={scene} style={[styles.scene, Platform.OS === 'web' && !focused ? hidden : null]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ scene: { flex: 1 } });
