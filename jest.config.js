@@ -17,6 +17,12 @@ const modulePathIgnorePatterns = ['<rootDir>/dist/', '<rootDir>/.cache/', '<root
 // In the checkout, not the temporary folder, which a run leaves as it found it.
 const cacheDirectory = '<rootDir>/.cache/jest';
 
+// The audio metadata reader the library server uses and the packages it imports ship only as ES
+// modules, which Jest's module system cannot load as they are: they are turned into CommonJS, their
+// dynamic imports into requires (Node itself loads them as they are).
+const ESM_ONLY = '(music-metadata|file-type|strtok3|token-types|uint8array-extras|@borewit/text-codec|win-guid|media-typer|content-type|@tokenizer/inflate)';
+const esmToCommonJs = ['babel-jest', { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs', '@babel/plugin-transform-dynamic-import'] }];
+
 module.exports = {
   testTimeout,
   maxWorkers,
@@ -47,7 +53,10 @@ module.exports = {
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/jest/nodeSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/nodeAfterAll.ts'],
-      transformIgnorePatterns: ['/node_modules/'],
+      // Its package offers its ES module to Node's import and require(esm) only, not to a require of Jest's.
+      moduleNameMapper: { '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/index.js' },
+      transform: { [`/node_modules/${ESM_ONLY}/.+\\.js$`]: esmToCommonJs, '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!${ESM_ONLY}/)`],
     },
   ],
 };

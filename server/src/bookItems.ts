@@ -40,6 +40,8 @@ export interface StoryAnswer {
 export interface FileEntry {
   title: string;
   file: string;
+  /** Seconds, when the catalogue knows them. */
+  duration?: number;
 }
 
 export function bookItem(book: ListedBook, roots: AnswerRoots): BookItem {
@@ -68,5 +70,9 @@ export function storyAnswer(book: ListedBook, roots: AnswerRoots): StoryAnswer {
 }
 
 export function fileList(bookId: BookId, chapters: readonly Chapter[], roots: AnswerRoots): FileEntry[] {
-  return chapters.map((chapter) => ({ title: chapter.title, file: chapterAddress(roots.media, bookId, chapter) }));
+  return chapters.map((chapter) => {
+    const entry: FileEntry = { title: chapter.title, file: chapterAddress(roots.media, bookId, chapter) };
+    if (chapter.seconds !== undefined) entry.duration = Math.round(chapter.seconds * 1000) / 1000;
+    return entry;
+  });
 }

@@ -23,6 +23,8 @@ export interface Chapter {
   /** The last segment of the chapter's address; unique within its book. */
   fileName: string;
   media: MediaRef;
+  /** How long it plays, when known. */
+  seconds?: number;
 }
 
 /**

@@ -135,6 +135,7 @@ class DemoGenerator {
       title: `${word} ${i + 1}`,
       fileName: `${String(i + 1).padStart(3, '0')}.wav`,
       media: melodyRef(bookKey, i + 1, length),
+      seconds: length,
     }));
   }
 }

@@ -6,7 +6,8 @@
 //                             rating, tags, date, id (the folder's name by default), cover
 //   <dir>/<book>/cover.jpg    the cover: the file "cover" names, else the first picture by name;
 //                             a picture is generated when the folder has none
-//   <dir>/<book>/*.mp3 …      the chapters, in natural name order ("2 …" before "10 …")
+//   <dir>/<book>/*.mp3 …      the chapters, in natural name order ("2 …" before "10 …"), each
+//                             with the length its own headers tell
 //
 // Only files found here at load time are ever served; no client path reaches the disk.
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -14,6 +15,7 @@ import { basename, extname, join, resolve } from 'node:path';
 import { METADATA_FILE, parseBookMetadata, type BookMetadata } from './bookMetadata';
 import type { Book, Catalogue, Chapter, Genre, MediaRef } from './catalogue';
 import { readAt } from '../../src/base/readAt';
+import { filesSeconds } from './audioSeconds';
 import { audioContentType, imageContentType } from './contentTypes';
 import { fileRef, folderCoverRef } from './mediaRefs';
 import { CACHE_DIR } from '../../tools/paths';
@@ -66,10 +68,17 @@ function coverOf(found: FoundBook, id: string): { type: string; media: MediaRef 
   return { type: '.png', media: folderCoverRef(hashSeed(`${id}\n${found.metadata.title}`)) };
 }
 
-function chaptersOf(found: FoundBook): Chapter[] {
-  return found.files.flatMap((file) => {
-    if (audioContentType(file) === undefined) return [];
-    return [{ title: basename(file, extname(file)), fileName: file, media: fileRef(join(found.folder, file)) }];
+/** The book's audio files with their lengths; a file whose length cannot be read is listed without one, and warned of. */
+async function chaptersOf(found: FoundBook, warnings: string[]): Promise<Chapter[]> {
+  const audio = found.files.filter((file) => audioContentType(file) !== undefined);
+  const seconds = await filesSeconds(audio.map((file) => join(found.folder, file)));
+  const unknown = seconds.filter((length) => length === undefined).length;
+  if (unknown > 0) warnings.push(`${found.folder}: the length of ${unknown} audio file(s) could not be read`);
+  return audio.map((file, i) => {
+    const chapter: Chapter = { title: basename(file, extname(file)), fileName: file, media: fileRef(join(found.folder, file)) };
+    const length = seconds[i];
+    if (length !== undefined) chapter.seconds = length;
+    return chapter;
   });
 }
 
@@ -100,17 +109,19 @@ export async function loadFolderCatalogue(dir: string, options: FolderCatalogueO
   }
 
   const { genres, idOf } = genresOf(found);
+  const chapterLists: Chapter[][] = [];
+  for (const book of found) chapterLists.push(await chaptersOf(book, warnings));
   const folderOfId = new Map<string, string>();
   const descriptions: string[] = [];
   const covers: MediaRef[] = [];
   const chapters: Chapter[][] = [];
-  const books: Book[] = found.map((book) => {
+  const books: Book[] = found.map((book, position) => {
     const id = book.metadata.id ?? basename(book.folder);
     const key = String(id);
     const other = folderOfId.get(key);
     if (other !== undefined) throw new Error(`${other} and ${book.folder} both have the id "${key}"`);
     folderOfId.set(key, book.folder);
-    const bookChapters = chaptersOf(book);
+    const bookChapters = readAt(chapterLists, position);
     if (bookChapters.length === 0) warnings.push(`${book.folder}: no audio files`);
     const cover = coverOf(book, key);
     descriptions.push(book.metadata.description);

@@ -212,15 +212,27 @@ export class PostgresCatalogue implements CatalogueStore {
   }
 
   async chapters(id: string): Promise<readonly Chapter[] | null | undefined> {
-    const { rows } = await this.reads.query<{ chapter_count: number | null; title: string | null; file_name: string | null; media: string | null }>(
-      `SELECT b.chapter_count, c.title, c.file_name, c.media FROM ${SCHEMA}.books b
+    const { rows } = await this.reads.query<{
+      chapter_count: number | null;
+      title: string | null;
+      file_name: string | null;
+      media: string | null;
+      seconds: number | null;
+    }>(
+      // Read through the row's JSON: a catalogue loaded by an older build has no seconds column.
+      `SELECT b.chapter_count, c.title, c.file_name, c.media, (to_jsonb(c) ->> 'seconds')::double precision AS seconds FROM ${SCHEMA}.books b
         LEFT JOIN ${SCHEMA}.chapters c ON c.book_position = b.position WHERE b.id = $1 ORDER BY c.number`,
       [id],
     );
     const [first] = rows;
     if (!first) return undefined;
     if (first.chapter_count === null) return null;
-    return rows.flatMap((row) => (row.file_name === null ? [] : [{ title: row.title ?? '', fileName: row.file_name, media: row.media ?? '' }]));
+    return rows.flatMap((row) => {
+      if (row.file_name === null) return [];
+      const chapter: Chapter = { title: row.title ?? '', fileName: row.file_name, media: row.media ?? '' };
+      if (row.seconds !== null) chapter.seconds = row.seconds;
+      return [chapter];
+    });
   }
 
   async coverMedia(fileName: string): Promise<MediaSource | undefined> {

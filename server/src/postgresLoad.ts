@@ -79,7 +79,7 @@ const JSON_LISTS = {
   tags: 'ARRAY(SELECT json_array_elements_text(u.tags::json))',
   tag_terms: 'ARRAY(SELECT json_array_elements_text(u.tag_terms::json))',
 };
-const CHAPTER_TYPES = { book_position: 'integer', number: 'integer', title: 'text', file_name: 'text', media: 'text' };
+const CHAPTER_TYPES = { book_position: 'integer', number: 'integer', title: 'text', file_name: 'text', media: 'text', seconds: 'double precision' };
 
 async function insertBooks(client: pg.PoolClient, schema: string, catalogue: Catalogue): Promise<number> {
   const { books } = catalogue;
@@ -133,6 +133,7 @@ async function insertBooks(client: pg.PoolClient, schema: string, catalogue: Cat
         chapters.title.push(chapter.title);
         chapters.file_name.push(chapter.fileName);
         chapters.media.push(chapter.media);
+        chapters.seconds.push(chapter.seconds ?? null);
       });
       if (chapters.number.length >= CHAPTER_BATCH) {
         chapterCount += chapters.number.length;

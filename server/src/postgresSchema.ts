@@ -39,6 +39,7 @@ export function createTables(schema: string): string[] {
       title text NOT NULL,
       file_name text NOT NULL,
       media text NOT NULL,
+      seconds double precision,
       PRIMARY KEY (book_position, number)
     )`,
   ];

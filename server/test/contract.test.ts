@@ -179,7 +179,10 @@ describe.each(STORES)('the %s catalogue', (name) => {
     const story = (await getJson<StoryAnswer>(apiUrl(server, { func: 'story', storyid: 'en-7' }))).body;
     expect(story).toEqual({ id: 'en-7', namebook: 'Emma', file: `${server.url}lists/en-7.json` });
     const files = (await getJson<FileEntry[]>(story.file!)).body;
-    expect(files).toEqual(catalogue.chapters(6)!.map((chapter) => ({ title: chapter.title, file: `${server.url}audio/en-7/${chapter.fileName}` })));
+    expect(files).toEqual(
+      catalogue.chapters(6)!.map((chapter) => ({ title: chapter.title, file: `${server.url}audio/en-7/${chapter.fileName}`, duration: chapter.seconds })),
+    );
+    expect(files.every((entry) => typeof entry.duration === 'number' && entry.duration > 0)).toBe(true);
     expect((await getJson<StoryAnswer>(apiUrl(server, { func: 'story', storyid: 43 }))).body).toEqual({ id: 43, namebook: 'Человек-амфибия' });
     expect((await getJson(`${server.url}lists/43.json`)).status).toBe(404);
     expect((await getJson(`${server.url}lists/en-14.json`)).body).toEqual([]);

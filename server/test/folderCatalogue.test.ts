@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,7 +66,15 @@ describe('loading a folder', () => {
 
   test('reads every book folder with its metadata, and warns about folders without', () => {
     expect(catalogue.books.map((book) => book.id).sort()).toEqual([7, 'second-book', 'uncovered'].sort());
-    expect(catalogue.warnings).toEqual([expect.stringContaining('no-metadata')]);
+    // The audio files here hold no audio: their lengths are unknown.
+    expect(catalogue.warnings.sort()).toEqual(
+      [
+        expect.stringContaining('no-metadata'),
+        expect.stringMatching(/second-book: the length of 1 audio file\(s\) could not be read$/),
+        expect.stringMatching(/uncovered: the length of 1 audio file\(s\) could not be read$/),
+        expect.stringMatching(/war-and-peace: the length of 3 audio file\(s\) could not be read$/),
+      ].sort(),
+    );
     const war = catalogue.books.find((book) => book.id === 7)!;
     expect(war).toMatchObject({ title: 'Война и мир', author: 'Лев Толстой', category: 'Russian', rating: 4.9, tags: ['epic'], date: '2024-01-02' });
   });
@@ -157,5 +166,42 @@ describe('serving a folder', () => {
   test('search finds Cyrillic titles of the folder', async () => {
     const { body } = await getJson<BookItem[]>(apiUrl(server, { func: 'search', text: 'ВОЙНА', startid: 0 }));
     expect(body.map((item) => item.id)).toEqual([7]);
+  });
+});
+
+describe('chapter lengths, read from the files', () => {
+  // A different length for each format, so that no file's length passes for another's.
+  const FORMATS = [
+    ['mp3', 1.5],
+    ['ogg', 2.5],
+    ['opus', 3.5],
+    ['m4a', 4.5],
+    ['flac', 5.5],
+  ] as const;
+  let server: LibraryServer;
+  let list: FileEntry[];
+
+  beforeAll(async () => {
+    const dir = writeBooks({ tones: { 'book.json': { id: 'tones', title: 'Tones' }, '6 broken.mp3': 'no audio here' } });
+    FORMATS.forEach(([format, seconds], i) => {
+      const source = `sine=frequency=440:sample_rate=44100:duration=${seconds}`;
+      execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', source, '-ac', '1', join(dir, 'tones', `${i + 1} tone.${format}`)]);
+    });
+    server = await startTestServer(await loadFolderCatalogue(dir));
+    const { body: story } = await getJson<StoryAnswer>(apiUrl(server, { func: 'story', storyid: 'tones' }));
+    list = (await getJson<FileEntry[]>(story.file!)).body;
+  });
+  afterAll(() => server.close());
+
+  // Encoders pad the stream a little (MP3 and AAC by a frame or two): the length is met within 0.05 s.
+  test.each(FORMATS.map(([format, seconds], i) => [format, seconds, i] as const))('%s: the file list gives its %p s', (format, seconds, i) => {
+    const entry = defined(list[i], `the ${format} chapter`);
+    expect(entry.title).toBe(`${i + 1} tone`);
+    expect(entry.duration).toBeCloseTo(seconds, 1);
+  });
+
+  test('a file whose length cannot be read is listed without one', () => {
+    expect(list.map((entry) => entry.title)).toEqual(['1 tone', '2 tone', '3 tone', '4 tone', '5 tone', '6 broken']);
+    expect(list[5]).toEqual({ title: '6 broken', file: expect.stringMatching(/6%20broken\.mp3$/) });
   });
 });

@@ -31,21 +31,22 @@ async function bytes(url: string, init?: RequestInit): Promise<{ response: Respo
 }
 
 describe('file lists and chapters', () => {
-  test('a file list names playable WAV chapters of one to two minutes, each different', async () => {
+  test('a file list names playable WAV chapters of one to two minutes, each different, each as long as it says', async () => {
     const list = await fileListOf(1);
     expect(list.length).toBeGreaterThan(1);
     const chapters = await Promise.all(list.slice(0, 2).map((entry) => bytes(entry.file)));
-    for (const { response, body } of chapters) {
+    for (const [i, { response, body }] of chapters.entries()) {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('audio/wav');
       const wav = readWav(body);
       expect(wav).toMatchObject({ channels: 1, bitsPerSample: 8 });
       expect(wav.seconds).toBeGreaterThanOrEqual(60);
       expect(wav.seconds).toBeLessThanOrEqual(120);
+      expect(list[i]?.duration).toBe(wav.seconds);
     }
     const [first, second] = chapters.map(({ body }) => body.subarray(44, 44 + 8000));
     expect(first?.equals(defined(second, 'the second chapter'))).toBe(false);
-    for (const entry of list) expect(entry).toEqual({ title: expect.any(String), file: expect.stringMatching(/^https:\/\//) });
+    for (const entry of list) expect(entry).toEqual({ title: expect.any(String), file: expect.stringMatching(/^https:\/\//), duration: expect.any(Number) });
   });
 
   test('the book of fables lists over 300 chapters of a few seconds', async () => {
