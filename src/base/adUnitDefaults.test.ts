@@ -22,7 +22,7 @@ describe('ad unit defaults', () => {
   test.each(['android', 'ios'] as const)('the primary network test units in the defaults are the SDK\'s own on %s', (os) => {
     const { TestIds } = loadedOn(os, () => jest.requireActual<{ TestIds: Record<string, string> }>(sdkTestIdsFile));
     expect(defaults.adNetworkTestUnits[os]).toEqual({
-      banner: TestIds.BANNER,
+      banner: TestIds.ADAPTIVE_BANNER,
       interstitial: TestIds.INTERSTITIAL,
       rewarded: TestIds.REWARDED,
     });

@@ -47,7 +47,7 @@ export interface AdNetworkSdk {
   createInterstitial: (unitId: string, options: NetworkRequestOptions) => NetworkFullScreenAd;
   createRewarded: (unitId: string, options: NetworkRequestOptions) => NetworkFullScreenAd;
   readonly Banner: ComponentType<NetworkBannerProps>;
-  /** The SDK's name of the standard banner size. */
+  /** The SDK's name of the banner size the app shows. */
   readonly bannerSize: string;
   readonly events: {
     loaded: string;

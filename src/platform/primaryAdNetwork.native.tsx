@@ -39,7 +39,8 @@ const networkSdk = (): AdNetworkSdk => ({
   createInterstitial: (unitId, options) => fullScreen(InterstitialAd.createForAdRequest(unitId, options)),
   createRewarded: (unitId, options) => fullScreen(RewardedAd.createForAdRequest(unitId, options)),
   Banner: NetworkBanner,
-  bannerSize: BannerAdSize.BANNER,
+  // As wide as the screen, as tall as the network finds best for it, in place of a fixed 320×50.
+  bannerSize: BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER,
   events: {
     loaded: AdEventType.LOADED,
     rewardedLoaded: RewardedAdEventType.LOADED,
