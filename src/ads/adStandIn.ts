@@ -66,6 +66,8 @@ export function createStandInPrimaryAds(options: StandInOptions): PrimaryAdClien
     BannerView: createStandInBanner(options),
     interstitial: standInInterstitial(options),
     rewarded: standInRewarded(options),
+    // The stand-in asks no consent, so it has no choice to come back to.
+    privacyOptions: { required: async () => false, show: async () => undefined },
   };
 }
 

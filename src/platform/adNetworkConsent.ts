@@ -13,6 +13,8 @@ export interface ConsentStep {
   outcome(): Promise<ConsentOutcome>;
   /** The outcome when the step has already been gone through, for a view that draws at once. */
   known: () => ConsentOutcome | undefined;
+  /** Forgets the outcome after the user changed the choice: the next request goes through the step again. */
+  forget: () => void;
 }
 
 async function goThrough(sdk: AdNetworkSdk): Promise<ConsentOutcome> {
@@ -56,5 +58,9 @@ export function createConsentStep(sdk: AdNetworkSdk): ConsentStep {
       return running;
     },
     known: () => settled,
+    forget: () => {
+      running = undefined;
+      settled = undefined;
+    },
   };
 }

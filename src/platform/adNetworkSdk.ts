@@ -31,6 +31,8 @@ export interface NetworkConsentInfo {
   canRequestAds: boolean;
   /** "NOT_REQUIRED" where the user's region asks for no consent. */
   status: string;
+  /** "REQUIRED" where the app must offer a way back to the choice (the privacy options form). */
+  privacyOptionsRequirementStatus?: string;
 }
 
 export interface NetworkConsent {
@@ -39,6 +41,8 @@ export interface NetworkConsent {
   /** Shows the consent form where it is required and not yet answered; resolves when it is closed. */
   loadAndShowConsentFormIfRequired(): Promise<NetworkConsentInfo>;
   getConsentInfo(): Promise<NetworkConsentInfo>;
+  /** Shows the privacy options form, where the user changes the choice; resolves when it is closed. */
+  showPrivacyOptionsForm(): Promise<NetworkConsentInfo>;
   /** The user's answer about personalised ads, from the stored consent record. */
   getUserChoices(): Promise<{ selectPersonalisedAds: boolean }>;
 }

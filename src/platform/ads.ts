@@ -35,8 +35,17 @@ export interface RewardedVideoAd {
   show(): Promise<void>;
 }
 
+/** The network's way back to the consent choice, where the user's region requires one. */
+export interface PrivacyOptions {
+  /** Once the consent step has run: the consent service requires the app to offer its privacy options. */
+  required(): Promise<boolean>;
+  /** Shows the network's privacy options form; resolves when it is closed, the new choice applied to later requests. */
+  show(): Promise<void>;
+}
+
 export interface PrimaryAdClient {
   readonly BannerView: ComponentType<BannerViewProps>;
+  readonly privacyOptions: PrivacyOptions;
   readonly interstitial: InterstitialAd;
   readonly rewarded: RewardedVideoAd;
 }

@@ -255,6 +255,32 @@ describe('the consent step', () => {
   });
 });
 
+describe('the privacy options', () => {
+  test.each([
+    ['required by the region', 'REQUIRED', true],
+    ['not required', 'NOT_REQUIRED', false],
+    ['not told', undefined, false],
+  ])('%s: offered only when the consent service requires them, once the consent step has run', async (_name, requirement, offered) => {
+    const { sdk, client } = setUp();
+    sdk.consentInfo = { canRequestAds: true, status: 'OBTAINED', privacyOptionsRequirementStatus: requirement };
+    expect(await client.privacyOptions.required()).toBe(offered);
+    expect(sdk.initializations).toBe(1);
+  });
+
+  test('a choice changed in their form holds for the requests after it', async () => {
+    const { sdk, client } = setUp();
+    sdk.consentInfo = { canRequestAds: true, status: 'OBTAINED', privacyOptionsRequirementStatus: 'REQUIRED' };
+    client.interstitial.setUnitId('unit-i');
+    expect((await requested(client.interstitial.request(personalized), sdk)).ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+
+    // The user refuses personalised ads in the form.
+    sdk.selectPersonalisedAds = false;
+    await client.privacyOptions.show();
+    expect(sdk.privacyForms).toBe(1);
+    expect((await requested(client.interstitial.request(personalized), sdk)).ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+  });
+});
+
 describe('the primary network adapter: banner', () => {
   test('draws the network banner of the standard size once the consent step is through', async () => {
     const { sdk, client } = setUp();

@@ -90,5 +90,15 @@ export function createNetworkPrimaryAds(sdk: AdNetworkSdk): PrimaryAdClient {
     BannerView: networkBanner(sdk, consent),
     interstitial: networkInterstitial(sdk, consent),
     rewarded: networkRewarded(sdk, consent),
+    privacyOptions: {
+      required: async () => {
+        await consent.outcome();
+        return (await sdk.consent.getConsentInfo()).privacyOptionsRequirementStatus === 'REQUIRED';
+      },
+      show: async () => {
+        await sdk.consent.showPrivacyOptionsForm();
+        consent.forget();
+      },
+    },
   };
 }

@@ -4,6 +4,7 @@ import { PARTIAL_SUFFIX } from '../platform/filesNames';
 import { bookDirectory } from '../platform/filesPaths';
 import { FakeFiles } from '../platform/testing/fakeFiles';
 import { FakeKeyValueStore } from '../platform/testing/fakeKeyValueStore';
+import { FakePrimaryAds } from '../platform/testing/fakeAds';
 import { installFakes, type PlatformFakes } from './testing/installFakes';
 import { App } from './App';
 import { tabViewIdle } from './testing/renderApp';
@@ -157,6 +158,25 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('menu.instruction'));
     expect(fakes.analytics.named('openInstruction')).toHaveLength(2);
     expect(fakes.system.openedUrls[0]).toMatch(/pages\/instruction$/);
+  });
+
+  test.each([
+    ['requires them', true],
+    ['does not require them', false],
+  ])("the ad network's privacy options are an entry when its consent service %s", async (_name, required) => {
+    const primaryAds = new FakePrimaryAds();
+    primaryAds.privacyOptionsRequired = required;
+    const fakes = await renderReady(installFakes({ primaryAds }));
+    openMenu();
+    // The consent service's answer has come by now: nothing else is awaited before the entry would show.
+    await act(async () => undefined);
+    if (!required) {
+      expect(screen.getByTestId('menu.privacy')).toBeTruthy();
+      expect(screen.queryByTestId('menu.privacyoptions')).toBeNull();
+      return;
+    }
+    fireEvent.press(await screen.findByTestId('menu.privacyoptions'));
+    await waitFor(() => expect(fakes.primaryAds.privacyFormsShown).toBe(1));
   });
 
   test('Rate app opens the store page of the app', async () => {

@@ -1,7 +1,8 @@
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
 
+import { primaryAds } from '../ads/adClients';
 import { dialogs } from '../platform/dialogs';
 import { useFocusLayer } from '../platform/focusLayer';
 import { system } from '../platform/system';
@@ -34,12 +35,41 @@ function drawerVisibility(open: boolean): ViewStyle | undefined {
   return { visibility: open ? 'visible' : 'hidden', transition: open ? 'visibility 0s' : 'visibility 0s 0.3s' } as ViewStyle;
 }
 
+/** The ad network's consent service asks for a way back to the consent choice (its region requires one). */
+function usePrivacyOptionsRequired(): boolean {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let live = true;
+    primaryAds()
+      .privacyOptions.required()
+      .then(
+        (answer) => {
+          if (live) setRequired(answer);
+        },
+        (error: unknown) => logFailure('adConsent', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return required;
+}
+
+function showPrivacyOptions(navigation: SideMenuProps['navigation']): void {
+  navigation.closeDrawer();
+  primaryAds()
+    .privacyOptions.show()
+    .catch((error: unknown) => logFailure('adConsent', error));
+}
+
 export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: SideMenuProps) {
   const [switchOn, setSwitchOn] = useState(isDark);
   const open = useDrawerStatus() === 'open';
   // Modal while open: the focus moves into the menu, stays in it and goes back to the menu button.
   const panel = useRef<HostInstance>(null);
   useFocusLayer(open, panel, () => navigation.closeDrawer());
+
+  const privacyOptionsRequired = usePrivacyOptionsRequired();
 
   const flipTheme = () => {
     setcurrentMode(!switchOn);
@@ -67,6 +97,7 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
     },
     { name: 'instruction', icon: 'open-in-browser', onPress: openInstructionPage },
     { name: 'privacy', icon: 'privacy-tip', onPress: () => openPage(config.privacyPageUrl) },
+    ...(privacyOptionsRequired ? [{ name: 'privacyoptions' as const, icon: 'tune' as const, onPress: () => showPrivacyOptions(navigation) }] : []),
   ];
 
   return (

@@ -53,6 +53,7 @@ export const en = {
   newitems: 'NEW',
   popular: 'POPULAR',
   privacy: 'Privacy Policy',
+  privacyoptions: 'Privacy settings',
   advice,
   app: 'quillomark application',
   clipboard: 'Copied to clipboard',

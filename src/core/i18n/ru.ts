@@ -54,6 +54,7 @@ export const ru: Record<TextKey, string> = {
   newitems: 'НОВОЕ',
   popular: 'ПОПУЛЯРНОЕ',
   privacy: 'Политика конфиденциальности',
+  privacyoptions: 'Настройки конфиденциальности',
   advice,
   app: 'приложение quillomark',
   clipboard: 'Скопировано в буфер обмена',

@@ -101,6 +101,7 @@ export class FakeAdNetworkSdk implements AdNetworkSdk {
   selectPersonalisedAds = true;
   infoUpdateFails = false;
   consentInfoFails = false;
+  privacyForms = 0;
   readonly Banner: (props: NetworkBannerProps) => React.JSX.Element;
 
   readonly consent = {
@@ -116,6 +117,10 @@ export class FakeAdNetworkSdk implements AdNetworkSdk {
       return this.consentInfo;
     },
     getUserChoices: async () => ({ selectPersonalisedAds: this.selectPersonalisedAds }),
+    showPrivacyOptionsForm: async () => {
+      this.privacyForms += 1;
+      return this.consentInfo;
+    },
   };
 
   constructor() {

@@ -99,6 +99,15 @@ export class FakePrimaryAds implements PrimaryAdClient {
   readonly banners: BannerViewProps[] = [];
   bannersFail = false;
   readonly BannerView: (props: BannerViewProps) => React.JSX.Element | null;
+  /** Whether the consent service requires the privacy options, and how often their form was shown. */
+  privacyOptionsRequired = false;
+  privacyFormsShown = 0;
+  readonly privacyOptions = {
+    required: async () => this.privacyOptionsRequired,
+    show: async () => {
+      this.privacyFormsShown += 1;
+    },
+  };
 
   constructor() {
     const banners = this.banners;
