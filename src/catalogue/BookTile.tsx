@@ -2,6 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { accessibilityLabel } from '../core/i18n/accessibilityLabels';
 import { fixedColors } from '../core/fixedColors';
 import { CoverImage } from '../books/CoverImage';
 import { revealOnFocus } from '../platform/revealOnFocus';
@@ -36,12 +37,13 @@ export interface BookTileProps {
 /** A cover drawn whole in its frame over the book's title in at most two lines. */
 export const BookTile = memo(function BookTile({ name, img, serv, width, onPress, progress, testID }: BookTileProps) {
   const { colors, dark } = useTheme();
+  const percent = progress === undefined ? undefined : Math.round(progress * 100);
   return (
     <Pressable
       style={[styles.tile, { width }]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={percent === undefined ? name : `${name}, ${percent}% ${accessibilityLabel('heard')}`}
       onPress={onPress}
       onFocus={revealOnFocus}
     >
@@ -50,10 +52,10 @@ export const BookTile = memo(function BookTile({ name, img, serv, width, onPress
         referer={serv}
         style={[styles.cover, { height: width * COVER_RATIO, backgroundColor: dark ? '#111' : fixedColors.white }]}
       />
-      {progress !== undefined ? (
+      {percent !== undefined ? (
         // The player's slider colours: both parts read at 3:1 against each other and the background, in either theme.
         <View style={[styles.track, { backgroundColor: 'grey' }]} testID={`${testID}.progress`}>
-          <View style={[styles.done, { width: `${Math.round(progress * 100)}%`, backgroundColor: colors.text }]} testID={`${testID}.progress.done`} />
+          <View style={[styles.done, { width: `${percent}%`, backgroundColor: colors.text }]} testID={`${testID}.progress.done`} />
         </View>
       ) : null}
       <Text numberOfLines={2} style={[styles.name, { color: colors.text }]} {...libraryTextProps(name)}>

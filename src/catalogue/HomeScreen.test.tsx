@@ -51,7 +51,9 @@ describe('My books on the home screen', () => {
     await renderApp();
     // Two chapters and a half of four.
     expect(await screen.findByTestId('home.mybooks.tile.0.progress.done')).toHaveStyle({ width: '63%' });
+    expect(screen.getByTestId('home.mybooks.tile.0')).toHaveProp('accessibilityLabel', `${played.namebook}, 63% heard`);
     expect(screen.queryByTestId('home.mybooks.tile.1.progress')).toBeNull();
+    expect(screen.getByTestId('home.mybooks.tile.1')).toHaveProp('accessibilityLabel', record(2).namebook);
   });
 
   test('first open with restored books shows no callout', async () => {

@@ -25,4 +25,6 @@ export interface Genre {
 export interface FileEntry {
   title: string;
   file: string;
+  /** The chapter's seconds, where the library tells them. */
+  duration?: number;
 }

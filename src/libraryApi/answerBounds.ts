@@ -14,6 +14,8 @@ export const ANSWER_BOUNDS = {
   genres: 500,
   /** Chapters of one file list. */
   files: 5_000,
+  /** Seconds a chapter's given length can be (a book in one file runs for days at most); a longer one is no length. */
+  chapterSeconds: 7 * 24 * 3600,
   /** Fields of one book that the app does not read but carries; and the JSON size of one such field. */
   extraFields: 50,
   extraFieldSize: 2_000,

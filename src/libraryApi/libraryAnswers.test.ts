@@ -100,6 +100,21 @@ describe('list answers keep their good elements', () => {
     ]);
   });
 
+  test.each([
+    ['seconds', 312.5, 312.5],
+    ['a week, the longest length taken', 7 * 24 * 3600, 7 * 24 * 3600],
+    ['past a week', 7 * 24 * 3600 + 1, undefined],
+    ['zero, which players say for an unknown length', 0, undefined],
+    ['a negative number', -5, undefined],
+    ['an endless number', Infinity, undefined],
+    ['a text', '312', undefined],
+    ['an object', { seconds: 3 }, undefined],
+    ['null', null, undefined],
+  ])('a file list entry with %s as its duration keeps its entry, and that length only when it is one', (_label, duration, kept) => {
+    const [entry] = readFileList([{ title: 'Chapter 1', file: 'https://lib.example/audio/1.mp3', duration }]);
+    expect(entry).toEqual({ title: 'Chapter 1', file: 'https://lib.example/audio/1.mp3', ...(kept === undefined ? {} : { duration: kept }) });
+  });
+
   test.each([readCatalogue, readGenres, readFileList])('%p refuses an answer that is not a list, or a list of nothing usable', (read) => {
     expect(() => read({ id: 1 })).toThrow();
     expect(() => read([null, 'x'])).toThrow();

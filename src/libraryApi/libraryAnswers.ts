@@ -133,9 +133,19 @@ export function readStory(value: unknown): { file?: string } {
   return { file: value.file };
 }
 
+/**
+ * A chapter's given length, in seconds, when it is one: 0 is no length (players say 0 for a length
+ * they do not know), nor is anything past the bound.
+ */
+const isChapterLength = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= ANSWER_BOUNDS.chapterSeconds;
+
+/** A file list's entry; a `duration` that is no length is left out, and the entry kept. */
 function fileEntryOf(value: unknown): FileEntry | undefined {
   if (!isRecord(value) || !isAddress(value.file)) return undefined;
-  return { title: boundedText(value.title, ANSWER_BOUNDS.text), file: value.file };
+  const entry: FileEntry = { title: boundedText(value.title, ANSWER_BOUNDS.text), file: value.file };
+  if (isChapterLength(value.duration)) entry.duration = value.duration;
+  return entry;
 }
 
 export const readFileList = (value: unknown): FileEntry[] =>

@@ -126,6 +126,8 @@ describe('answers', () => {
     ]);
     expect(files!.length).toBeGreaterThan(0);
     expect(files!.every((entry) => entry.file.startsWith(`${named}audio/1/`))).toBe(true);
+    // The demo's chapters last one to two minutes, and its lists say how long.
+    expect(files!.every((entry) => entry.duration !== undefined && entry.duration >= 60 && entry.duration <= 120)).toBe(true);
   });
 
   test.each([

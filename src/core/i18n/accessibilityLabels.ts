@@ -33,6 +33,8 @@ const labels = {
   advertisement: { en: 'Advertisement', ru: 'Реклама', uk: 'Реклама' },
   closeAd: { en: 'Close ad', ru: 'Закрыть рекламу', uk: 'Закрити рекламу' },
   booksFound: { en: 'Books found', ru: 'Найдено книг', uk: 'Знайдено книг' },
+  /** After a share of a book: "40% heard". */
+  heard: { en: 'heard', ru: 'прослушано', uk: 'прослухано' },
   deleteBookmark: { en: 'Delete bookmark', ru: 'Удалить закладку', uk: 'Видалити закладку' },
   rewardCountdown: { en: 'Seconds until the reward', ru: 'Секунд до награды', uk: 'Секунд до нагороди' },
 } satisfies Record<string, Record<Language, string>>;

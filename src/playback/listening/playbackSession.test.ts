@@ -298,6 +298,16 @@ describe('what a new list keeps', () => {
     session.takeTrackList([remote(0), renamed]);
     expect(session.tracks()).toEqual([{ ...remote(0), duration: 100 }, renamed]);
   });
+
+  test('a length the library gives is taken over one learned before; where it gives none, the learned one stays', async () => {
+    const learned = [remote(0), remote(1)].map((item) => ({ ...item, duration: 100 }));
+    const { session } = await opened(book({ data: learned }));
+    session.takeTrackList([{ ...remote(0), duration: 250 }, remote(1)]);
+    expect(session.tracks()).toEqual([
+      { ...remote(0), duration: 250 },
+      { ...remote(1), duration: 100 },
+    ]);
+  });
 });
 
 describe('a resumed place held through a change of chapter', () => {

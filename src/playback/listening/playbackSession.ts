@@ -37,10 +37,11 @@ export interface SessionSnapshot {
   listLoaded: boolean;
 }
 
-/** The lengths already learned of the same files. */
+/** The lengths already learned of the same files, where the library gives none. */
 function withKnownDurations(fresh: TrackItem[], known: readonly TrackItem[]): TrackItem[] {
   if (!known.some((old) => old.duration !== undefined)) return fresh;
   return fresh.map((item) => {
+    if (item.duration !== undefined) return item;
     const same = known.find((old) => old.ind === item.ind && old.name === item.name && old.duration !== undefined);
     return same ? { ...item, duration: same.duration } : item;
   });

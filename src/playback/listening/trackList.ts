@@ -16,7 +16,11 @@ export function trackItemsOf(entries: FileEntry[]): TrackItem[] {
   if (playable.length < entries.length) {
     logFailure('getFileList', `${entries.length - playable.length} file(s) without a web address left out`);
   }
-  return playable.map((entry, ind) => ({ ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false }));
+  return playable.map((entry, ind) => {
+    const item: TrackItem = { ind, id: entry.title, name: entry.title, uri: entry.file, islocal: false, isVideo: false };
+    if (entry.duration !== undefined) item.duration = entry.duration;
+    return item;
+  });
 }
 
 /** Each item whose file is in the book directory points at it; a failed query rejects. */
