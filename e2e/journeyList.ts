@@ -1,6 +1,7 @@
 import type { Journey } from './journey';
 import { accessJourney } from './journeys/access.journey';
 import { adsJourney } from './journeys/ads.journey';
+import { bookLengthJourney } from './journeys/bookLength.journey';
 import { browsingJourney } from './journeys/browsing.journey';
 import { deletedElsewhereJourney } from './journeys/deletedElsewhere.journey';
 import { downloadsJourney } from './journeys/downloads.journey';
@@ -37,6 +38,7 @@ export const journeys: Journey[] = [
   accessJourney,
   browsingJourney,
   findingJourney,
+  bookLengthJourney,
   adsJourney,
   shellJourney,
   tabsJourney,

@@ -22,7 +22,7 @@ import { expectEqual, expectTrue, JourneyPage, selectedTab, waitUntilAsync } fro
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, rowLibraries, rowTitles, typeSearch } from '../libraryListSteps';
 import { audioFacts, keepPlayedAudio, playingSource, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
-import { cancelLine, iconColour, touchBackdrop } from '../playerSteps';
+import { browserLengths, cancelLine, expectTimeLeft, hoursMinutesSeconds, iconColour, touchBackdrop } from '../playerSteps';
 import { readAt } from '../../src/base/readAt';
 
 /** Found by author in both demo libraries. */
@@ -271,42 +271,6 @@ async function resumeAfterReload(app: JourneyPage, { id }: TakenBook): Promise<v
   await app.shot('user-resumed');
 }
 
-/** Each chapter's length as the browser reads it from the library's file. */
-function browserLengths(app: JourneyPage, urls: string[]): Promise<number[]> {
-  return app.page.evaluate(
-    (addresses) =>
-      Promise.all(
-        addresses.map(
-          (address) =>
-            new Promise<number>((resolve, reject) => {
-              const audio = new Audio();
-              audio.preload = 'metadata';
-              audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
-              audio.addEventListener('error', () => reject(new Error(`no length for ${address}`)));
-              audio.src = address;
-            }),
-        ),
-      ),
-    urls,
-  );
-}
-
-/** "1:05:09": whole hours, then minutes and seconds of two digits. */
-function hoursMinutesSeconds(seconds: number): string {
-  const whole = Math.floor(seconds);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${Math.floor(whole / 3600)}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
-}
-
-/** Waits until the player shows the time left in the book as `text`. */
-async function expectTimeLeft(app: JourneyPage, text: string, where: string): Promise<void> {
-  try {
-    await app.page.waitForFunction((shown) => document.querySelector('[data-testid="player.bookleft"]')?.textContent === shown, text, { timeout: 10_000 });
-  } catch {
-    throw new Error(`${where}: the time left reads "${await app.byTestId('player.bookleft').innerText()}", not "${text}"`);
-  }
-}
-
 /** The addresses of a demo book's chapters at its library. */
 function libraryChapterUrls(record: BookRecord): string[] {
   const catalogue = makeDemoCatalogue({ variant: 'library' });
@@ -315,12 +279,13 @@ function libraryChapterUrls(record: BookRecord): string[] {
 }
 
 /**
- * The rest of the book downloaded: its files tell the chapters' lengths, so the player shows the time
- * left in the book; paused, it reads as this chapter's rest and the later chapters at the rate, at 1.5x and at 1x.
+ * The library's file list tells the chapters' lengths, so the player shows the time left in the book
+ * while it streams; with the rest downloaded, paused, it reads as this chapter's rest and the later
+ * chapters at the rate, at 1.5x and at 1x.
  */
 async function timeLeftAtTwoSpeeds(app: JourneyPage, book: TakenBook): Promise<void> {
   const { page } = app;
-  expectEqual((await app.byTestId('player.bookleft').innerText()).trim(), '', 'no time left while later chapters\' lengths are unknown');
+  expectTrue((await app.byTestId('player.bookleft').innerText()).startsWith(en.bookLeft), 'the time left shows while the book streams');
   await downloadWholeBook(app, book.id);
   await app.byTestId('player.toggle').click();
   await waitForPaused(page);
@@ -448,7 +413,7 @@ async function shortPath(app: JourneyPage, language: Language, theme: 'light' | 
     `${language} time left beside the sleep icon`,
   );
 
-  // Downloaded, the book's files tell every chapter's length: the time left shows before any play.
+  // Every chapter's length is known (the file list tells them, the downloaded files too): the time left shows before any play.
   const record = readAt(await storedBooks(app.page), 0);
   await downloadWholeBook(app, record.id);
   const lengths = await browserLengths(app, libraryChapterUrls(record));
