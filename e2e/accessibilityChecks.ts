@@ -7,6 +7,8 @@ import type { JourneyPage } from './harness';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** WCAG 2.2 AA and axe-core's best practices. */
+const FULL_TAGS = [...WCAG_TAGS, 'wcag22aa', 'best-practice'];
 
 /** What a keyboard or a touch reaches. */
 const INTERACTIVE = 'button, a[href], input, select, textarea, [role="button"], [role="slider"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="tab"], [tabindex="0"]';
@@ -25,18 +27,27 @@ interface AxeViolation {
 
 /**
  * axe-core on what the window shows: the top dialog when one is open, the whole page otherwise;
- * serious and critical violations on elements drawn inside the window, one line each.
+ * serious and critical violations of WCAG 2.1 AA on elements drawn inside the window, one line each.
  */
-export async function seriousViolations(app: JourneyPage): Promise<string[]> {
+export function seriousViolations(app: JourneyPage): Promise<string[]> {
+  return violations(app, WCAG_TAGS, ['serious', 'critical']);
+}
+
+/** As `seriousViolations`, with every violation of WCAG 2.2 AA and of axe-core's best practices. */
+export function allViolations(app: JourneyPage): Promise<string[]> {
+  return violations(app, FULL_TAGS, ['minor', 'moderate', 'serious', 'critical']);
+}
+
+async function violations(app: JourneyPage, tags: string[], impacts: string[]): Promise<string[]> {
   const { page } = app;
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async (tags) => {
+  const found = await page.evaluate(async ({ tags, impacts }) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
     const dialogs = document.querySelectorAll('[aria-modal="true"]');
     const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
     const result = await axe.run(scope, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
     return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .filter((violation) => impacts.includes(violation.impact ?? ''))
       .map((violation) => ({
         ...violation,
         // Drawn inside the window: not a screen kept behind another one or an off-screen drawer.
@@ -51,8 +62,8 @@ export async function seriousViolations(app: JourneyPage): Promise<string[]> {
         }),
       }))
       .filter((violation) => violation.nodes.length > 0);
-  }, WCAG_TAGS);
-  return violations.flatMap((violation) =>
+  }, { tags, impacts });
+  return found.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`),
   );
 }

@@ -1,4 +1,4 @@
-import { seriousViolations, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
+import { allViolations, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
 import { currentRow } from '../bookScreenSteps';
 import { switchToDarkTheme } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
@@ -10,7 +10,8 @@ import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, w
 
 /** A demo book with a few chapters of one to two minutes, by a known author. */
 const BOOK_ID = 2;
-const MIN_TOUCH = 44;
+const MIN_TOUCH = 48;
+const DESKTOP = { width: 1280, height: 800 };
 
 type Theme = 'light' | 'dark';
 
@@ -25,11 +26,13 @@ class Audit {
   constructor(private readonly app: JourneyPage) {}
 
   async at(theme: Theme, where: string): Promise<void> {
-    await this.app.shot(`${theme}-${where}`);
-    for (const line of await seriousViolations(this.app)) this.found.push(`${theme} ${where}: ${line}`);
-    for (const { what, width, height } of await smallTargets(this.app, MIN_TOUCH)) this.found.push(`${theme} ${where}: ${what} has a touch area of ${width}×${height} px`);
+    const width = this.app.page.viewportSize()?.width ?? 0;
+    const place = `${theme} ${width} px ${where}`;
+    await this.app.shot(`${theme}-${width}-${where}`);
+    for (const line of await allViolations(this.app)) this.found.push(`${place}: ${line}`);
+    for (const target of await smallTargets(this.app, MIN_TOUCH)) this.found.push(`${place}: ${target.what} has a touch area of ${target.width}×${target.height} px`);
     const title = await this.app.page.title();
-    if (title.trim() === '') this.found.push(`${theme} ${where}: empty document title`);
+    if (title.trim() === '') this.found.push(`${place}: empty document title`);
   }
 }
 
@@ -207,6 +210,28 @@ async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void
   await app.byTestId('timepicker').waitFor({ state: 'detached' });
 }
 
+/** The book screen open in its tab (from the tab's card of the current book after a reload), with its rate and sleep dialogs. */
+async function auditBookScreen(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
+  await app.byTestId('tab.Story').click();
+  await app.byTestId('book.screen').or(app.byTestId('emptystory.card')).waitFor();
+  if (await app.byTestId('emptystory.card').isVisible()) {
+    await app.byTestId('emptystory.card').click();
+    await app.byTestId('ad.surface.interstitial').waitFor();
+    await app.byTestId('ad.surface.close').click();
+    await app.byTestId('ad.surface.interstitial').waitFor({ state: 'detached' });
+  }
+  await app.byTestId('book.chapters.row.0').waitFor();
+  await audit.at(theme, 'book');
+  await app.byTestId('player.rate').click();
+  await audit.at(theme, 'rate');
+  await press(app, 'Escape');
+  await app.byTestId('rate.dialog').waitFor({ state: 'detached' });
+  await app.byTestId('player.sleep').click();
+  await audit.at(theme, 'sleep');
+  await press(app, 'Escape');
+  await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+}
+
 type Handlers = Record<string, (details: object) => void>;
 
 /** The browser's media controls: what they show and the actions they offer. */
@@ -290,17 +315,18 @@ export const accessJourney: Journey = {
 
       await switchToDarkTheme(app);
       await auditBrowsing(app, context, audit, 'dark');
-      await app.byTestId('tab.Story').click();
-      await app.byTestId('book.screen').waitFor();
-      await audit.at('dark', 'book');
-      await app.byTestId('player.rate').click();
-      await audit.at('dark', 'rate');
-      await press(app, 'Escape');
-      await app.byTestId('player.sleep').click();
-      await audit.at('dark', 'sleep');
-      await press(app, 'Escape');
-      await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
-      expectTrue(audit.found.length === 0, `serious or critical axe-core violations, and touch areas under ${MIN_TOUCH} px:\n${audit.found.join('\n')}`);
+      await auditBookScreen(app, audit, 'dark');
+      // A desktop window, in both themes, from a fresh start (each pass stacks up the screens it opens).
+      await page.setViewportSize(DESKTOP);
+      await page.goto(context.libraryUrl);
+      await auditBrowsing(app, context, audit, 'dark');
+      await auditBookScreen(app, audit, 'dark');
+      // The same switch turns the dark theme off again.
+      await switchToDarkTheme(app);
+      await page.goto(context.libraryUrl);
+      await auditBrowsing(app, context, audit, 'light');
+      await auditBookScreen(app, audit, 'light');
+      expectTrue(audit.found.length === 0, `axe-core violations (WCAG 2.2 AA and best practices), and touch areas under ${MIN_TOUCH} px:\n${audit.found.join('\n')}`);
       app.assertNoErrors();
     } finally {
       await app.close();

@@ -102,7 +102,7 @@ export function SideMenu({ isDark, setcurrentMode, navigation, ...drawer }: Side
 
   return (
     <DrawerContentScrollView {...drawer} style={drawerVisibility(open)} testID="menu">
-      <View ref={panel}>
+      <View ref={panel} role="navigation">
         <View style={styles.header}>
           <MaterialIcons name="import-contacts" size={100} color={colors.indicatorGreen} />
           <AppTitle />

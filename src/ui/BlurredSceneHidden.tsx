@@ -10,7 +10,9 @@ const hidden = { visibility: 'hidden' } as ViewStyle;
 
 /**
  * A navigator's scene that is out of the Tab order and the accessibility tree while another is shown;
- * shown, it takes the focus that the scene it replaced took with it.
+ * shown, it is the page's main landmark (each scene is one, the hidden ones out of the accessibility
+ * tree; a role that came and went would change the element and remount the scene) and takes the focus
+ * that the scene it replaced took with it.
  */
 export function BlurredSceneHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
@@ -19,7 +21,7 @@ export function BlurredSceneHidden({ children }: { children: ReactNode }) {
     if (focused) claimLostFocus(scene);
   }, [focused]);
   return (
-    <View ref={scene} style={[styles.scene, Platform.OS === 'web' && !focused ? hidden : null]}>
+    <View ref={scene} role="main" style={[styles.scene, Platform.OS === 'web' && !focused ? hidden : null]}>
       {children}
     </View>
   );

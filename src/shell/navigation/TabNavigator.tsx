@@ -29,7 +29,7 @@ const tabLooks: Record<TabName, { icon: MaterialIconName; label: TextKey }> = {
 function MeasuredTabBar(props: BottomTabBarProps) {
   const onLayout = useBottomChromePart(true);
   return (
-    <View onLayout={onLayout} testID="tabbar">
+    <View onLayout={onLayout} role="navigation" testID="tabbar">
       <BottomTabBar {...props} />
     </View>
   );
