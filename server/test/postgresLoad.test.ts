@@ -116,6 +116,22 @@ async function schemas(): Promise<string[]> {
     const bare = await rawRequest(server, 'GET', '/covers/bare.png');
     expect([bare.status, bare.headers['content-type']]).toEqual([200, 'image/png']);
   });
+
+  test('chapters keep their lengths; a catalogue loaded before chapters had them still serves its file lists, without', async () => {
+    const demo = makeDemoCatalogue({ size: 10 });
+    await loadIntoPostgres(url, demo);
+    const lengths = defined(demo.chapters(0) ?? undefined, 'the first book\'s chapters').map((chapter) => chapter.seconds);
+    const durations = async () => (await getJson<FileEntry[]>(`${server.url}lists/1.json`)).body.map((entry) => entry.duration);
+    expect(await durations()).toEqual(lengths);
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('ALTER TABLE quillomark.chapters DROP COLUMN seconds');
+    } finally {
+      await client.end();
+    }
+    expect(await durations()).toEqual(lengths.map(() => undefined));
+  });
 });
 
 if (!postgresAvailable) test.skip(POSTGRES_SKIPPED, () => undefined);
