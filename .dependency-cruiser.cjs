@@ -73,7 +73,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: ['\\.test\\.tsx?$', '^server/test/', '^jest/', '\\.d\\.ts$'] },
+    exclude: { path: ['\\.test\\.tsx?$', '^server/test/', '^server/dist/', '^jest/', '\\.d\\.ts$'] },
     tsPreCompilationDeps: true,
     // The phone's graph; the browser's adapters are read as files of their own.
     enhancedResolveOptions: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'] },

@@ -9,7 +9,7 @@ const nativePackages = [...native.patterns, ...native.exceptions.map((name) => `
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['tsconfig.*.json', 'dist/*', 'node_modules/*', '.cache/*', '.certs/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+    ignores: ['tsconfig.*.json', 'dist/*', 'server/dist/*', 'node_modules/*', '.cache/*', '.certs/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
   },
   {
     // Type-aware rules over every graph the compiler checks: the phone's, the browser's, the server's

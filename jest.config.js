@@ -12,7 +12,7 @@ const maxWorkers = '50%';
 
 // What builds and journeys write while the tests run beside them (CI runs both at once): no module of
 // the tests lives there, and a file that vanishes in the middle of Jest's crawl must not matter.
-const modulePathIgnorePatterns = ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/e2e/artifacts/'];
+const modulePathIgnorePatterns = ['<rootDir>/dist/', '<rootDir>/server/dist/', '<rootDir>/.cache/', '<rootDir>/e2e/artifacts/'];
 
 // In the checkout, not the temporary folder, which a run leaves as it found it.
 const cacheDirectory = '<rootDir>/.cache/jest';

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -12,9 +12,11 @@ import { ensureLocalCertificate } from '../../tools/certificate';
 import { REPO_ROOT } from '../../tools/paths';
 import { tempFolder } from '../../jest/tempFolders';
 import { apiUrl, getJson, logLinesOf, startTestServer, TOKEN } from './helpers';
+import { installServerPackage, type InstalledPackage } from './installedPackage';
 
-// The library as a partner runs it behind a reverse proxy that ends TLS: plain HTTP on loopback,
-// set up through the environment alone, with links built on the host the client asked the proxy for.
+// The library as a partner runs it: its package installed alone, compiled, behind a reverse proxy
+// that ends TLS: plain HTTP on loopback, set up through the environment alone, with links built on
+// the host the client asked the proxy for.
 
 const CHAPTER = Buffer.from(Array.from({ length: 5000 }, (_, n) => n % 251));
 const PUBLIC_HOST = 'library.localhost';
@@ -43,7 +45,8 @@ async function startProxy(library: URL): Promise<{ server: Server; origin: strin
 
 describe('behind a reverse proxy that ends TLS', () => {
   let proxy: { server: Server; origin: string };
-  let stop: () => Promise<void>;
+  let stop: (() => Promise<void>) | undefined;
+  let installed: InstalledPackage;
 
   beforeAll(async () => {
     const books = tempFolder('proxied-books');
@@ -58,7 +61,8 @@ describe('behind a reverse proxy that ends TLS', () => {
       QUILLOMARK_TRUST_PROXY: '127.0.0.1',
       QUILLOMARK_STATE_DIR: tempFolder('proxied-state'),
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'cli.ts')], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    installed = installServerPackage(tempFolder('partner'));
+    const child = spawn(process.execPath, [installed.cli], { cwd: books, env, stdio: ['ignore', 'pipe', 'inherit'] });
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     stop = async () => {
       child.kill('SIGTERM');
@@ -67,10 +71,16 @@ describe('behind a reverse proxy that ends TLS', () => {
     const { url } = (await logLinesOf(child)((line) => typeof line.url === 'string')) as { url: string };
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     proxy = await startProxy(new URL(url));
-  });
+  }, 120_000);
   afterAll(async () => {
-    await stop();
+    await stop?.();
     await new Promise((resolve) => proxy.server.close(resolve));
+  });
+
+  test("the library's package holds a small part of the app's", () => {
+    const appPackages = Object.keys((JSON.parse(readFileSync(join(REPO_ROOT, 'package-lock.json'), 'utf8')) as { packages: object }).packages).length;
+    process.stdout.write(`the library's package installs ${installed.packages} packages; the app's lockfile holds ${appPackages}\n`);
+    expect(installed.packages).toBeLessThan(appPackages / 10);
   });
 
   test('a book, its file list and a chapter through the proxy, every link on the forwarded host and scheme', async () => {
