@@ -1,4 +1,5 @@
 // Expo's Metro configuration, with the fonts cut down to the glyphs the app draws.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +15,8 @@ const CACHE_DIR = path.join(__dirname, '.cache');
 const TransformStore = config.cacheStores[0].constructor;
 config.cacheStores = [new TransformStore({ root: path.join(CACHE_DIR, 'metro') })];
 config.fileMapCacheDirectory = path.join(CACHE_DIR, 'metro-file-map');
+// Metro writes into it without making it: on a fresh clone the crawl's cache would not be kept.
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 // What the caches, journeys and builds write there is no source: left out of Metro's crawl.
 const escaped = CACHE_DIR.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${escaped}[\\\\/]`)];
