@@ -9,6 +9,7 @@ import { faultsJourney } from './journeys/faults.journey';
 import { filesAdapterJourney } from './journeys/filesAdapter.journey';
 import { findingJourney } from './journeys/finding.journey';
 import { keyboardJourney } from './journeys/keyboard.journey';
+import { layoutJourney } from './journeys/layout.journey';
 import { leftDownloadJourney } from './journeys/leftDownload.journey';
 import { listenerChoicesJourney } from './journeys/listenerChoices.journey';
 import { listeningJourney } from './journeys/listening.journey';
@@ -34,6 +35,7 @@ export const journeys: Journey[] = [
   sleepJourney,
   listenerChoicesJourney,
   keyboardJourney,
+  layoutJourney,
   playerFaultsJourney,
   accessJourney,
   browsingJourney,

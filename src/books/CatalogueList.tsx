@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, type FlatListProps } from 'react-native';
 
 import type { CatalogueItem } from '../core/catalogueItem';
-import { colors } from '../ui/looks';
+import { colors, looks } from '../ui/looks';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from './CatalogueRow';
 
 const getItemLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
@@ -28,6 +28,7 @@ export interface CatalogueListProps extends Pick<FlatListProps<CatalogueItem>, '
 export function CatalogueList({ books, servOf, captionOf, loading, onOpen, onEndReached, testID, ...keyboard }: CatalogueListProps) {
   return (
     <FlatList
+      style={looks.readableColumn}
       data={books}
       testID={`${testID}.list`}
       keyExtractor={(_book, index) => String(index)}

@@ -10,8 +10,12 @@ export const linkColor = (dark: boolean): string => (dark ? '#1088e9' : colors.l
 /** The label of a tab that is not shown: grey, as dark as it must be to read on the theme's bar. */
 export const inactiveTabText = (dark: boolean): string => (dark ? '#858585' : '#767676');
 
+/** The widest a screen of text and rows is drawn: in a desktop window it is a column in the middle. */
+export const READABLE_WIDTH = 760;
+
 /** Shared looks that screens apply and extend. */
 export const looks = StyleSheet.create({
+  readableColumn: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   MainContainer: { flex: 1, justifyContent: 'center' },
   card: {
     padding: 10,

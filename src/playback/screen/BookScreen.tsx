@@ -27,6 +27,7 @@ import { homeNavigatorRef } from '../../navigation/refs';
 import type { StoryStackParamList } from '../../navigation/routes';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { WideButton } from '../../ui/WideButton';
+import { looks } from '../../ui/looks';
 import { BookHeader } from './BookHeader';
 import { BookmarksDialog } from './BookmarksDialog';
 import { ChapterList } from './ChapterList';
@@ -104,7 +105,7 @@ function OpenedBook({ record, session, navigation }: OpenedBookProps) {
     );
 
   return (
-    <View style={styles.screen} testID="book.screen">
+    <View style={looks.readableColumn} testID="book.screen">
       <BookHeader
         record={record}
         offline={downloadsView.offline}
@@ -200,7 +201,6 @@ export function BookScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
 });

@@ -12,6 +12,7 @@ import { PlayerControls } from './PlayerControls';
 import { RateDialog } from './RateDialog';
 import { SleepDialog } from './SleepDialog';
 import { lengthAfter, savedChapterLength } from '../listening/timeText';
+import { READABLE_WIDTH } from '../../ui/looks';
 
 const RETRY_MS = 1000;
 /** How far below the top edge the current row is scrolled to. */
@@ -108,7 +109,7 @@ export function ChapterList({ colors, session, selectedItem, downloadProgress = 
     [saved, tracks],
   );
 
-  const nameWidth = (width * 3) / 4;
+  const nameWidth = (Math.min(width, READABLE_WIDTH) * 3) / 4;
   const renderItem = useCallback(
     ({ item }: { item: TrackItem }) => (
       <ChapterRow
