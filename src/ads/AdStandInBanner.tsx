@@ -1,4 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
+import { ThemeContext } from '@react-navigation/native';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '../core/fixedColors';
@@ -13,19 +14,21 @@ export const BANNER_SIZES: Record<BannerSize, { width: number; height: number }>
 /** A labelled surface of the banner's size; with "no fill" it reports a load failure and takes no room. */
 export function createStandInBanner({ noFill }: { noFill: boolean }): ComponentType<BannerViewProps> {
   return function StandInBanner({ size, unitId, onLoadFailure }: BannerViewProps) {
+    // Outside the navigation (a test of the client alone) there is no theme: the light look.
+    const dark = useContext(ThemeContext)?.dark === true;
     useEffect(() => {
       if (noFill) onLoadFailure?.(new Error(`no fill for ${unitId}`));
     }, [unitId, onLoadFailure]);
     if (noFill) return null;
     return (
       <View
-        style={[styles.surface, BANNER_SIZES[size]]}
+        style={[styles.surface, dark && styles.surfaceDark, BANNER_SIZES[size]]}
         accessible
         accessibilityLabel={accessibilityLabel('advertisement')}
         testID="ad.standin.banner"
       >
         <Text style={styles.mark}>AD</Text>
-        <Text style={styles.unit} numberOfLines={1}>
+        <Text style={[styles.unit, dark && styles.unitDark]} numberOfLines={1}>
           {unitId}
         </Text>
       </View>
@@ -54,4 +57,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   unit: { fontSize: 13, color: '#5a5533', flexShrink: 1 },
+  // The same cream and brown turned round for the dark theme, where a light strip glared.
+  surfaceDark: { backgroundColor: '#3a3726' },
+  unitDark: { color: '#d8d2a8' },
 });
