@@ -143,6 +143,10 @@ async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void
   await press(app, 'ArrowLeft');
   await page.waitForFunction((from) => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime < from - 4, afterPage);
   await page.waitForFunction((from) => Math.abs(Number(document.querySelector('[data-testid="player.slider"]')?.getAttribute('aria-valuenow')) - from) < 1.5, afterPage - 5);
+  // Home goes to the chapter's start.
+  await press(app, 'Home');
+  await page.waitForFunction(() => (window as unknown as { playedAudio: HTMLMediaElement }).playedAudio.currentTime < 1);
+  await page.waitForFunction(() => Number(document.querySelector('[data-testid="player.slider"]')?.getAttribute('aria-valuenow')) === 0);
 
   // A chapter row plays its chapter.
   await tabTo(app, 'book.chapters.row.1.play');

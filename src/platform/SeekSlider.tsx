@@ -21,7 +21,7 @@ export function SeekSlider({
   testID,
 }: SeekSliderProps) {
   const frame = useRef<HostInstance>(null);
-  useSliderKeys(frame, onKeyStep);
+  useSliderKeys(frame, onKeyStep, { position, duration });
   return (
     <View ref={frame} style={style}>
       <Slider

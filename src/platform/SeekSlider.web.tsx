@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { SeekSliderProps } from './seekSliderProps';
@@ -28,7 +28,8 @@ export function SeekSlider(props: SeekSliderProps) {
   useLayoutEffect(() => {
     handlers.current = { onValueChange, onSlidingComplete };
   });
-  useSliderKeys(frame, props.onKeyStep);
+  const place = useMemo(() => ({ position: props.position, duration: props.duration }), [props.position, props.duration]);
+  useSliderKeys(frame, props.onKeyStep, place);
 
   useEffect(() => {
     const element = rail.current as unknown as HTMLElement | null;

@@ -21,3 +21,9 @@ export interface SeekSliderProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** Where the slider stands, in seconds: what Home and End step from. */
+export interface SliderPlace {
+  position: number;
+  duration: number;
+}
