@@ -54,6 +54,12 @@ class KeyboardRoad {
 
 async function sideMenu(road: KeyboardRoad): Promise<void> {
   await tabTo(road.app, 'home.header.menu');
+  // On the header's green the ring is white (the browser's own is dark: about 2.5:1 there).
+  const ring = await road.app.byTestId('home.header.menu').evaluate((button) => {
+    const style = getComputedStyle(button);
+    return `${style.outlineStyle} ${style.outlineColor}`;
+  });
+  expectEqual(ring, 'solid rgb(255, 255, 255)', "the menu button's focus ring");
   await road.press('Enter');
   await road.focusIs('menu.darktheme', 'the menu opened');
   await road.measure('menu');

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, looks } from './looks';
+import { focusRingOnDark } from '../platform/focusRing';
 import { MaterialIcons } from '../platform/Icons';
 import type { MaterialIconName } from '../platform/iconProps';
 
@@ -19,6 +20,7 @@ export function HeaderIconButton({ icon, label, onPress, size = 32, testID }: He
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
+      {...focusRingOnDark()}
       style={[looks.imageContainer, styles.button]}
     >
       <MaterialIcons name={icon} size={size} color={colors.white} />

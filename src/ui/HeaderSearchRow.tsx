@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View, 
 
 import { t } from '../core/i18n/texts';
 import { colors, looks } from './looks';
+import { focusRingOnDark } from '../platform/focusRing';
 import { MaterialIcons } from '../platform/Icons';
 
 export interface HeaderSearchRowProps {
@@ -45,6 +46,7 @@ export function HeaderSearchRow({ testID, onChangeText, onSubmitEditing, onButto
         accessibilityRole="button"
         accessibilityLabel={t('search')}
         onPress={onButtonPress}
+        {...focusRingOnDark()}
         style={styles.button}
       >
         <MaterialIcons name="search" color={colors.white} size={focused ? 42 : 40} />

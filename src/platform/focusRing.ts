@@ -1,0 +1,4 @@
+/** A phone draws no keyboard focus ring. */
+export function focusRingOnDark(): object {
+  return {};
+}
