@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { holdRequests, okAnswer } from '../platform/testing/fakeHttp';
 import { FakeLibrary, makeBooks } from '../libraryApi/testing/fakeLibrary';
@@ -11,6 +11,7 @@ import { tabNavigatorRef } from '../navigation/refs';
 import { askHomeShelvesEarly } from './earlyShelves';
 import type { BookRecord } from '../core/bookRecord';
 import { defined } from '../../jest/defined';
+import { App } from '../shell/App';
 
 const defaultBase = config.defaultLibraryUrl;
 
@@ -54,6 +55,18 @@ describe('My books on the home screen', () => {
     expect(screen.getByTestId('home.mybooks.tile.0')).toHaveProp('accessibilityLabel', `${played.namebook}, 63% heard`);
     expect(screen.queryByTestId('home.mybooks.tile.1.progress')).toBeNull();
     expect(screen.getByTestId('home.mybooks.tile.1')).toHaveProp('accessibilityLabel', record(2).namebook);
+  });
+
+  test('a slow store: neither the empty state nor the ADD BOOK button shows before My books is read', async () => {
+    const fakes = freshFakes({ MyBooks: [record(1), record(2), record(3)] });
+    fakes.store.latencyMs = 30;
+    render(<App />);
+    await screen.findByTestId('home.screen');
+    expect(screen.queryByTestId('home.mybooks.tile.0')).toBeNull();
+    expect(screen.queryByTestId('home.addbook')).toBeNull();
+    expect(screen.queryByTestId('home.title.instruction')).toBeNull();
+    await screen.findByTestId('home.mybooks.tile.2');
+    expect(screen.queryByTestId('home.addbook')).toBeNull();
   });
 
   test('first open with restored books shows no callout', async () => {

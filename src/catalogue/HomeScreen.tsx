@@ -61,7 +61,8 @@ function HelpCallout({ visible, onClose }: { visible: boolean; onClose: () => vo
 
 export function HomeScreen() {
   const { colors } = useTheme();
-  const [books, setBooks] = useState<BookRecord[]>([]);
+  // Undefined until My books has been read: an empty row drawn meanwhile flashed the empty state.
+  const [books, setBooks] = useState<BookRecord[] | undefined>(undefined);
   const { shelves, load: loadShelves } = useShelves(1);
   const [helpShown, setHelpShown] = useState(false);
   const rowRef = useRef<FlatList<BookRecord>>(null);
@@ -101,10 +102,10 @@ export function HomeScreen() {
         <View style={styles.titleLine}>
           <MaterialIcons name="library-books" size={26} color={colors.text} />
           <Text style={[styles.title, { color: colors.text }]}>{t('MyBooks')}</Text>
-          <TitleLineEnd count={books.length} />
+          {books !== undefined ? <TitleLineEnd count={books.length} /> : null}
         </View>
-        <MyBooksRow ref={rowRef} books={books} onOpen={openBook} onAddBook={openSearchScreen} />
-        {books.length === 0 ? (
+        <MyBooksRow ref={rowRef} books={books ?? []} onOpen={openBook} onAddBook={openSearchScreen} />
+        {books?.length === 0 ? (
           <WideButton icon="add" text={t('addbook')} onPress={openSearchScreen} testID="home.addbook" />
         ) : null}
         {shelves.map((shelf, index) => (
