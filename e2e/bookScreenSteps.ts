@@ -107,7 +107,16 @@ export async function currentRow(app: JourneyPage): Promise<string | undefined> 
 
 /** From now on, an interstitial (a book opening brings one) is closed as soon as it stands in the way of an action. */
 export async function closeInterstitials(app: JourneyPage): Promise<void> {
-  await app.page.addLocatorHandler(app.byTestId('ad.surface.interstitial'), () => app.byTestId('ad.surface.close').click());
+  const interstitial = app.byTestId('ad.surface.interstitial');
+  await app.page.addLocatorHandler(interstitial, async () => {
+    // The close button of that interstitial, which may have closed meanwhile: then nothing is left to close.
+    await interstitial
+      .getByTestId('ad.surface.close')
+      .click({ timeout: 5000 })
+      .catch(async (error: unknown) => {
+        if (await interstitial.isVisible()) throw error;
+      });
+  });
 }
 
 /** The interstitial that every opening of a book brings: waited for and closed. */

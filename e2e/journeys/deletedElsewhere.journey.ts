@@ -1,8 +1,7 @@
 import { closeInterstitials, currentRow, storedBook, storedBooks } from '../bookScreenSteps';
-import { expectEqual, expectTrue, JourneyPage } from '../harness';
+import { expectEqual, expectTrue, JourneyPage, waitUntilAsync } from '../harness';
 import type { Journey } from '../journey';
 import { audioFacts, keepPlayedAudio, waitForPlaying } from '../../tools/playedAudio';
-import { readAt } from '../../src/base/readAt';
 
 /** Seconds the first tab plays on after the deletion: each one of them would write the book's place. */
 const PLAYS_ON_SECONDS = 3;
@@ -36,8 +35,11 @@ export const deletedElsewhereJourney: Journey = {
     await closeStartHelp(deleting);
     try {
       await takeFromShelf(playing, libraryUrl);
-      const book = readAt(await storedBooks(playing.page), 0);
-      expectTrue(book !== undefined && (book.data?.length ?? 0) > 1, `the shelf's book has chapters (${book?.data?.length})`);
+      // The screen draws the fresh file list a moment before it stores it: wait for the stored one.
+      const shelfBook = async () => (await storedBooks(playing.page))[0];
+      await waitUntilAsync(async () => ((await shelfBook())?.data?.length ?? 0) > 1, "the shelf's book is stored with its chapters");
+      const book = await shelfBook();
+      if (book === undefined) throw new Error('the book is not stored');
       await playing.byTestId('book.chapters.row.1.play').click();
       await waitForPlaying(playing.page, 1);
 

@@ -113,11 +113,9 @@ async function downloadsRemoved(app: JourneyPage, libraryUrl: string): Promise<v
   await app.byTestId('settings.downloads.book.0.remove').click();
   await app.page.getByText('No downloaded books').waitFor();
   // What only the removal stores: no chapter marked downloaded, and the book not offline.
-  let after: BookRecord | undefined;
-  await waitUntilAsync(async () => {
-    after = await storedBook(app.page, BOOK_ID);
-    return after?.offline === false && (after.data ?? []).length > 0 && (after.data ?? []).every((item) => !item.islocal);
-  }, 'the book is stored streaming again');
+  const streamsAgain = (book: BookRecord | undefined) => book?.offline === false && (book.data ?? []).length > 0 && (book.data ?? []).every((item) => !item.islocal);
+  await waitUntilAsync(async () => streamsAgain(await storedBook(app.page, BOOK_ID)), 'the book is stored streaming again');
+  const after = await storedBook(app.page, BOOK_ID);
   if (after === undefined) throw new Error('the book left My books');
   await app.shot('downloads-removed');
   expectEqual([after.currentID, after.seekPosition, after.offline], [saved.currentID, saved.seekPosition, false], 'the place stays, the book is no longer offline');
