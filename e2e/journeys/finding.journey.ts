@@ -1,3 +1,4 @@
+import { DEFAULT_ACCESS_TOKEN } from '../../src/base/configDefaults';
 import { freePort } from '../../tools/freePort';
 import { expectEqual, expectTrue, JourneyPage, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
@@ -13,6 +14,12 @@ function searchRequests(context: JourneyContext, from: number): string[] {
     .map((record) => new URL(record.url, context.libraryUrl).searchParams)
     .filter((query) => query.get('func') === 'search')
     .map((query) => `${query.get('text')} ${query.get('startid')}`);
+}
+
+/** How many books the default library answers to the first page of a search for `text`, asked from the page. */
+function firstPageLength(app: JourneyPage, context: JourneyContext, text: string): Promise<number> {
+  const address = `${context.libraryUrl}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}&func=search&text=${encodeURIComponent(text)}&startid=0`;
+  return app.page.evaluate(async (url) => ((await (await fetch(url)).json()) as unknown[]).length, address);
 }
 
 /** A tap on the focused tab goes back to its first screen. */
@@ -55,11 +62,13 @@ export const findingJourney: Journey = {
       const firstPage = searchRequests(context, before).filter((request) => request.startsWith(`${WORD} `));
       expectEqual(firstPage, [`${WORD} 0`], 'one first-page request per library');
       const shown = await page.locator('[data-testid^="search.row."]').count();
-      const ownRows = (await rowLibraries(app)).filter((library) => library === libraryUrl).length;
+      // The next page starts after the books the library answered, not after the rows drawn so far: the
+      // list draws its rows in batches.
+      const answered = await firstPageLength(app, context, WORD);
       await page.locator('[data-testid^="search.row."]').last().scrollIntoViewIfNeeded();
       await waitUntil(
-        () => searchRequests(context, before).includes(`${WORD} ${ownRows}`),
-        `the next page from the default library (startid ${ownRows})`,
+        () => searchRequests(context, before).includes(`${WORD} ${answered}`),
+        `the next page from the default library (startid ${answered})`,
       );
       await app.byTestId('search.loading').waitFor({ state: 'detached' });
       expectTrue((await page.locator('[data-testid^="search.row."]').count()) >= shown, 'the books shown stay');
