@@ -6,10 +6,8 @@
 // connection for most of its life.
 //
 //   npx tsx bench/streams.ts [slow]
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { ensureLocalCertificate } from '../tools/certificate';
 import { makeLocalAgent } from '../tools/localAgent';
@@ -17,6 +15,7 @@ import { makeRandom, STREAM_CHUNK } from '../server';
 import { getDiscarding, getPaced } from './discardingGet';
 import { reportFigure, runBenchmark } from './figures';
 import { BIG_FILE, ensureBigFile } from './serverBigFile';
+import { startTargetProcess, type TargetProcess } from './targetProcess';
 import { roundRatios, spread } from './serverStats';
 
 const STREAMS = 200;
@@ -42,25 +41,8 @@ function residentMiB(pid: number): number {
   return Number(match[1]) / 1024;
 }
 
-async function startTarget(kind: ServerKind): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
-  // Not through the tsx command, which would run the server in a child process of its own.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'streamTarget.ts'), kind], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the ${kind} server stopped (exit code ${code})`)));
-  });
-  if (child.pid === undefined) throw new Error(`the ${kind} server has no process id`);
-  return {
-    url,
-    pid: child.pid,
-    stop: async () => {
-      child.stdin.end();
-      await exited;
-    },
-  };
+function startTarget(kind: ServerKind): Promise<TargetProcess> {
+  return startTargetProcess(join(__dirname, 'streamTarget.ts'), [kind]);
 }
 
 async function measure(kind: ServerKind, cert: string, offsets: number[]): Promise<Round> {
