@@ -132,7 +132,10 @@ test('SIGTERM to npm run library under load: every request sent before it is ans
   // arrives after the stop began.
   await lineWith((line) => String(line.msg).startsWith('SIGTERM: stopping'));
   const [idleAnswers] = await Promise.all([Promise.all(idleAgents.map(askUntilClosed)), ...askers]);
-  const code = await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, STOP_BOUND_MS, 'still running'))]);
+  let stopBound: NodeJS.Timeout | undefined;
+  const code = await Promise.race([exited, new Promise((resolve) => (stopBound = setTimeout(resolve, STOP_BOUND_MS, 'still running')))]);
+  // A bound left pending would hold Jest's worker past the suite's end.
+  clearTimeout(stopBound);
   for (const each of [agent, ...idleAgents]) each.destroy();
 
   expect(inFlightAtSignal).toBeGreaterThanOrEqual(IN_FLIGHT);
