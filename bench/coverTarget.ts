@@ -1,6 +1,7 @@
 // One server of the covers benchmark, alone in its process: `library` (the library on the folder of
 // cover books, HTTP/2 on TLS as it serves browsers) or `minimal` (a minimal Node HTTP/2 server
-// answering each cover path with its file). Prints its port as one line, then serves until stdin closes.
+// answering each cover path with its file). Prints its base address as one line, then serves until stdin
+// closes.
 import { createReadStream, statSync } from 'node:fs';
 import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
   const covers = ensureCoverBooks();
   if (process.argv[2] === 'library') {
     const library = await startLibraryServer({ port: 0, catalogue: await loadFolderCatalogue(COVER_BOOKS_DIR), cert, key });
-    process.stdout.write(`${library.port}\n`);
+    process.stdout.write(`https://127.0.0.1:${library.port}\n`);
   } else {
     const files = new Map(covers.map((cover) => [cover.path, cover.file]));
     const server = createSecureServer({ cert, key, allowHTTP1: true }, (request, response) => {
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
       createReadStream(file).pipe(response);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    process.stdout.write(`${(server.address() as AddressInfo).port}\n`);
+    process.stdout.write(`https://127.0.0.1:${(server.address() as AddressInfo).port}\n`);
   }
   process.stdin.resume();
   process.stdin.on('end', () => process.exit(0));

@@ -6,16 +6,15 @@
 // one already open.
 //
 //   npx tsx bench/covers.ts
-import { spawn } from 'node:child_process';
 import { connect, type ClientHttp2Session } from 'node:http2';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { ensureLocalCertificate } from '../tools/certificate';
 import { ensureCoverBooks, type CoverFile } from './coverBooks';
 import { reportFigure, runBenchmark } from './figures';
 import type { SlowLink } from './linkQueue';
 import { spread } from './serverStats';
+import { startTargetProcess } from './targetProcess';
 import { startWireCounter } from './wireCounter';
 
 const ROUNDS = 9;
@@ -28,22 +27,6 @@ const LINKS: { name: string; link: SlowLink }[] = [
 ];
 
 type ServerKind = 'library' | 'minimal';
-
-async function startTarget(kind: ServerKind): Promise<{ port: number; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'coverTarget.ts'), kind], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const port = await new Promise<number>((resolve, reject) => {
-    createInterface({ input: child.stdout }).once('line', (line) => resolve(Number(line)));
-    child.once('exit', (code) => reject(new Error(`the ${kind} server stopped (exit code ${code})`)));
-  });
-  return {
-    port,
-    stop: async () => {
-      child.stdin.end();
-      await exited;
-    },
-  };
-}
 
 function getAll(session: ClientHttp2Session, covers: readonly CoverFile[]): Promise<number[]> {
   return Promise.all(
@@ -65,8 +48,8 @@ function getAll(session: ClientHttp2Session, covers: readonly CoverFile[]): Prom
 
 /** Milliseconds for the 20 covers on a new connection, then again on the same one. */
 async function measure(kind: ServerKind, link: SlowLink, cert: string, covers: readonly CoverFile[]): Promise<{ fresh: number; open: number }> {
-  const target = await startTarget(kind);
-  const relay = await startWireCounter(target.port);
+  const target = await startTargetProcess(join(__dirname, 'coverTarget.ts'), [kind]);
+  const relay = await startWireCounter(Number(new URL(target.url).port));
   relay.shape(link);
   try {
     const started = performance.now();
