@@ -36,6 +36,15 @@ class KeyboardRoad {
     return held ?? '';
   }
 
+  /** On the header's green the focused button's ring is white (the browser's own is dark: about 2.5:1 there). */
+  async headerRingIsWhite(testID: string): Promise<void> {
+    const ring = await this.app.byTestId(testID).evaluate((button) => {
+      const style = getComputedStyle(button);
+      return `${style.outlineStyle} ${style.outlineColor}`;
+    });
+    expectEqual(ring, 'solid rgb(255, 255, 255)', `the focus ring of ${testID}`);
+  }
+
   /** Every control drawn now, measured. */
   async measure(where: string): Promise<void> {
     for (const { what, width, height } of await smallTargets(this.app, MIN_TOUCH)) this.small.push(`${where}: ${what} is ${width}×${height} px`);
@@ -54,12 +63,7 @@ class KeyboardRoad {
 
 async function sideMenu(road: KeyboardRoad): Promise<void> {
   await tabTo(road.app, 'home.header.menu');
-  // On the header's green the ring is white (the browser's own is dark: about 2.5:1 there).
-  const ring = await road.app.byTestId('home.header.menu').evaluate((button) => {
-    const style = getComputedStyle(button);
-    return `${style.outlineStyle} ${style.outlineColor}`;
-  });
-  expectEqual(ring, 'solid rgb(255, 255, 255)', "the menu button's focus ring");
+  await road.headerRingIsWhite('home.header.menu');
   await road.press('Enter');
   await road.focusIs('menu.darktheme', 'the menu opened');
   await road.measure('menu');
@@ -90,6 +94,8 @@ async function bookFromShelf(road: KeyboardRoad): Promise<void> {
   await app.byTestId('card.listen').waitFor();
   await road.focusKept('opening the card');
   await road.measure('card');
+  await tabTo(app, 'header.back', true);
+  await road.headerRingIsWhite('header.back');
   await tabTo(app, 'card.listen');
   await road.press('Enter');
   await app.byTestId('ad.surface.interstitial').waitFor();

@@ -1,12 +1,13 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { focusRingOnDark } from '../../platform/focusRing';
 import { colors } from '../../ui/looks';
 
 /**
  * Every stack header: green background, white bold title and buttons. In the browser the back arrow
- * gets a touch area of 48 px (the phone's own header button has one).
+ * gets a touch area of 48 px (the phone's own header button has one) and the header's white focus ring.
  */
 export function stackHeaderOptions({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions {
   return {
@@ -16,7 +17,11 @@ export function stackHeaderOptions({ navigation }: { navigation: { goBack: () =>
     ...(Platform.OS === 'web'
       ? {
           headerLeft: ({ canGoBack, ...back }) =>
-            canGoBack ? <HeaderBackButton {...back} onPress={navigation.goBack} style={styles.back} /> : undefined,
+            canGoBack ? (
+              <View {...focusRingOnDark()}>
+                <HeaderBackButton {...back} onPress={navigation.goBack} testID="header.back" style={styles.back} />
+              </View>
+            ) : undefined,
         }
       : {}),
   };
