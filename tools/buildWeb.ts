@@ -1,7 +1,8 @@
 // `npm run build:web`, and the build of `npm start`, the journeys and the benchmarks: the web export
-// into dist/, then its manifest and its service worker.
+// into dist/, then its manifest, its theme script and its service worker.
 import { spawnSync } from 'node:child_process';
 import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
+import { writeThemeScript } from './pageThemeScript';
 import { DEFAULT_WEB_ROOT, REPO_ROOT } from './paths';
 import { generateServiceWorker, type ServiceWorkerSummary } from './serviceWorkerBuild';
 import { addWebManifest } from './webManifest';
@@ -9,6 +10,7 @@ import { addWebManifest } from './webManifest';
 /** What follows the export: the page's additions first, so that the worker precaches them too. */
 export async function finishWebExport(webRoot: string): Promise<ServiceWorkerSummary> {
   await addWebManifest(webRoot);
+  await writeThemeScript(webRoot);
   return generateServiceWorker(webRoot);
 }
 

@@ -16,7 +16,7 @@ const BUILD_SCRIPT = join('tools', 'buildWeb.ts');
 const BUILD_STEPS = [
   BUILD_SCRIPT,
   'metro.config.js',
-  ...['webManifest.ts', 'serviceWorkerBuild.ts', 'appPaths.ts', 'fontSubset.js'].map((name) => join('tools', name)),
+  ...['webManifest.ts', 'pageThemeScript.ts', 'serviceWorkerBuild.ts', 'appPaths.ts', 'fontSubset.js'].map((name) => join('tools', name)),
 ];
 
 export function webBuildPaths(repoRoot: string, webRoot: string): WebBuildPaths {

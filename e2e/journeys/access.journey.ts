@@ -1,11 +1,12 @@
 import { allViolations, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
 import { currentRow } from '../bookScreenSteps';
-import { switchToDarkTheme } from '../darkTheme';
+import { cssRgb, firstFrame, switchToDarkTheme, themeStored } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
 import { addByHand, openSearchFromList, typeSearch } from '../libraryListSteps';
 import { cancelLine } from '../playerSteps';
 import { openSideMenu, sideMenuClosed, sideMenuRight } from '../sideMenu';
+import { themeColors } from '../../src/shell/themeColors';
 import { audioFacts, keepMediaSessionHandlers, keepPlayedAudio, waitForPaused, waitForPlaying } from '../../tools/playedAudio';
 
 /** A demo book with a few chapters of one to two minutes, by a known author. */
@@ -321,13 +322,18 @@ export const accessJourney: Journey = {
       await auditBrowsing(app, context, audit, 'dark');
       await auditBookScreen(app, audit, 'dark');
       // A desktop window, in both themes, from a fresh start (each pass stacks up the screens it opens).
+      // A start in the dark theme is dark from its first frame, drawn before any script of the app runs.
       await page.setViewportSize(DESKTOP);
-      await page.goto(context.libraryUrl);
+      await themeStored(app, 'dark');
+      const darkStart = await firstFrame(app, context.libraryUrl, 'dark-first-frame');
+      expectEqual(darkStart, { background: cssRgb(themeColors.dark.background), rootChildren: 0 }, 'the first frame of a start in the dark theme');
       await auditBrowsing(app, context, audit, 'dark');
       await auditBookScreen(app, audit, 'dark');
-      // The same switch turns the dark theme off again.
+      // The same switch turns the dark theme off again; the light start's first frame is the page's own white.
       await switchToDarkTheme(app);
-      await page.goto(context.libraryUrl);
+      await themeStored(app, 'bright');
+      const lightStart = await firstFrame(app, context.libraryUrl, 'light-first-frame');
+      expectEqual(lightStart, { background: 'rgba(0, 0, 0, 0)', rootChildren: 0 }, 'the first frame of a start in the light theme');
       await auditBrowsing(app, context, audit, 'light');
       await auditBookScreen(app, audit, 'light');
       expectTrue(audit.found.length === 0, `axe-core violations (WCAG 2.2 AA and best practices), and touch areas under ${MIN_TOUCH} px:\n${audit.found.join('\n')}`);

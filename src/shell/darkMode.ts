@@ -1,17 +1,31 @@
 import { readValueOr, writeValue } from '../core/storage';
+import { keepPageTheme } from '../platform/pageTheme';
+import { themeColors } from './themeColors';
 
-/** The stored choice: true only for the text "dark"; no entry, another text or a failed read → light. */
-export async function loadDarkMode(): Promise<boolean> {
-  return (await readValueOr('DarkMode', '')) === 'dark';
+/** The page under the app in the theme's background, and its copy of the choice for the next start. */
+function showPageTheme(dark: boolean): void {
+  keepPageTheme(dark, (dark ? themeColors.dark : themeColors.light).background);
 }
 
-/** A failed write is swallowed: the chosen theme holds until the app ends. */
+/**
+ * The stored choice: true only for the text "dark"; no entry, another text or a failed read → light.
+ * The store is the truth: the page's copy follows what it read.
+ */
+export async function loadDarkMode(): Promise<boolean> {
+  const dark = (await readValueOr('DarkMode', '')) === 'dark';
+  showPageTheme(dark);
+  return dark;
+}
+
+/** A failed write is swallowed: the chosen theme holds until the app ends, and the page's copy keeps the old one. */
 export async function storeDarkMode(isDark: boolean): Promise<void> {
   try {
     await writeValue('DarkMode', isDark ? 'dark' : 'bright');
   } catch {
     // The stored choice keeps its old value.
+    return;
   }
+  showPageTheme(isDark);
 }
 
 let early: { read: Promise<boolean>; known: boolean | undefined } | undefined;
