@@ -29,7 +29,7 @@ let project: string;
 
 beforeAll(() => {
   project = tempFolder('prebuild');
-  for (const file of ['package.json', 'app.config.ts', 'plugins']) {
+  for (const file of ['package.json', 'app.config.ts', 'plugins', 'modules']) {
     cpSync(path.join(root, file), path.join(project, file), { recursive: true });
   }
   mkdirSync(path.join(project, 'src', 'base'), { recursive: true });
@@ -124,5 +124,41 @@ describe('iOS prebuild', () => {
     expect(info.GADApplicationIdentifier).toBe(defaults.adNetworkAppIds.ios);
     expect(info.SKAdNetworkItems).toContainEqual({ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' });
     expect(info.NSMicrophoneUsageDescription).toBeUndefined();
+  });
+});
+
+describe("the app's own native module, media-remote", () => {
+  interface Linked {
+    packageName: string;
+    projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+    pods?: { podName: string; podspecDir: string }[];
+    modules: { class?: string }[];
+  }
+  const linked = (platform: 'android' | 'apple'): Linked | undefined => {
+    const answer = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], { cwd: project, encoding: 'utf8' });
+    return (JSON.parse(answer) as { modules: Linked[] }).modules.find((linkedModule) => linkedModule.packageName === 'media-remote');
+  };
+  // The name the JS side asks for, which both native modules must register.
+  const jsName = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(readFileSync(path.join(root, 'src/platform/mediaRemote.native.ts'), 'utf8'))?.[1];
+  const registers = (source: string) => new RegExp(`Name\\("${jsName ?? ''}"\\)`).test(source);
+
+  test('Android links its module class, which registers the name JS asks for, on the media3 that expo-audio uses', () => {
+    const android = linked('android');
+    const [linkedProject] = android?.projects ?? [];
+    const classifier = linkedProject?.modules[0]?.classifier ?? '';
+    const source = readFileSync(path.join(linkedProject?.sourceDir ?? '', 'src/main/java', `${classifier.replace(/\./g, '/')}.kt`), 'utf8');
+    expect([jsName, registers(source), source.includes(`class ${classifier.split('.').pop() ?? ''} : Module()`)]).toEqual(['MediaRemote', true, true]);
+    const media3 = (gradle: string) => /media3-session:([\w.$]+)/.exec(gradle)?.[1]?.replace('$androidxMedia3Version', /androidxMedia3Version = "([^"]+)"/.exec(gradle)?.[1] ?? '');
+    const ours = media3(readFileSync(path.join(linkedProject?.sourceDir ?? '', 'build.gradle'), 'utf8'));
+    expect(ours).toBe(media3(readFileSync(path.join(root, 'node_modules/expo-audio/android/build.gradle'), 'utf8')));
+  });
+
+  test('iOS links its pod, whose module class registers the name JS asks for', () => {
+    const apple = linked('apple');
+    const [pod] = apple?.pods ?? [];
+    const className = apple?.modules[0]?.class ?? '';
+    const swift = readdirSync(pod?.podspecDir ?? '').filter((name) => name.endsWith('.swift'));
+    const source = swift.map((name) => readFileSync(path.join(pod?.podspecDir ?? '', name), 'utf8')).join('\n');
+    expect([pod?.podName, registers(source), source.includes(`class ${className}: Module`)]).toEqual(['MediaRemote', true, true]);
   });
 });

@@ -1,8 +1,9 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { logFailure } from '../base/log';
-import type { AudioEngine, AudioSource, EngineStatus, NowPlaying } from './audioEngineTypes';
+import type { AudioEngine, AudioSource, EngineStatus, NowPlaying, RemoteEvent } from './audioEngineTypes';
 import { IDLE_STATUS } from './idleAudioStatus';
+import { mediaRemote } from './mediaRemote';
 
 const UPDATE_INTERVAL_MS = 500;
 
@@ -14,9 +15,11 @@ class SupersededLoad extends Error {
 }
 
 /**
- * expo-audio's player. It reports only status updates: the lock screen's play, pause and seek act
- * on the player natively and show up here as status changes; it delivers no next, previous, stop
- * or audio-focus events, and with "doNotMix" a loss of focus pauses the player by itself.
+ * expo-audio's player (its playlist would give next and previous, but sends no request headers on
+ * Android and reports no errors on iOS). The lock screen's play, pause and seek act on the player
+ * natively and show up here as status changes; next, previous and stop come from the app's own
+ * module, which takes them from the lock screen, the notification and the headset. expo-audio
+ * delivers no audio-focus events: with "doNotMix" a loss of focus pauses the player by itself.
  */
 export function createAudioEngine(): AudioEngine {
   let player: AudioPlayer | undefined;
@@ -25,7 +28,17 @@ export function createAudioEngine(): AudioEngine {
   let rate = 1;
   let lockScreenActive = false;
   let loadGeneration = 0;
+  const remote = mediaRemote();
+  /** The commands are the current player's; on Android they are taken once its lock-screen session exists. */
+  let commandsClaimed = false;
+  let claiming = false;
   const statusListeners = new Set<(status: EngineStatus) => void>();
+  const remoteListeners = new Set<(event: RemoteEvent) => void>();
+  remote?.onCommand((type) => {
+    for (const listener of remoteListeners) listener({ type });
+  });
+  // The lock screen has room for one pair: previous and next where the app gets them, else the skips.
+  const lockScreenOptions = { showSeekBackward: !remote, showSeekForward: !remote };
   /** Loads waiting for their source; null tells them the player was released. */
   const loadWaiters = new Set<(status: AudioStatus | null) => void>();
 
@@ -36,6 +49,25 @@ export function createAudioEngine(): AudioEngine {
   const emit = (status: EngineStatus) => {
     last = status;
     for (const listener of statusListeners) listener(status);
+  };
+
+  const claimCommands = (current: AudioPlayer) => {
+    if (!remote) return;
+    claiming = true;
+    remote
+      .claim(current)
+      .then(
+        (claimed) => {
+          if (current === player) commandsClaimed = claimed;
+        },
+        (error: unknown) => logFailure('mediaRemote', error),
+      )
+      .finally(() => (claiming = false));
+  };
+
+  const releaseCommands = () => {
+    commandsClaimed = false;
+    remote?.release().catch((error: unknown) => logFailure('mediaRemote', error));
   };
 
   const onNativeStatus = (status: AudioStatus) => {
@@ -49,6 +81,7 @@ export function createAudioEngine(): AudioEngine {
       error: status.error ?? null,
     });
     for (const waiter of [...loadWaiters]) waiter(status);
+    if (player && lockScreenActive && !commandsClaimed && !claiming) claimCommands(player);
   };
 
   const ensurePlayer = (): AudioPlayer => {
@@ -89,7 +122,7 @@ export function createAudioEngine(): AudioEngine {
   };
 
   return {
-    remoteEvents: [],
+    remoteEvents: remote ? remote.commands : [],
     load,
     play: async () => {
       if (!player) return;
@@ -119,6 +152,7 @@ export function createAudioEngine(): AudioEngine {
         player.remove();
       }
       player = undefined;
+      if (lockScreenActive) releaseCommands();
       lockScreenActive = false;
       emit(IDLE_STATUS);
     },
@@ -132,15 +166,21 @@ export function createAudioEngine(): AudioEngine {
       if (!current) return;
       if (!info) {
         current.clearLockScreenControls();
+        if (lockScreenActive) releaseCommands();
         lockScreenActive = false;
         return;
       }
       const metadata = { title: info.title, artist: info.artist, albumTitle: info.album, artworkUrl: info.artwork };
       // The lock-screen controls also keep Android from stopping background playback after minutes.
       if (lockScreenActive) current.updateLockScreenMetadata(metadata);
-      else current.setActiveForLockScreen(true, metadata, { showSeekBackward: true, showSeekForward: true });
+      else current.setActiveForLockScreen(true, metadata, lockScreenOptions);
       lockScreenActive = true;
+      // iOS's expo-audio turns next and previous off again at each of these calls.
+      claimCommands(current);
     },
-    onRemote: () => () => undefined,
+    onRemote: (listener) => {
+      remoteListeners.add(listener);
+      return () => remoteListeners.delete(listener);
+    },
   };
 }
