@@ -1,0 +1,44 @@
+import ExpoModulesCore
+import MediaPlayer
+
+/// The lock screen's, Control Center's and headphones' next, previous and stop, sent to JS as
+/// `onRemoteCommand` events. expo-audio answers next and previous only for its playlist and has no
+/// stop; the app's own player decides what each one does.
+public class MediaRemoteModule: Module {
+  private static let eventName = "onRemoteCommand"
+
+  public func definition() -> ModuleDefinition {
+    Name("MediaRemote")
+
+    Events(Self.eventName)
+
+    // expo-audio disables next and previous and adds its own refusing targets each time it shows a
+    // source or its metadata; it does that on the main queue, so a claim queued there after it
+    // comes last. The player is not needed here: the command center is the whole app's.
+    AsyncFunction("claim") { (_: SharedObject) -> Bool in
+      for (command, type) in self.commands() {
+        command.removeTarget(nil)
+        command.addTarget { [weak self] _ in
+          self?.sendEvent(Self.eventName, ["type": type])
+          return .success
+        }
+        command.isEnabled = true
+      }
+      return true
+    }
+    .runOnQueue(.main)
+
+    AsyncFunction("release") {
+      for (command, _) in self.commands() {
+        command.removeTarget(nil)
+        command.isEnabled = false
+      }
+    }
+    .runOnQueue(.main)
+  }
+
+  private func commands() -> [(MPRemoteCommand, String)] {
+    let center = MPRemoteCommandCenter.shared()
+    return [(center.nextTrackCommand, "next"), (center.previousTrackCommand, "previous"), (center.stopCommand, "stop")]
+  }
+}
