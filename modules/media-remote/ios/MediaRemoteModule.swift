@@ -7,6 +7,9 @@ import MediaPlayer
 public class MediaRemoteModule: Module {
   private static let eventName = "onRemoteCommand"
 
+  /// This module's targets, so that claiming again never leaves two of them on one command.
+  private var targets: [(command: MPRemoteCommand, target: Any)] = []
+
   public func definition() -> ModuleDefinition {
     Name("MediaRemote")
 
@@ -16,12 +19,14 @@ public class MediaRemoteModule: Module {
     // source or its metadata; it does that on the main queue, so a claim queued there after it
     // comes last. The player is not needed here: the command center is the whole app's.
     AsyncFunction("claim") { (_: SharedObject) -> Bool in
+      self.removeTargets()
       for (command, type) in self.commands() {
         command.removeTarget(nil)
-        command.addTarget { [weak self] _ in
+        let target = command.addTarget { [weak self] _ in
           self?.sendEvent(Self.eventName, ["type": type])
           return .success
         }
+        self.targets.append((command, target))
         command.isEnabled = true
       }
       return true
@@ -29,8 +34,8 @@ public class MediaRemoteModule: Module {
     .runOnQueue(.main)
 
     AsyncFunction("release") {
+      self.removeTargets()
       for (command, _) in self.commands() {
-        command.removeTarget(nil)
         command.isEnabled = false
       }
     }
@@ -40,5 +45,12 @@ public class MediaRemoteModule: Module {
   private func commands() -> [(MPRemoteCommand, String)] {
     let center = MPRemoteCommandCenter.shared()
     return [(center.nextTrackCommand, "next"), (center.previousTrackCommand, "previous"), (center.stopCommand, "stop")]
+  }
+
+  private func removeTargets() {
+    for (command, target) in targets {
+      command.removeTarget(target)
+    }
+    targets.removeAll()
   }
 }
