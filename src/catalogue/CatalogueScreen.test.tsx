@@ -89,7 +89,7 @@ describe('genre filter', () => {
   const expectControl = (color: string) =>
     expect(within(screen.getByTestId('catalogue.filter.control')).getByText('Filter')).toHaveStyle({ color });
 
-  test('choosing genre 12 reloads with catid 12 and turns the control blue; "Without a filter" undoes it', async () => {
+  test('choosing genre 12 reloads with catid 12, turns the control blue and marks the genre chosen; "Without a filter" undoes it', async () => {
     const fakes = freshFakes();
     const library = new FakeLibrary(fakes.http, base)
       .favorite(0, makeBooks(20))
@@ -106,6 +106,9 @@ describe('genre filter', () => {
     expect(fakes.http.urls().filter((url) => url.includes('catid=12'))).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('catalogue.filter.control'));
+    // The chosen genre says so, not by its colour alone.
+    expect(screen.getByTestId('catalogue.filter.genre.12')).toBeSelected();
+    expect(screen.getByTestId('catalogue.filter.genre.0')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('catalogue.filter.genre.12'));
     await settle();
     expect(fakes.http.urls().filter((url) => url.includes('catid=12'))).toHaveLength(1);

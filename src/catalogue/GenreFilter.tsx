@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { Genre } from '../core/catalogueItem';
 import { t } from '../core/i18n/texts';
+import { toggleState } from '../platform/toggleState';
 import { colors, linkColor } from '../ui/looks';
 import { MyModal } from '../ui/MyModal';
 
@@ -14,7 +15,7 @@ export interface GenreFilterProps {
   onClose: () => void;
 }
 
-/** The filter panel: the genres in three columns, the chosen one in link blue. */
+/** The filter panel: the genres in three columns, the chosen one in link blue and pressed. */
 export function GenreFilter({ visible, genres, selected, onChoose, onClose }: GenreFilterProps) {
   const { colors: theme, dark } = useTheme();
   const { width, height } = useWindowDimensions();
@@ -33,6 +34,7 @@ export function GenreFilter({ visible, genres, selected, onChoose, onClose }: Ge
               onPress={() => onChoose(genre)}
               testID={`catalogue.filter.genre.${genre.id}`}
               accessibilityRole="button"
+              {...toggleState(genre.id === selected)}
             >
               <Text style={[styles.cellText, { color: genre.id === selected ? linkColor(dark) : theme.text }]}>
                 {genre.title}
@@ -50,6 +52,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.headerGreen, padding: 12 },
   barText: { color: colors.white, fontSize: 18, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
-  cell: { width: '33.33%', paddingVertical: 10, paddingHorizontal: 4 },
+  cell: { width: '33.33%', minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 4 },
   cellText: { fontSize: 15, textAlign: 'center' },
 });

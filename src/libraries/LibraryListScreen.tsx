@@ -131,7 +131,7 @@ export function LibraryListScreen({ navigation, route }: Props) {
         onPressOverlay={closeAndForget}
         testID="liblist.dialog"
         beside={
-          <Pressable onPress={searchPartners} accessibilityRole="link" testID="liblist.dialog.partners">
+          <Pressable onPress={searchPartners} accessibilityRole="link" style={styles.partners} testID="liblist.dialog.partners">
             <LinkText>{t('googlesearch')}</LinkText>
           </Pressable>
         }
@@ -147,7 +147,8 @@ export function LibraryListScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  advice: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
+  partners: { minHeight: 48, justifyContent: 'center' },
+  advice: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48, marginTop: 12 },
   adviceIcon: { marginRight: 6, marginTop: 2 },
   adviceText: { flex: 1, fontSize: 13 },
 });
