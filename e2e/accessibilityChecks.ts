@@ -38,8 +38,19 @@ export function allViolations(app: JourneyPage): Promise<string[]> {
   return violations(app, FULL_TAGS, ['minor', 'moderate', 'serious', 'critical']);
 }
 
+/**
+ * Until every open dialog is drawn: a modal is put in the page transparent and shown by an effect
+ * after it, and axe reads nothing of a transparent dialog (its contrast goes unchecked, not failed).
+ */
+export async function dialogsDrawn(app: JourneyPage): Promise<void> {
+  await app.page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[aria-modal="true"]')).every((dialog) => dialog.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
+  );
+}
+
 async function violations(app: JourneyPage, tags: string[], impacts: string[]): Promise<string[]> {
   const { page } = app;
+  await dialogsDrawn(app);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const found = await page.evaluate(async ({ tags, impacts }) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
