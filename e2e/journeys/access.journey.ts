@@ -1,4 +1,4 @@
-import { allViolations, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
+import { allViolations, dialogsDrawn, smallTargets, tabRound, tabTo } from '../accessibilityChecks';
 import { currentRow } from '../bookScreenSteps';
 import { cssRgb, firstFrame, switchToDarkTheme, themeStored } from '../darkTheme';
 import { expectEqual, expectTrue, JourneyPage } from '../harness';
@@ -29,6 +29,7 @@ class Audit {
   async at(theme: Theme, where: string): Promise<void> {
     const width = this.app.page.viewportSize()?.width ?? 0;
     const place = `${theme} ${width} px ${where}`;
+    await dialogsDrawn(this.app);
     await this.app.shot(`${theme}-${width}-${where}`);
     for (const line of await allViolations(this.app)) this.found.push(`${place}: ${line}`);
     for (const target of await smallTargets(this.app, MIN_TOUCH)) this.found.push(`${place}: ${target.what} has a touch area of ${target.width}×${target.height} px`);
@@ -54,9 +55,27 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await app.page.keyboard.press('Escape');
   await sideMenuClosed(app);
 
+  await openSideMenu(app);
+  await app.byTestId('menu.settings').click();
+  await app.byTestId('settings.screen').waitFor();
+  await sideMenuClosed(app);
+  await audit.at(theme, 'settings');
+  await app.byTestId('header.back').click();
+  await app.byTestId('home.screen').waitFor();
+
+  await app.byTestId('tab.Favorite').click();
+  await app.byTestId('libraries.shelf.0.book.0').waitFor();
+  await audit.at(theme, 'libraries');
+  await app.byTestId('tab.Home').click();
+
   await app.byTestId('home.shelf.0.lookall').click();
   await app.byTestId('catalogue.row.0').waitFor();
   await audit.at(theme, 'catalogue');
+  await app.byTestId('catalogue.filter.control').click();
+  await app.byTestId('catalogue.filter.genre.0').waitFor();
+  await audit.at(theme, 'genrefilter');
+  await press(app, 'Escape');
+  await app.byTestId('catalogue.filter').waitFor({ state: 'detached' });
   await app.byTestId('catalogue.row.0').click();
   await app.byTestId('card.title').waitFor();
   await audit.at(theme, 'card');
@@ -65,6 +84,14 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await app.byTestId('liblist.row.0').waitFor();
   if ((await app.byTestId('liblist.row.1').count()) === 0) await addByHand(app, context.secondUrl);
   await audit.at(theme, 'librarylist');
+  // The add dialog, and the same dialog editing a library's address.
+  for (const [opener, where] of [['liblist.add', 'libraryadd'], ['liblist.row.1.edit', 'libraryedit']] as const) {
+    await app.byTestId(opener).click();
+    await app.byTestId('liblist.dialog.input').waitFor();
+    await audit.at(theme, where);
+    await press(app, 'Escape');
+    await app.byTestId('liblist.dialog.input').waitFor({ state: 'detached' });
+  }
   // The delete confirmation (a tap beside it does not dismiss it): its buttons by keys.
   await app.byTestId('liblist.row.1.delete').click();
   await app.byTestId('dialog.alert').waitFor();
@@ -87,10 +114,10 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
 }
 
 /** A book link: the interstitial it brings is audited and closed by keys, then the book screen opens. */
-async function openBook(app: JourneyPage, context: JourneyContext, audit: Audit): Promise<void> {
+async function openBook(app: JourneyPage, context: JourneyContext, audit: Audit, theme: Theme): Promise<void> {
   await app.page.goto(`${context.libraryUrl}stack/Review/${new URL(context.libraryUrl).host}/${BOOK_ID}`);
   await app.byTestId('ad.surface.interstitial').waitFor();
-  await audit.at('light', 'interstitial');
+  await audit.at(theme, 'interstitial');
   await tabTo(app, 'ad.surface.close');
   await press(app, 'Enter');
   await app.byTestId('ad.surface.interstitial').waitFor({ state: 'detached' });
@@ -215,6 +242,28 @@ async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void
   await app.byTestId('timepicker').waitFor({ state: 'detached' });
 }
 
+/** The bookmarks dialog with a bookmark added; Escape closes it. */
+async function auditBookmarks(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
+  await app.byTestId('book.bookmarks').click();
+  await app.byTestId('bookmarks.dialog').waitFor();
+  const rows = await app.page.locator('[data-testid^="bookmarks.row."][data-testid$=".delete"]').count();
+  await app.byTestId('bookmarks.add').click();
+  await app.byTestId(`bookmarks.row.${rows}.delete`).waitFor();
+  await audit.at(theme, 'bookmarks');
+  await press(app, 'Escape');
+  await app.byTestId('bookmarks.dialog').waitFor({ state: 'detached' });
+}
+
+/** The time picker of the sleep dialog's "Set manually"; Escape closes it. */
+async function auditTimePicker(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
+  await app.byTestId('player.sleep').click();
+  await app.byTestId('sleep.manual').click();
+  await app.byTestId('timepicker').waitFor();
+  await audit.at(theme, 'timepicker');
+  await press(app, 'Escape');
+  await app.byTestId('timepicker').waitFor({ state: 'detached' });
+}
+
 /** The book screen open in its tab (from the tab's card of the current book after a reload), with its rate and sleep dialogs. */
 async function auditBookScreen(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
   await app.byTestId('tab.Story').click();
@@ -235,6 +284,8 @@ async function auditBookScreen(app: JourneyPage, audit: Audit, theme: Theme): Pr
   await audit.at(theme, 'sleep');
   await press(app, 'Escape');
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
+  await auditTimePicker(app, audit, theme);
+  await auditBookmarks(app, audit, theme);
 }
 
 type Handlers = Record<string, (details: object) => void>;
@@ -313,13 +364,18 @@ export const accessJourney: Journey = {
       expectTrue(await sideMenuRight(app) <= 0, 'the side menu stays closed');
 
       await auditBrowsing(app, context, audit, 'light');
-      await openBook(app, context, audit);
+      await app.byTestId('tab.Story').click();
+      await app.byTestId('emptystory.screen').waitFor();
+      await audit.at('light', 'emptystory');
+      await openBook(app, context, audit, 'light');
       await driveBookByKeyboard(app, audit);
       await dragSlider(app);
       await checkMediaSession(app);
+      await auditBookmarks(app, audit, 'light');
 
       await switchToDarkTheme(app);
       await auditBrowsing(app, context, audit, 'dark');
+      await openBook(app, context, audit, 'dark');
       await auditBookScreen(app, audit, 'dark');
       // A desktop window, in both themes, from a fresh start (each pass stacks up the screens it opens).
       // A start in the dark theme is dark from its first frame, drawn before any script of the app runs.
@@ -328,6 +384,7 @@ export const accessJourney: Journey = {
       const darkStart = await firstFrame(app, context.libraryUrl, 'dark-first-frame');
       expectEqual(darkStart, { background: cssRgb(themeColors.dark.background), rootChildren: 0 }, 'the first frame of a start in the dark theme');
       await auditBrowsing(app, context, audit, 'dark');
+      await openBook(app, context, audit, 'dark');
       await auditBookScreen(app, audit, 'dark');
       // The same switch turns the dark theme off again; the light start's first frame is the page's own white.
       await switchToDarkTheme(app);
@@ -335,6 +392,7 @@ export const accessJourney: Journey = {
       const lightStart = await firstFrame(app, context.libraryUrl, 'light-first-frame');
       expectEqual(lightStart, { background: 'rgba(0, 0, 0, 0)', rootChildren: 0 }, 'the first frame of a start in the light theme');
       await auditBrowsing(app, context, audit, 'light');
+      await openBook(app, context, audit, 'light');
       await auditBookScreen(app, audit, 'light');
       expectTrue(audit.found.length === 0, `axe-core violations (WCAG 2.2 AA and best practices), and touch areas under ${MIN_TOUCH} px:\n${audit.found.join('\n')}`);
       app.assertNoErrors();
