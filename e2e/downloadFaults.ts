@@ -139,11 +139,12 @@ export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
     expectTrue(kept <= library.bytes / 2, `at most half the chapter came before the cut (${kept} of ${library.bytes} bytes)`);
     const from = session.faulty.requests.length;
     await downloadEveryChapter(app, session, tracks, 'every chapter is whole in the book directory, no partial file is left');
-    const asked = session.faulty.asked('audio', from).filter((request) => request.url === new URL(chapter.uri).pathname);
+    // A preflight may go first: If-Range is a header a page may send across origins only once asked.
+    const asked = session.faulty.asked('audio', from).filter((request) => request.url === new URL(chapter.uri).pathname && request.method === 'GET');
     expectEqual(
-      asked.map((request) => request.range),
-      [`bytes=${kept}-`],
-      'the chapter is asked for once, from the byte it had',
+      asked.map((request) => [request.range, request.ifRange?.startsWith('"')]),
+      [[`bytes=${kept}-`, true]],
+      'the chapter is asked for once, from the byte it had, under If-Range with the entity tag its bytes came with',
     );
     expectEqual(
       await digestInPage(app.page, { bookId: String(session.bookId), name: fileName(chapter.uri) }),

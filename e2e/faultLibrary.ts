@@ -43,8 +43,11 @@ export interface FaultRequest {
   route: FaultRoute | undefined;
   /** The address as asked, the token hidden. */
   url: string;
+  method: string;
   /** The `Range` header it sent, if any. */
   range?: string;
+  /** The `If-Range` header it sent, if any. */
+  ifRange?: string;
 }
 
 const HUGE_DESCRIPTION_CHARS = 20 * 1024 * 1024;
@@ -291,7 +294,13 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'https://front.invalid');
     const route = routeOf(url);
-    requests.push({ route, url: withoutToken(request.url ?? '/', DEFAULT_ACCESS_TOKEN), range: request.headers.range });
+    requests.push({
+      route,
+      url: withoutToken(request.url ?? '/', DEFAULT_ACCESS_TOKEN),
+      method: request.method ?? 'GET',
+      range: request.headers.range,
+      ifRange: String(request.headers['if-range'] ?? '') || undefined,
+    });
     // A preflight always gets the library's own answer, so the fault reaches the request itself.
     if (route === undefined || request.method === 'OPTIONS') return sendOwn(request, response);
     const fault = routeFaults.get(route);

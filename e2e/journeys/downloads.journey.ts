@@ -116,8 +116,8 @@ async function interruptedDownload(app: JourneyPage): Promise<void> {
     const after = (await bookDirectoryEntries(app.page, LONG_BOOK.id)) ?? [];
     expectEqual(
       after.map((entry) => entry.name),
-      [`${LONG_FILE_NAME}~part`],
-      'the book directory after the broken transfer holds its partial file alone',
+      [`${LONG_FILE_NAME}~part`, `${LONG_FILE_NAME}~part.tag`],
+      'the book directory after the broken transfer holds its partial file and the validator of its bytes alone',
     );
     expectTrue((after[0]?.size ?? 0) > 0, `the partial file keeps the bytes that came (${JSON.stringify(after)})`);
     const stored = await storedBook(app.page, LONG_BOOK.id);

@@ -3,6 +3,7 @@
 // downloads leave nothing behind, and the Referer goes only to the page's own origin. The page's heap
 // while it downloads is a figure of the download benchmark; that the body is never held whole is a
 // Jest test.
+import { PROGRESS_MS } from '../../src/platform/opfsDownloadWorker.web';
 import { ensureLocalCertificate } from '../../tools/certificate';
 import { pageCaller, pageScript } from '../../tools/filesPage/pageScript';
 import { AUDIO_BYTES, startAudioServer, type AudioServer } from '../files/audioServer';
@@ -34,6 +35,11 @@ async function check(call: ReturnType<typeof pageCaller>, origin: string): Promi
   process.stdout.write(`100 MB download: ${(whole.milliseconds / 1000).toFixed(1)} s\n`);
   expectEqual(whole.failure, undefined, 'the download succeeds');
   expectEqual(whole.lastProgress, { bytesWritten: AUDIO_BYTES, totalBytes: AUDIO_BYTES }, 'the last progress report');
+  // The start, the end, and at most one report each PROGRESS_MS between: a report per chunk would cost the page a task each.
+  expectTrue(
+    whole.progressReports <= Math.floor(whole.milliseconds / PROGRESS_MS) + 3,
+    `progress reports at most every ${PROGRESS_MS} ms (${whole.progressReports} in ${whole.milliseconds.toFixed(0)} ms)`,
+  );
   expectTrue(await call('exists', BOOK), 'exists answers true for the downloaded file');
   expectEqual(await call('sizeOf', BOOK), AUDIO_BYTES, 'the file size');
   expectEqual(await call('entries', DIRECTORY), ['book.wav'], 'only the file, no temporary file');

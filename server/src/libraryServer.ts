@@ -161,7 +161,8 @@ export async function startLibraryServer(options: LibraryServerOptions): Promise
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'OPTIONS'],
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    // A download that continues a file names the version it has by its validator (If-Range).
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'Last-Modified'],
     maxAge: 600,
   });
   // Before the routes: the plugin sets itself up on each route as it is added.

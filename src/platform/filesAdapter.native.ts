@@ -2,8 +2,8 @@ import { fetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './filesTypes';
-import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
-import { downloadResumable, type PartialFile } from './resumableDownload';
+import { PARTIAL_SUFFIX, UNKEPT_SUFFIX, VALIDATOR_SUFFIX } from './filesNames';
+import { downloadResumable, streamedAnswer, type OpenPartial, type PartialFile } from './resumableDownload';
 
 // The web graph type-checks this file too, against expo-file-system's web stubs, which lack these
 // members; naming the members used here keeps both graphs in agreement.
@@ -18,6 +18,8 @@ interface NativeFile {
   readonly size: number;
   open(): NativeFileHandle;
   create(options: { overwrite: boolean }): void;
+  text(): Promise<string>;
+  write(content: string): Promise<void>;
   delete(): void;
   move(destination: File, options: { overwrite: boolean }): Promise<void>;
 }
@@ -36,31 +38,38 @@ function deleteIfPresent(file: NativeFile): void {
   if (file.exists) file.delete();
 }
 
-/** The partial files of `path`: each chunk goes straight to disk, so even a killed app keeps what it wrote. */
+/** Opens the partial file of `path`: each chunk goes straight to disk, so even a killed app keeps what it wrote. */
+function openPartial(path: string): OpenPartial {
+  return async (offset, resumable) => {
+    const file = fileAt(path + (resumable ? PARTIAL_SUFFIX : UNKEPT_SUFFIX));
+    if (offset === 0) file.create({ overwrite: true });
+    const handle = file.open();
+    handle.offset = offset;
+    const close = async () => handle.close();
+    return { write: async (chunk) => handle.writeBytes(chunk), keep: close, abandon: close };
+  };
+}
+
 function partialFile(path: string): PartialFile {
   const kept = path + PARTIAL_SUFFIX;
-  const once = path + UNKEPT_SUFFIX;
-  let written: string | undefined;
+  const validator = path + VALIDATOR_SUFFIX;
   return {
     keptBytes: async () => {
       const file = fileAt(kept);
       return file.exists ? file.size : 0;
     },
-    open: async (offset, resumable) => {
-      written = resumable ? kept : once;
-      const file = fileAt(written);
-      if (offset === 0) file.create({ overwrite: true });
-      const handle = file.open();
-      handle.offset = offset;
-      const close = async () => handle.close();
-      return { write: async (chunk) => handle.writeBytes(chunk), keep: close, abandon: close };
+    keptValidator: async () => {
+      const file = fileAt(validator);
+      return file.exists ? file.text() : undefined;
     },
-    complete: async () => {
-      if (written === undefined) throw new Error('no body was written');
-      await fileAt(written).move(new File(path), { overwrite: true });
+    keepValidator: async (text) => {
+      const file = fileAt(validator);
+      file.create({ overwrite: true });
+      await file.write(text);
     },
+    complete: (resumable) => fileAt(resumable ? kept : path + UNKEPT_SUFFIX).move(new File(path), { overwrite: true }),
     remove: async () => {
-      for (const partial of [kept, once]) deleteIfPresent(fileAt(partial));
+      for (const partial of [kept, validator, path + UNKEPT_SUFFIX]) deleteIfPresent(fileAt(partial));
     },
   };
 }
@@ -85,7 +94,7 @@ export function createFiles(): Files {
     freeBytes: async () => Paths.availableDiskSpace,
     downloadFile: async (url, path, { headers, onProgress, signal } = {}) => {
       // Expo's fetch streams the body; React Native's own fetch would hold it whole in memory.
-      const request = (sent: Record<string, string>) => fetch(url, { headers: sent, signal });
+      const request = async (sent: Record<string, string>) => streamedAnswer(await fetch(url, { headers: sent, signal }), openPartial(path));
       await downloadResumable(request, partialFile(path), { headers, onProgress });
     },
     fileSize: async (path) => fileAt(path).size,

@@ -1,7 +1,7 @@
 import type { DownloadOptions, Files } from './filesTypes';
-import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
-import { openSyncWriter } from './opfsSyncWriter.web';
-import { downloadResumable, type PartialFile } from './resumableDownload';
+import { PARTIAL_SUFFIX, UNKEPT_SUFFIX, VALIDATOR_SUFFIX } from './filesNames';
+import { requestInWorker, type WorkerTarget } from './opfsDownloadWorker.web';
+import { downloadResumable, streamedAnswer, type OpenPartial, type PartialFile } from './resumableDownload';
 import { webReferrer } from './webReferrer';
 
 // The Origin Private File System. Paths are "opfs:/" followed by names joined with "/".
@@ -67,15 +67,33 @@ async function rename(parent: FileSystemDirectoryHandle, from: FileSystemFileHan
   await (from as MovableFileHandle).move(to);
 }
 
-/**
- * The OPFS partial files of `name` in `folder` (at the path `folderNames`), written through a sync
- * access handle in a worker where the browser has one, else through a writable stream, whose body
- * commits only once kept.
- */
-function partialFile(folderNames: string[], folder: FileSystemDirectoryHandle, name: string): PartialFile {
-  const kept = name + PARTIAL_SUFFIX;
-  const once = name + UNKEPT_SUFFIX;
-  let written: FileSystemFileHandle | undefined;
+/** Where a body of `name` goes: under the partial name when it may be continued, else where no later download takes it. */
+function bodyTarget(folder: string[], name: string): WorkerTarget {
+  return { folder, name: (resumable) => name + (resumable ? PARTIAL_SUFFIX : UNKEPT_SUFFIX) };
+}
+
+/** Opens the body's file through a writable stream, for a browser with no sync access handle: it commits only once kept. */
+function openWritable(folder: FileSystemDirectoryHandle, target: WorkerTarget): OpenPartial {
+  return async (offset, resumable) => {
+    const file = await (await folder.getFileHandle(target.name(resumable), { create: true })).createWritable({ keepExistingData: offset > 0 });
+    if (offset > 0) await file.seek(offset);
+    return { write: (chunk) => file.write(chunk as Uint8Array<ArrayBuffer>), keep: () => file.close(), abandon: () => file.abort() };
+  };
+}
+
+async function fileText(folder: FileSystemDirectoryHandle, name: string): Promise<string | undefined> {
+  try {
+    return await (await (await folder.getFileHandle(name)).getFile()).text();
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
+  }
+}
+
+/** The OPFS partial files of `name` in `folder`. */
+function partialFile(folder: FileSystemDirectoryHandle, target: WorkerTarget, name: string): PartialFile {
+  const kept = target.name(true);
+  const validator = name + VALIDATOR_SUFFIX;
   return {
     keptBytes: async () => {
       try {
@@ -85,30 +103,29 @@ function partialFile(folderNames: string[], folder: FileSystemDirectoryHandle, n
         throw error;
       }
     },
-    open: async (offset, resumable) => {
-      const fileName = resumable ? kept : once;
-      written = await folder.getFileHandle(fileName, { create: true });
-      const synchronous = await openSyncWriter(folderNames, fileName, offset);
-      if (synchronous) return synchronous;
-      const file = await written.createWritable({ keepExistingData: offset > 0 });
-      if (offset > 0) await file.seek(offset);
-      return { write: (chunk) => file.write(chunk as Uint8Array<ArrayBuffer>), keep: () => file.close(), abandon: () => file.abort() };
+    keptValidator: () => fileText(folder, validator),
+    keepValidator: async (text) => {
+      const file = await (await folder.getFileHandle(validator, { create: true })).createWritable();
+      await file.write(text);
+      await file.close();
     },
-    complete: async () => {
-      if (!written) throw new Error('no body was written');
-      await rename(folder, written, name);
-    },
+    complete: async (resumable) => rename(folder, await folder.getFileHandle(target.name(resumable)), name),
     remove: async () => {
-      for (const partial of [kept, once]) await ignoreMissing(folder.removeEntry(partial));
+      for (const partial of [kept, validator, target.name(false)]) await ignoreMissing(folder.removeEntry(partial));
     },
   };
 }
 
+/** The download runs in a worker where the browser can write from one, else on the page. */
 async function download(url: string, path: string, { headers, onProgress, signal }: DownloadOptions = {}): Promise<void> {
   const { parent, name } = splitPath(path);
   const folder = await directory(parent, false);
-  const request = (sent: Record<string, string>) => fetch(url, { ...requestInit(sent), signal });
-  await downloadResumable(request, partialFile(parent, folder, name), { headers, onProgress });
+  const target = bodyTarget(parent, name);
+  const request = async (sent: Record<string, string>) => {
+    const init = requestInit(sent);
+    return (await requestInWorker(url, init, target, signal)) ?? streamedAnswer(await fetch(url, { ...init, signal }), openWritable(folder, target));
+  };
+  await downloadResumable(request, partialFile(folder, target, name), { headers, onProgress });
 }
 
 async function storedFile(path: string): Promise<File> {

@@ -4,12 +4,15 @@ export const PARTIAL_SUFFIX = '~part';
 /** Where the body of a library that serves no ranges is written: it can never be continued. */
 export const UNKEPT_SUFFIX = `${PARTIAL_SUFFIX}.once`;
 
+/** Beside a kept partial file: the validator (`ETag` or `Last-Modified`) of the answer its bytes came from. */
+export const VALIDATOR_SUFFIX = `${PARTIAL_SUFFIX}.tag`;
+
 /** The bytes a broken transfer kept for a later one to continue: `<name>~part`, and only that. */
 export function isKeptPartialName(name: string): boolean {
   return name.endsWith(PARTIAL_SUFFIX);
 }
 
-/** A file a transfer was writing when it ended early: `<name>~part`, an unkept body, or a browser's swap file (`<name>~part.crswap`). */
+/** A file a transfer was writing when it ended early: `<name>~part`, its validator, an unkept body, or a browser's swap file (`<name>~part.crswap`). */
 export function isLeftoverName(name: string): boolean {
   return name.includes(PARTIAL_SUFFIX);
 }

@@ -1,6 +1,6 @@
 import type { DownloadOptions } from './files';
 import { filesSlot } from './files';
-import { PARTIAL_SUFFIX, UNKEPT_SUFFIX } from './filesNames';
+import { PARTIAL_SUFFIX, UNKEPT_SUFFIX, VALIDATOR_SUFFIX } from './filesNames';
 import { removeLeftovers, STALL_BYTES, stopTransfers, sweepDeadLeftovers, transferFile, TransferStopped, type TransferLimits } from './filesTransfers';
 import { FakeFiles } from './testing/fakeFiles';
 
@@ -205,9 +205,10 @@ describe.each(controllers)('under %s AbortController', (_name, Controller) => {
       const other = transferFile(URL, `${FakeFiles.ROOT}8/1.wav`, LIMITS);
       const outcomes = transfers.map((transfer) => expect(transfer).rejects.toBeInstanceOf(TransferStopped));
       await started();
+      for (const path of [PATH, `${DIRECTORY}2.wav`, `${FakeFiles.ROOT}8/1.wav`]) files.contents.set(path + VALIDATOR_SUFFIX, '"v1"');
       await stopTransfers(DIRECTORY);
       await Promise.all(outcomes);
-      expect([...files.contents.keys()]).toEqual([`${FakeFiles.ROOT}8/1.wav${PARTIAL_SUFFIX}`]);
+      expect([...files.contents.keys()].sort()).toEqual([`${FakeFiles.ROOT}8/1.wav${PARTIAL_SUFFIX}`, `${FakeFiles.ROOT}8/1.wav${VALIDATOR_SUFFIX}`]);
       expect(held[2]?.options.signal?.aborted).toBe(false);
       nth(held, 2).finish();
       await other;
@@ -239,6 +240,10 @@ describe('the sweep of dead leftovers', () => {
   const empty = `${DIRECTORY}3.wav${PARTIAL_SUFFIX}`;
   const resumable = `${DIRECTORY}4.wav${PARTIAL_SUFFIX}`;
   const finished = `${DIRECTORY}5.wav`;
+  /** Validators beside a partial with bytes, an empty one, and none. */
+  const keptValidator = `${DIRECTORY}4.wav${VALIDATOR_SUFFIX}`;
+  const emptyValidator = `${DIRECTORY}3.wav${VALIDATOR_SUFFIX}`;
+  const aloneValidator = `${DIRECTORY}6.wav${VALIDATOR_SUFFIX}`;
 
   beforeEach(() => {
     const contents: [string, string][] = [
@@ -246,13 +251,16 @@ describe('the sweep of dead leftovers', () => {
       [empty, ''],
       [resumable, 'some bytes'],
       [finished, 'audio'],
+      [keptValidator, '"v1"'],
+      [emptyValidator, '"v1"'],
+      [aloneValidator, '"v1"'],
     ];
     for (const [path, text] of contents) files.contents.set(path, text);
   });
 
-  test('deletes swap files and empty partials, and keeps partials with bytes and finished files', async () => {
+  test('deletes swap files, empty partials and validators of no bytes, and keeps partials with bytes, their validators and finished files', async () => {
     await sweepDeadLeftovers(DIRECTORY);
-    expect([...files.contents.keys()].sort()).toEqual([resumable, finished].sort());
+    expect([...files.contents.keys()].sort()).toEqual([resumable, keptValidator, finished].sort());
     await expect(sweepDeadLeftovers(`${FakeFiles.ROOT}missing/`)).resolves.toBeUndefined();
   });
 
@@ -280,7 +288,7 @@ describe('the sweep of dead leftovers', () => {
     await sweep;
     await started();
     expect(held).toHaveLength(1);
-    expect(deletes.sort()).toEqual([empty, swap].sort());
+    expect(deletes.sort()).toEqual([empty, swap, emptyValidator, aloneValidator].sort());
     nth(held, 0).finish();
     await transfer;
   });

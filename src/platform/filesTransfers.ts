@@ -1,6 +1,6 @@
 import { logFailure } from '../base/log';
 import { files, type DownloadOptions } from './files';
-import { isKeptPartialName, isLeftoverName, PARTIAL_SUFFIX } from './filesNames';
+import { isKeptPartialName, isLeftoverName, PARTIAL_SUFFIX, VALIDATOR_SUFFIX } from './filesNames';
 
 export interface TransferLimits {
   /** The most bytes a file may have when its length is not announced; the free space bounds every file. */
@@ -69,12 +69,16 @@ export async function removeLeftovers(directory: string): Promise<void> {
   }
 }
 
-/** Deletes the leftovers no transfer can continue: swap files, unkept bodies, empty partial files. */
+/** Deletes the leftovers no transfer can continue: swap files, unkept bodies, empty partial files and validators without bytes. */
 export async function removeUnresumableLeftovers(directory: string): Promise<void> {
-  for (const name of await files().listFiles(directory)) {
-    if (!isLeftoverName(name)) continue;
-    const path = `${directory}${name}`;
-    if (!isKeptPartialName(name) || (await files().fileSize(path)) === 0) await files().deleteFile(path);
+  const leftovers = (await files().listFiles(directory)).filter(isLeftoverName);
+  const resumable = new Set<string>();
+  for (const name of leftovers.filter(isKeptPartialName)) {
+    if ((await files().fileSize(`${directory}${name}`)) > 0) resumable.add(name);
+  }
+  for (const name of leftovers) {
+    const kept = resumable.has(name) || (name.endsWith(VALIDATOR_SUFFIX) && resumable.has(name.slice(0, -VALIDATOR_SUFFIX.length) + PARTIAL_SUFFIX));
+    if (!kept) await files().deleteFile(`${directory}${name}`);
   }
 }
 
@@ -183,9 +187,11 @@ export async function transferFile(
       // Platforms differ in what an aborted transfer rejects with; the reason says why it ended.
       const reason = stopper.reason();
       if (reason !== undefined && !(reason instanceof TransferStalled)) {
-        await files()
-          .deleteFile(path + PARTIAL_SUFFIX)
-          .catch((deleteError: unknown) => logFailure('downloadFile', deleteError));
+        for (const partial of [path + PARTIAL_SUFFIX, path + VALIDATOR_SUFFIX]) {
+          await files()
+            .deleteFile(partial)
+            .catch((deleteError: unknown) => logFailure('downloadFile', deleteError));
+        }
       }
       throw reason ?? error;
     } finally {

@@ -1,10 +1,7 @@
-import { type Answer, type BodyPlacement, placeBody, rangeHeaders } from './resumableDownload';
+import { type Answer, type BodyPlacement, placeBody, rangeHeaders, validatorOf } from './resumableDownload';
 
-const answer = (status: number, headers: Record<string, string>): Answer => ({
-  status,
-  headers: { get: (name) => headers[name.toLowerCase()] ?? null },
-  body: null,
-});
+const headersOf = (headers: Record<string, string>): Answer['headers'] => ({ get: (name) => headers[name.toLowerCase()] ?? null });
+const answer = (status: number, headers: Record<string, string>) => ({ status, headers: headersOf(headers) });
 
 describe("a library's answer to a download, with `kept` bytes of the file already on disk", () => {
   // [case, kept, status, headers, where the body goes]
@@ -28,8 +25,21 @@ describe("a library's answer to a download, with `kept` bytes of the file alread
     expect(() => placeBody(answer(status, headers), kept)).toThrow(why);
   });
 
-  test('the request asks for the rest only when bytes are kept', () => {
-    expect(rangeHeaders({ Referer: 'https://lib.example/' }, 0)).toEqual({ Referer: 'https://lib.example/' });
-    expect(rangeHeaders({ Referer: 'https://lib.example/' }, 400)).toEqual({ Referer: 'https://lib.example/', Range: 'bytes=400-' });
+  // [case, kept, validator kept, headers sent beside the Referer]
+  test.each<[string, number, string | undefined, Record<string, string>]>([
+    ['nothing kept', 0, undefined, {}],
+    ['bytes kept with a validator', 400, '"3e8-1a"', { Range: 'bytes=400-', 'If-Range': '"3e8-1a"' }],
+    ['bytes kept from an answer with no validator', 400, '', { Range: 'bytes=400-' }],
+  ])('the request, %s', (_case, kept, validator, sent) => {
+    expect(rangeHeaders({ Referer: 'https://lib.example/' }, kept, validator)).toEqual({ Referer: 'https://lib.example/', ...sent });
+  });
+
+  // [case, the answer's headers, the validator kept beside its bytes]
+  test.each<[string, Record<string, string>, string]>([
+    ['a strong entity tag, before the date', { etag: '"3e8-1a"', 'last-modified': 'Sun, 03 Jan 2027 03:00:00 GMT' }, '"3e8-1a"'],
+    ['a weak entity tag, which never matches: the date', { etag: 'W/"3e8"', 'last-modified': 'Sun, 03 Jan 2027 03:00:00 GMT' }, 'Sun, 03 Jan 2027 03:00:00 GMT'],
+    ['no validator', { 'content-length': '1000' }, ''],
+  ])('the validator of an answer with %s', (_case, headers, validator) => {
+    expect(validatorOf(headersOf(headers))).toBe(validator);
   });
 });

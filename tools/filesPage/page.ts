@@ -63,6 +63,7 @@ async function downloadInto(url: string, path: string, outcome: DownloadOutcome)
     await files.downloadFile(url, path, {
       onProgress: (bytesWritten, totalBytes) => {
         outcome.lastProgress = { bytesWritten, totalBytes };
+        outcome.progressReports += 1;
       },
     });
   } catch (error) {
@@ -75,7 +76,7 @@ window.filesPage = {
   exists: (path) => files.exists(path),
   deleteFile: (path) => files.deleteFile(path),
   async download(url, path) {
-    const outcome: DownloadOutcome = {};
+    const outcome: DownloadOutcome = { progressReports: 0 };
     const heap = await measured(() => downloadInto(url, path, outcome));
     return { ...outcome, heap };
   },
@@ -88,7 +89,7 @@ window.filesPage = {
     }
   },
   async timedDownload(url, path) {
-    const outcome: DownloadOutcome = {};
+    const outcome: DownloadOutcome = { progressReports: 0 };
     const started = performance.now();
     await downloadInto(url, path, outcome);
     return { ...outcome, milliseconds: performance.now() - started };

@@ -11,6 +11,8 @@ export interface DownloadOutcome {
   /** The failure's message, or undefined when the download succeeded. */
   failure?: string;
   lastProgress?: { bytesWritten: number; totalBytes?: number };
+  /** How many progress reports the download made. */
+  progressReports: number;
 }
 
 export interface FilesPage {
