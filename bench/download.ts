@@ -116,6 +116,7 @@ async function main(): Promise<void> {
     reportFigure('download', 'ratio Chromium / Node', spread(roundRatios(chromium, node, (value) => value), 2));
     console.log("This Chromium's own ceilings, same rounds:");
     for (const { path: ceiling, label } of CEILING_PATHS) reportFigure('download', `${label} (MB/s)`, spread(ceilings.get(ceiling) ?? [], 0));
+    // A download writes a new file: writing over an earlier one is shown beside, not taken for the best.
     const bestWrite = chromium.map((_value, round) => Math.max(...(['pipeTo', 'syncHandle'] as const).map((ceiling) => ceilings.get(ceiling)?.[round] ?? 0)));
     reportFigure('download', 'ratio app / best OPFS write path of its round', spread(roundRatios(chromium, bestWrite, (value) => value), 2));
     reportFigure('download', 'best OPFS write path / Node', spread(roundRatios(bestWrite, node, (value) => value), 2));

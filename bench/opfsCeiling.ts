@@ -4,11 +4,16 @@
 // (the fastest OPFS path the platform offers). Scripts for the download benchmark's page, served
 // from the same origin as the chapter.
 
-/** The worker: fetches `url` and writes every chunk at its offset through a sync access handle. */
+/**
+ * The worker: fetches `url` and writes every chunk at its offset through a sync access handle, into
+ * a new file as a download does, or with `overFile` over the blocks of the earlier file of that name
+ * (which is faster, but no path a new download has).
+ */
 export const OPFS_WORKER_SCRIPT = `
-onmessage = async ({ data: { url, name } }) => {
+onmessage = async ({ data: { url, name, overFile } }) => {
   try {
     const root = await navigator.storage.getDirectory();
+    if (!overFile) await root.removeEntry(name).catch(() => undefined);
     const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
     handle.truncate(0);
     const started = performance.now();
@@ -50,26 +55,32 @@ window.ceilings = {
     await response.body.pipeTo(await file.createWritable());
     return { milliseconds: performance.now() - started, bytes: (await file.getFile()).size };
   },
-  syncHandle(url, name) {
-    return new Promise((resolve, reject) => {
-      const worker = new Worker('/opfs-worker.js');
-      worker.onmessage = ({ data }) => {
-        worker.terminate();
-        if (data.failure) reject(new Error(data.failure));
-        else resolve(data);
-      };
-      worker.postMessage({ url, name });
-    });
-  },
+  syncHandle: (url, name) => inWorker({ url, name, overFile: false }),
+  syncHandleOverFile: (url, name) => inWorker({ url, name, overFile: true }),
 };
+function inWorker(message) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker('/opfs-worker.js');
+    worker.onmessage = ({ data }) => {
+      worker.terminate();
+      if (data.failure) reject(new Error(data.failure));
+      else resolve(data);
+    };
+    worker.postMessage(message);
+  });
+}
 `;
 
-export type CeilingPath = "readOnly" | "pipeTo" | "syncHandle";
+export type CeilingPath = "readOnly" | "pipeTo" | "syncHandle" | "syncHandleOverFile";
 export const CEILING_PATHS: { path: CeilingPath; label: string }[] = [
   { path: "readOnly", label: "body read and dropped, no file (the network)" },
   { path: "pipeTo", label: "body piped into a writable OPFS file" },
   {
     path: "syncHandle",
     label: "body written through a sync access handle in a worker",
+  },
+  {
+    path: "syncHandleOverFile",
+    label: "the same over the earlier file of the same size (no path of a new download)",
   },
 ];
