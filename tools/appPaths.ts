@@ -9,3 +9,10 @@ export const APP_PATHS = /^\/(?:$|\?|(?:Home|stack)(?:[/?]|$))/;
  * Such a file never changes, and another content gets another name.
  */
 export const HASHED_FILE_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/;
+
+/**
+ * A hashed file of the build under assets/ (fonts, pictures), tested against a whole address. The
+ * match starts where the path does, never at the start: the worker's route takes such a match on
+ * its own origin only.
+ */
+export const BUILD_ASSET = new RegExp(`(?<=^[^/]+//[^/]+)/assets/[^?#]*${HASHED_FILE_NAME.source}`);

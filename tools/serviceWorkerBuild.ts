@@ -1,7 +1,8 @@
-// The web build's service worker, generated from the export. It precaches every file of the build
-// (the app shell) and answers navigations to the app's own paths with the precached page, so the app
-// starts with its library down. Nothing else is routed to it: the library's answers, covers and audio
-// (byte ranges included) always go to the network; downloaded books play from the browser's own files.
+// The web build's service worker, generated from the export. It precaches the app shell (what the
+// app needs to start) and answers navigations to the app's own paths with the precached page, so the
+// app starts with its library down. The build's other files are kept when first used. Nothing else is
+// routed to it: the library's answers, covers and audio (byte ranges included) always go to the
+// network; downloaded books play from the browser's own files.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +11,24 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { generateSW } from 'workbox-build';
 import { SERVICE_WORKER_SCRIPT } from '../src/base/serviceWorkerScript';
-import { APP_PATHS, HASHED_FILE_NAME } from './appPaths';
+import { APP_PATHS, BUILD_ASSET, HASHED_FILE_NAME } from './appPaths';
+import { MANIFEST_FILE } from './webManifest';
 
 /** Far above the bundle's size: a larger file would be left out of the shell (a warning, which fails the build). */
 const MAX_FILE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The app shell: the page, its manifest, the scripts and the icon fonts, which My books draws at
+ * start. The page has just fetched all but the manifest, so the precache takes them from the HTTP cache.
+ */
+export const SHELL_FILES = ['index.html', MANIFEST_FILE, '_expo/static/js/**/*.js', 'assets/node_modules/@expo/vector-icons/**/*.ttf'];
+
+/**
+ * Where the build's files kept on first use go (the times font, pictures): apart from the precache,
+ * which a new build replaces. Unbounded: only a changed file adds an entry, and those are few and
+ * small; a bound would bring the worker an IndexedDB library, 2 KB more of it on every first start.
+ */
+export const FIRST_USE_CACHE = 'build-assets';
 
 export interface ServiceWorkerSummary {
   /** Files precached. */
@@ -42,9 +57,8 @@ export async function generateServiceWorker(webRoot: string): Promise<ServiceWor
 async function generateInThisProcess(webRoot: string): Promise<ServiceWorkerSummary> {
   const { count, size, warnings } = await generateSW({
     globDirectory: webRoot,
-    globPatterns: ['**/*'],
-    // Expo puts the icon fonts and the navigation images under assets/node_modules/, which the
-    // default skips: the icons would be missing offline.
+    globPatterns: SHELL_FILES,
+    // Expo puts the icon fonts under assets/node_modules/, which the default skips: the icons would be missing offline.
     globIgnores: [],
     // Their names change with their content: no revision query, so the worker takes the copies the
     // page has just fetched from the HTTP cache instead of downloading the build a second time (the
@@ -57,6 +71,10 @@ async function generateInThisProcess(webRoot: string): Promise<ServiceWorkerSumm
     maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [APP_PATHS],
+    // The rest of the build is kept when a screen first draws it: the book screen, shown online
+    // before a book can be played offline, brings its times font. A file named by its hash never
+    // changes, so the kept copy answers first.
+    runtimeCaching: [{ urlPattern: BUILD_ASSET, handler: 'CacheFirst', options: { cacheName: FIRST_USE_CACHE } }],
     // A new build's worker takes over as soon as it is installed: the next start gets its shell.
     skipWaiting: true,
     clientsClaim: true,

@@ -35,6 +35,19 @@ function buildFiles(webRoot: string): string[] {
     .sort();
 }
 
+/** The app shell, which the worker keeps as it installs: the page, the manifest, the scripts and the icon fonts. */
+const SHELL_FILE = /^\/(?:index\.html|manifest\.webmanifest|_expo\/static\/js\/.+\.js|assets\/node_modules\/@expo\/vector-icons\/.+\.ttf)$/;
+/** The family of the player's times (src/platform/monoFont.web.ts). */
+const TIMES_FONT_FAMILY = 'cutive-mono-regular';
+
+/** The states of the times font's faces on the page once it has been asked for ("loaded" when it was drawn). */
+function timesFontStates(page: Page): Promise<string[]> {
+  return page.evaluate(async (family) => {
+    await document.fonts.load(`12px "${family}"`).catch(() => undefined);
+    return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family).map((face) => face.status);
+  }, TIMES_FONT_FAMILY);
+}
+
 /**
  * Waits until the page is controlled by an activated worker that precached the new build's page, with
  * no other worker on its way. Read from the state, not from a `controllerchange` event: the browser
@@ -149,11 +162,17 @@ export const offlineJourney: Journey = {
 
       // The library's answers reach the page, and none of them is kept.
       expectEqual(await fetchOutcomes(page, libraryRequests), [200, 206, 200], 'the library answers while it runs');
-      expectEqual(await cachedPaths(page), buildFiles(webRoot), 'what the worker keeps: the whole build');
+      // The rest of the build is kept as screens draw it: the times font, if the book screen drew it once the worker had the page.
+      const files = buildFiles(webRoot);
+      const kept = await cachedPaths(page);
+      expectEqual(files.filter((file) => SHELL_FILE.test(file) && !kept.includes(file)), [], 'files of the shell the worker does not keep');
+      expectEqual(kept.filter((file) => !files.includes(file)), [], 'what the worker keeps besides the build');
       app.assertNoErrors();
 
       // The whole book downloaded, then a fresh start that ends every transfer, so the library can stop at once.
       await reopenBook(app);
+      const timesFont = files.find((file) => file.includes('CutiveMono')) ?? 'no times font in the build';
+      await page.waitForFunction(async (file) => (await caches.match(file)) !== undefined, timesFont, { polling: 100, timeout: 10_000 });
       await downloadWholeBook(app, BOOK_ID);
       await page.goto(url);
       await app.byTestId('home.mybooks.tile.0').waitFor();
@@ -177,6 +196,8 @@ export const offlineJourney: Journey = {
       await app.byTestId('player.toggle').click();
       expectTrue((await playingSource(page)).startsWith('blob:'), 'with its library down the book plays from its local copy');
       expectEqual(await iconsWithoutGlyph(page), [], 'icons of the book screen without their glyph');
+      // Kept by the worker when the book screen was shown online.
+      expectEqual(await timesFontStates(page), ['loaded'], 'the times font with the library down');
       await app.shot('book-plays-library-down');
       await app.byTestId('player.toggle').click();
       await waitForPaused(page);

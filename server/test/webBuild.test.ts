@@ -12,16 +12,28 @@ import { runWorker, type RequestOptions, type WorkerScope } from './workerScope'
 
 // What `expo export --platform web` writes, in small: the page, a hashed entry and the app's script
 // it imports, and the fonts and images that Expo puts under assets/node_modules/.
+const TIMES_FONT = 'assets/node_modules/@expo-google-fonts/cutive-mono/400Regular/CutiveMono_400Regular.ebc60521812f65bcebbaa9703c13862d.ttf';
+const BACK_PICTURE = 'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png';
+const CLEAR_PICTURE = 'assets/node_modules/@react-navigation/elements/lib/module/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png';
 const EXPORT: Record<string, string> = {
   'index.html': '<!DOCTYPE html><html><head><title>quillomark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js" defer></script></body></html>',
   '_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js': 'console.log("bundle");',
   '_expo/static/js/web/webApp-9f8e7d6c5b4a39281706f5e4d3c2b1a0.js': 'console.log("app");',
   'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': 'font',
-  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png': 'image',
-  'assets/node_modules/@react-navigation/elements/lib/module/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png': 'image',
+  [TIMES_FONT]: 'times font',
+  [BACK_PICTURE]: 'image',
+  [CLEAR_PICTURE]: 'image@2x',
   'favicon.ico': 'icon',
   'metadata.json': '{}',
 };
+/** What the app needs to start: the page, the manifest, the scripts and the icon font. */
+const SHELL = [
+  'index.html',
+  'manifest.webmanifest',
+  '_expo/static/js/web/index-0a1b2c3d4e5f60718293a4b5c6d7e8f9.js',
+  '_expo/static/js/web/webApp-9f8e7d6c5b4a39281706f5e4d3c2b1a0.js',
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf',
+];
 
 let webRoot: string;
 let server: LibraryServer;
@@ -89,18 +101,31 @@ describe('the manifest', () => {
 });
 
 describe('the service worker', () => {
-  test('precaches every file of the build, those under assets/node_modules/ too, but not itself', async () => {
+  test('precaches the shell and no other file of the build', async () => {
     const cached = (await worker.cachedUrls()).map((url) => new URL(url).pathname.slice(1));
-    const files = filesOf(webRoot).filter((name) => name !== 'sw.js');
-    expect(cached.sort()).toEqual(files.sort());
-    expect(files).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-192x192.png', 'icons/icon-512x512.png', 'icons/icon-180x180.png']));
+    expect(cached.sort()).toEqual([...SHELL].sort());
+    expect(filesOf(webRoot)).toEqual(expect.arrayContaining([...Object.keys(EXPORT), 'manifest.webmanifest', 'icons/icon-192x192.png', 'icons/icon-512x512.png', 'icons/icon-180x180.png']));
   });
 
   test('takes a file whose name carries a hash from the HTTP cache when it is there, the others from it once the server says they are still the same', () => {
     const asked = new Map(fetched.map(({ url, cache }) => [new URL(url).pathname.slice(1), { search: new URL(url).search, cache }]));
-    for (const name of Object.keys(EXPORT)) {
+    for (const name of SHELL) {
       const cache = /[0-9a-f]{32}/.test(name) ? 'default' : 'no-cache';
       expect([name, asked.get(name)]).toEqual([name, { search: '', cache }]);
+    }
+  });
+
+  // The book screen draws the times font: a book is played offline only after its screen was shown online.
+  test.each([TIMES_FONT, BACK_PICTURE, CLEAR_PICTURE])('keeps %s once a page has asked for it, and answers it from there with the library down', async (name) => {
+    const cachedNames = async () => (await worker.cachedUrls()).map((url) => new URL(url).pathname.slice(1));
+    expect(await cachedNames()).not.toContain(name);
+    expect(await (await worker.answer(`/${name}`))?.text()).toBe(EXPORT[name]);
+    expect(await cachedNames()).toContain(name);
+    network = () => Promise.reject(new TypeError('fetch failed'));
+    try {
+      expect(await (await worker.answer(`/${name}`))?.text()).toBe(EXPORT[name]);
+    } finally {
+      network = fetch;
     }
   });
 
@@ -137,12 +162,15 @@ describe('the service worker', () => {
     ['a file list', '/lists/2.json', {}],
     ['a cover of another library', 'https://second.localhost:8444/covers/1.png', {}],
     ['a file the build does not have', '/missing.js', {}],
+    ['a file of the build outside the shell, not named by its hash', '/favicon.ico', {}],
+    ['a file named like one of the build, on another origin', `https://second.localhost:8444/${BACK_PICTURE}`, {}],
+    ['a query that names a file of the build', `/api?hash=${DEFAULT_ACCESS_TOKEN}&func=genres&from=/${BACK_PICTURE}`, {}],
   ])('leaves %s to the network', async (_label, url, options) => {
     expect(await worker.answer(url, options)).toBeUndefined();
   });
 
-  test('keeps nothing but the build', async () => {
+  test('keeps nothing but the shell and the files of the build asked for', async () => {
     const cached = (await worker.cachedUrls()).map((url) => new URL(url).pathname.slice(1));
-    expect(cached.sort()).toEqual(filesOf(webRoot).filter((name) => name !== 'sw.js').sort());
+    expect(cached.sort()).toEqual([...SHELL, TIMES_FONT, BACK_PICTURE, CLEAR_PICTURE].sort());
   });
 });
