@@ -264,6 +264,20 @@ async function auditTimePicker(app: JourneyPage, audit: Audit, theme: Theme): Pr
   await app.byTestId('timepicker').waitFor({ state: 'detached' });
 }
 
+/** The rewarded video of a chapter's download, closed early, and the book's delete confirmation, cancelled. */
+async function auditBookAds(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
+  await app.byTestId('book.chapters.row.2.download').click();
+  await app.byTestId('ad.surface.rewarded').waitFor();
+  await audit.at(theme, 'rewarded');
+  await press(app, 'Escape');
+  await app.byTestId('ad.surface.rewarded').waitFor({ state: 'detached' });
+  await app.byTestId('book.delete').click();
+  await app.byTestId('dialog.alert').waitFor();
+  await audit.at(theme, 'deletebook');
+  await press(app, 'Escape');
+  await app.byTestId('dialog.alert').waitFor({ state: 'detached' });
+}
+
 /** The book screen open in its tab (from the tab's card of the current book after a reload), with its rate and sleep dialogs. */
 async function auditBookScreen(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
   await app.byTestId('tab.Story').click();
@@ -286,6 +300,7 @@ async function auditBookScreen(app: JourneyPage, audit: Audit, theme: Theme): Pr
   await app.byTestId('sleep.dialog').waitFor({ state: 'detached' });
   await auditTimePicker(app, audit, theme);
   await auditBookmarks(app, audit, theme);
+  await auditBookAds(app, audit, theme);
 }
 
 type Handlers = Record<string, (details: object) => void>;
@@ -372,6 +387,7 @@ export const accessJourney: Journey = {
       await dragSlider(app);
       await checkMediaSession(app);
       await auditBookmarks(app, audit, 'light');
+      await auditBookAds(app, audit, 'light');
 
       await switchToDarkTheme(app);
       await auditBrowsing(app, context, audit, 'dark');
