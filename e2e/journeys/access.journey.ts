@@ -183,6 +183,20 @@ async function driveBookByKeyboard(app: JourneyPage, audit: Audit): Promise<void
   expectEqual(await currentRow(app), '1', 'Enter on a chapter row makes it the current one');
   await waitForPlaying(page);
 
+  // End goes to the chapter's end: the chapter ends, and the next one plays from its start.
+  await tabTo(app, 'player.slider', true);
+  const ending = (await audioFacts(page)).src;
+  await press(app, 'End');
+  await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.2.current"]') !== null);
+  await waitForPlaying(page, 0, ending);
+  const next = await audioFacts(page);
+  expectTrue(next.currentTime < 5, `End on the slider plays the next chapter from its start (${next.src} at ${next.currentTime} s)`);
+  // Back to the longer chapter the steps below play in: the next one could end under them.
+  await tabTo(app, 'book.chapters.row.1.play');
+  await press(app, 'Enter');
+  await page.waitForFunction(() => document.querySelector('[data-testid="book.chapters.row.1.current"]') !== null);
+  await waitForPlaying(page, 0, next.src);
+
   // The rate dialog: a preset by keys closes it; Escape closes it too.
   await tabTo(app, 'player.rate', true);
   await press(app, 'Enter');
