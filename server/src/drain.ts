@@ -37,19 +37,21 @@ export class Connections {
       this.sessions.add(session);
       session.once('close', () => this.sessions.delete(session));
     });
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.raw.httpVersionMajor !== 1) return;
+    app.addHook('onRequest', (request, reply, done) => {
       const { socket } = request.raw;
-      this.open.set(socket, (this.open.get(socket) ?? 0) + 1);
-      reply.raw.once('close', () => {
-        const busy = this.open.get(socket);
-        if (busy !== undefined) this.open.set(socket, busy - 1);
-      });
+      if (request.raw.httpVersionMajor === 1) {
+        this.open.set(socket, (this.open.get(socket) ?? 0) + 1);
+        reply.raw.once('close', () => {
+          const busy = this.open.get(socket);
+          if (busy !== undefined) this.open.set(socket, busy - 1);
+        });
+      }
+      done();
     });
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       // HTTP/2 has no such header: its sessions are told to go away as a whole.
       if (this.stopping && request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
-      return payload;
+      done(null, payload);
     });
   }
 

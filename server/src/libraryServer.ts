@@ -107,13 +107,14 @@ function failureCode(error: unknown): string | undefined {
 function installHooks(app: FastifyInstance, options: LibraryServerOptions, referers: RefererRecord[]): void {
   const delayMs = options.delayMs ?? 0;
   const token = options.token ?? DEFAULT_ACCESS_TOKEN;
-  app.addHook('onRequest', async (request) => {
+  // Hooks that finish at once call `done`: an async one costs every request a promise and a turn.
+  app.addHook('onRequest', (request, _reply, done) => {
     referers.push({ method: request.method, url: withoutToken(request.url, token), referer: request.headers.referer });
     if (referers.length > MAX_RECORDS) referers.splice(0, referers.length - MAX_RECORDS);
     const fault = addressTextFault(request.url);
-    if (fault !== undefined) throw badRequest(fault);
-    if (delayMs > 0) await sleep(delayMs);
+    done(fault === undefined ? undefined : badRequest(fault));
   });
+  if (delayMs > 0) app.addHook('onRequest', () => sleep(delayMs));
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);
     const status = error.statusCode ?? 500;
