@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PAGE_SIZE } from '../../src/libraryApi/pageSize';
 import { TOKEN_PARAMETER, tokenMatches } from './accessToken';
+import { ANSWER_COMPRESSION } from './compression';
 import { bookItem, storyAnswer, type AnswerRoots } from './bookItems';
 import type { CatalogueStore, ListedBook, Page } from './catalogueStore';
 import { badRequest, HttpError, notFound } from './httpErrors';
@@ -48,7 +49,7 @@ const FUNCS: Record<string, Func> = {
 };
 
 export function registerApiRoutes(app: FastifyInstance, { store, token, rootsOf }: ApiContext): void {
-  app.get<{ Querystring: QueryParams }>('/api', async (request, reply) => {
+  app.get<{ Querystring: QueryParams }>('/api', { compress: ANSWER_COMPRESSION }, async (request, reply) => {
     const query = new QueryReader(request.query);
     const link = query.optional('link');
     if (link !== undefined) {
@@ -60,6 +61,8 @@ export function registerApiRoutes(app: FastifyInstance, { store, token, rootsOf 
     if (!tokenMatches(query.optional(TOKEN_PARAMETER), token)) throw new HttpError(403, 'forbidden', 'Wrong access token');
     const answer = Object.hasOwn(FUNCS, func) ? FUNCS[func] : undefined;
     if (!answer) throw badRequest(`Unknown func "${func}"; known: ${Object.keys(FUNCS).join(', ')}`);
-    return answer(query, rootsOf(request), store);
+    // Serialised once into the bytes that are sent (and compressed), not into a string first.
+    const body = Buffer.from(JSON.stringify(await answer(query, rootsOf(request), store)));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }
