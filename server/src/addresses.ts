@@ -22,7 +22,9 @@ export function isHostHeader(host: string): boolean {
 
 /** A value in a path segment: percent-encoded, with ":" and "@" kept readable (both allowed there). */
 export function pathSegment(value: string): string {
-  return encodeURIComponent(value).replace(/%3A/gi, ':').replace(/%40/gi, '@');
+  const encoded = encodeURIComponent(value);
+  // Most values (a book's id and cover type, on every page) need no escape at all.
+  return encoded.includes('%') ? encoded.replace(/%3A/gi, ':').replace(/%40/gi, '@') : encoded;
 }
 
 type BookRef = Pick<Book, 'id' | 'coverType'>;

@@ -44,6 +44,13 @@ export interface FileEntry {
   duration?: number;
 }
 
+/** The author and the tags that are not blank, as one text; in one pass, for each book of every page. */
+function tagText(author: string, tags: readonly string[]): string {
+  let text = author.trim() === '' ? '' : author;
+  for (const tag of tags) if (tag.trim() !== '') text = text === '' ? tag : `${text}, ${tag}`;
+  return text;
+}
+
 export function bookItem(book: ListedBook, roots: AnswerRoots): BookItem {
   return {
     id: book.id,
@@ -53,7 +60,7 @@ export function bookItem(book: ListedBook, roots: AnswerRoots): BookItem {
     cover: book.absoluteCover || roots.absoluteCovers ? coverAddress(roots.media, book) : coverName(book),
     img_dir: COVERS_DIR,
     short_story: book.description,
-    tags: [book.author, ...book.tags].filter((tag) => tag.trim() !== '').join(', '),
+    tags: tagText(book.author, book.tags),
     genre: book.genre,
     genre_id: book.genreId,
     category: book.category,
