@@ -2,13 +2,14 @@
 // served from memory, from PostgreSQL, and from PostgreSQL with two streaming read replicas; each
 // library in a process of its own and each database on cores of its own. The searches are the mix a
 // real catalogue meets (searchMix.ts), cycled so that none is answered from the search cache, and
-// each figure stands beside its ceiling measured in the same run: a minimal server answering a
-// fixed JSON as large as a full page of books, in a process of its own too.
+// each figure stands beside its ceiling measured in the same run: a minimal server answering each
+// request with the library's own answer to it (the same bytes, compressed as the library compressed
+// them), saved beforehand, in a process of its own too. Every request asks as the app's fetch does.
 //
 //   npx tsx bench/catalogue.ts            100,000 books
 //   npx tsx bench/catalogue.ts 1000000    the sizes given
-import { readFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Agent } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
@@ -17,6 +18,7 @@ import { makeLocalAgent } from '../tools/localAgent';
 import { loadIntoPostgres, makeDemoCatalogue, postgresBinaries, startLibraryProcess, startPostgresCluster, type LibraryProcess } from '../server';
 import type { OwnPostgresCluster } from '../server/src/postgresCluster';
 import { getDiscarding } from './discardingGet';
+import type { SavedAnswer } from './minimalServer';
 import { reportFigure, runBenchmark } from './figures';
 import { searchMix } from './searchMix';
 import { percentile } from './serverStats';
@@ -34,6 +36,11 @@ const RUNS: readonly { concurrency: number; requests: number }[] = [
   { concurrency: 1, requests: 2_000 },
   { concurrency: MANY, requests: MANY_REQUESTS },
 ];
+/**
+ * What a browser's fetch asks for (Chromium's own header; a phone's asks for gzip at least): the
+ * library compresses its answers for it, so that work is part of every answer measured.
+ */
+const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 /** Cores of the primary and of each replica, when the machine has them. */
 const DATABASE_CORES = ['0-3', '4-7', '8-11'];
 /** The replica stopped in the last run goes after this share of its requests. */
@@ -73,7 +80,7 @@ async function timeRequests(agent: Agent, urls: readonly string[], concurrency: 
       for (const url of queue) {
         const start = performance.now();
         try {
-          await getDiscarding(agent, url);
+          await getDiscarding(agent, url, APP_HEADERS);
           times.push(performance.now() - start);
         } catch {
           failed += 1;
@@ -127,17 +134,25 @@ class CatalogueBench {
     this.agent = makeLocalAgent(ca, { connections: MANY });
   }
 
-  /** The ceiling: the same requests answered with a fixed JSON, `body`, by a minimal server. */
-  async measureCeiling(body: Buffer): Promise<void> {
-    const target = await startTargetProcess(path.join(__dirname, 'fixedJsonTarget.ts'), [body.toString('base64')]);
+  /** The ceiling: the same requests answered with `answers`, the library's own, by a minimal server. */
+  async measureCeiling(answers: readonly SavedAnswer[]): Promise<void> {
+    const folder = mkdtempSync(path.join(tmpdir(), 'quillomark-bench-catalogue-'));
+    const file = path.join(folder, 'answers.json');
     try {
-      this.ceiling = await measureRuns(this.agent, target.url, this.texts);
+      writeFileSync(file, JSON.stringify(answers));
+      const target = await startTargetProcess(path.join(__dirname, 'fixedJsonTarget.ts'), [file]);
+      try {
+        this.ceiling = await measureRuns(this.agent, target.url, this.texts);
+      } finally {
+        await target.stop();
+      }
     } finally {
-      await target.stop();
+      rmSync(folder, { recursive: true, force: true });
     }
-    RUNS.forEach(({ concurrency }, i) =>
-      reportFigure('catalogue', `ceiling, a fixed JSON of ${body.length} bytes: ${concurrency} at a time (ms)`, `${describeRun(readAt(this.ceiling, i))}; ${load()}`),
-    );
+    const bytes = answers.reduce((sum, answer) => sum + Buffer.from(answer.body, 'base64').length, 0);
+    const encodings = [...new Set(answers.map((answer) => answer.encoding ?? 'none'))].join(', ');
+    const what = `the library's ${answers.length} answers replayed (${(bytes / answers.length).toFixed(0)} bytes on average, encoding ${encodings})`;
+    RUNS.forEach(({ concurrency }, i) => reportFigure('catalogue', `ceiling, ${what}: ${concurrency} at a time (ms)`, `${describeRun(readAt(this.ceiling, i))}; ${load()}`));
   }
 
   /** Starts a library, reports its start and its runs beside the ceiling; its runs are returned. */
@@ -161,13 +176,21 @@ class CatalogueBench {
     }
   }
 
-  /** A full page's answer, to size the ceiling's JSON by. */
-  async fullPage(): Promise<Buffer> {
-    const library = await startLibraryProcess(['--size', '100']);
+  /** The answer to each text of the mix, as a library of `size` books sends it to the app. */
+  async libraryAnswers(size: number): Promise<SavedAnswer[]> {
+    const library = await startLibraryProcess(['--size', String(size)]);
     try {
-      const url = new URL(searchAddress(library.url, 'the'));
-      const { body } = await this.agent.request({ origin: url.origin, path: `${url.pathname}${url.search}`, method: 'GET' });
-      return Buffer.from(await body.arrayBuffer());
+      const answers: SavedAnswer[] = [];
+      for (const text of this.texts) {
+        const url = new URL(searchAddress(library.url, text));
+        const requestPath = `${url.pathname}${url.search}`;
+        const { statusCode, headers, body } = await this.agent.request({ origin: url.origin, path: requestPath, method: 'GET', headers: APP_HEADERS });
+        const bytes = Buffer.from(await body.arrayBuffer());
+        if (statusCode !== 200) throw new Error(`the library answered ${statusCode} to "${text}"`);
+        const encoding = headers['content-encoding'];
+        answers.push({ path: requestPath, body: bytes.toString('base64'), ...(typeof encoding === 'string' ? { encoding } : {}) });
+      }
+      return answers;
     } finally {
       await library.stop();
     }
@@ -217,7 +240,7 @@ async function main(): Promise<void> {
     process.stdout.write(`\n${books} generated books; ${texts.length} distinct search texts, cycled (${RUNS.map((run) => `${run.requests} requests ${run.concurrency} at a time`).join(', ')}, after ${WARM_UP} to warm up):\n`);
     const bench = new CatalogueBench(books, texts, cert);
     try {
-      await bench.measureCeiling(await bench.fullPage());
+      await bench.measureCeiling(await bench.libraryAnswers(size));
       await bench.measureLibrary('memory', () => startLibraryProcess(['--size', String(size)]), { memory: true });
       if (databases) await measurePostgres(bench, catalogue, books);
     } finally {

@@ -1,6 +1,6 @@
 // The peers the library is measured against: minimal Node HTTPS servers, one answering every request
 // with one file through fs.createReadStream, byte ranges included, reading with the same chunk as the
-// library; one answering every request with the same JSON.
+// library; one answering each address with a JSON answer given beforehand.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 
@@ -26,11 +26,36 @@ export function startMinimalServer(file: string, cert: string, key: string): Pro
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Answers every request with `body` as JSON: what serving an answer costs without working it out. */
-export function startFixedJsonServer(body: Buffer, cert: string, key: string): Promise<Server> {
-  const server = createServer({ cert, key }, (_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-    response.end(body);
+/** A JSON answer as a library sent it: its bytes and their `Content-Encoding`, if any. */
+export interface FixedAnswer {
+  body: Buffer;
+  encoding?: string;
+}
+
+/** An answer as a file holds it: its address (path and query), its bytes in base64 and their encoding. */
+export interface SavedAnswer {
+  path: string;
+  body: string;
+  encoding?: string;
+}
+
+/**
+ * Answers each request with the answer given for its address (path and query), as JSON: what
+ * serving an answer costs without working it out. Other addresses get a 404.
+ */
+export function startFixedJsonServer(answers: ReadonlyMap<string, FixedAnswer>, cert: string, key: string): Promise<Server> {
+  const server = createServer({ cert, key }, (request, response) => {
+    const answer = answers.get(request.url ?? '');
+    if (answer === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': answer.body.length,
+      ...(answer.encoding === undefined ? {} : { 'content-encoding': answer.encoding }),
+    });
+    response.end(answer.body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
