@@ -1,6 +1,6 @@
 // Downloads from a library whose audio is hostile: it ignores Range, never ends, trickles a byte a
 // second, or the browser is killed in the middle of a transfer. Each case has a profile of its own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,7 +19,8 @@ import {
   watchRewardedVideo,
   type DirectoryEntry,
 } from './bookScreenSteps';
-import { faults, type FaultLibrary } from './faultLibrary';
+import { encodeWav8, loadFolderCatalogue } from '../server';
+import { faults, startFaultLibrary, type FaultLibrary } from './faultLibrary';
 import { expectEqual, expectTrue, JourneyPage, unexpectedErrors, waitUntil, waitUntilAsync } from './harness';
 import type { JourneyContext } from './journey';
 import { readAt } from '../src/base/readAt';
@@ -109,26 +110,42 @@ function digestInPage(page: Page, source: { bookId: string; name: string } | { u
 }
 
 /**
+ * Downloads the first chapter while the library cuts it off at half: what it kept under `partialName`.
+ * The half is sent and held, and cut once the page shows it has it: a browser drops the bytes it had
+ * not yet read when a connection breaks, so a cut at once could leave it nothing to keep.
+ */
+async function cutAtHalf(app: JourneyPage, session: DownloadFaultSession, partialName: string): Promise<number> {
+  session.faulty.set('audio', faults.halfThenHold);
+  await app.byTestId('book.chapters.row.0.download').click();
+  await watchRewardedVideo(app);
+  const percent = app.byTestId('book.chapters.row.0.percent');
+  await waitUntilAsync(async () => parseInt(await percent.innerText(), 10) >= 49, 'the transfer has half the chapter', 30_000);
+  session.faulty.clear();
+  await app.byTestId('book.chapters.row.0.download').waitFor();
+  const kept = ((await bookDirectoryEntries(app.page, session.bookId)) ?? []).find((entry) => entry.name === partialName)?.size ?? 0;
+  expectTrue(kept > 0, `the cut transfer keeps its bytes under ${partialName} (${kept})`);
+  return kept;
+}
+
+/** The `Range` and whether an entity tag went as `If-Range`, of each request for the chapter since the `from`-th. */
+function chapterAsked(session: DownloadFaultSession, from: number, chapter: TrackItem): [string | undefined, boolean][] {
+  // A preflight may go first: If-Range is a header a page may send across origins only once asked.
+  return session.faulty
+    .asked('audio', from)
+    .filter((request) => request.url === new URL(chapter.uri).pathname && request.method === 'GET')
+    .map((request) => [request.range, request.ifRange?.startsWith('"') ?? false]);
+}
+
+/**
  * A chapter the library cuts off at half keeps what came under the partial name, which the book
  * screen never takes for a downloaded chapter; the next download asks for the rest with `Range`
- * from the byte it had and ends with the library's whole file.
+ * from the byte it had, under `If-Range`, and ends with the library's whole file.
  */
 export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
   return withPage(session, 'resumed', async (app) => {
     const tracks = await openFaultyBook(app, session);
     const chapter = readAt(tracks, 0);
-    const partialName = `${fileName(chapter.uri)}~part`;
-    // The half is sent and held, and cut once the page shows it has it: a browser drops the bytes it
-    // had not yet read when a connection breaks, so a cut at once could leave it nothing to keep.
-    session.faulty.set('audio', faults.halfThenHold);
-    await app.byTestId('book.chapters.row.0.download').click();
-    await watchRewardedVideo(app);
-    const percent = app.byTestId('book.chapters.row.0.percent');
-    await waitUntilAsync(async () => parseInt(await percent.innerText(), 10) >= 49, 'the transfer has half the chapter', 30_000);
-    session.faulty.clear();
-    await app.byTestId('book.chapters.row.0.download').waitFor();
-    const kept = ((await bookDirectoryEntries(app.page, session.bookId)) ?? []).find((entry) => entry.name === partialName)?.size ?? 0;
-    expectTrue(kept > 0, `the cut transfer keeps its bytes under ${partialName} (${kept})`);
+    const kept = await cutAtHalf(app, session, `${fileName(chapter.uri)}~part`);
 
     // Opened again, the book screen marks the chapter by its own file only.
     await openFaultyBook(app, session);
@@ -139,19 +156,58 @@ export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
     expectTrue(kept <= library.bytes / 2, `at most half the chapter came before the cut (${kept} of ${library.bytes} bytes)`);
     const from = session.faulty.requests.length;
     await downloadEveryChapter(app, session, tracks, 'every chapter is whole in the book directory, no partial file is left');
-    // A preflight may go first: If-Range is a header a page may send across origins only once asked.
-    const asked = session.faulty.asked('audio', from).filter((request) => request.url === new URL(chapter.uri).pathname && request.method === 'GET');
-    expectEqual(
-      asked.map((request) => [request.range, request.ifRange?.startsWith('"')]),
-      [[`bytes=${kept}-`, true]],
-      'the chapter is asked for once, from the byte it had, under If-Range with the entity tag its bytes came with',
-    );
+    expectEqual(chapterAsked(session, from, chapter), [[`bytes=${kept}-`, true]], 'the chapter is asked for once, from the byte it had, under If-Range');
     expectEqual(
       await digestInPage(app.page, { bookId: String(session.bookId), name: fileName(chapter.uri) }),
       library,
       "the chapter file's SHA-256 and length are those of the library's file",
     );
   });
+}
+
+/** A book `changing` of one chapter under `books`, whose bytes are all `level`: its file. */
+function writeChangingBook(books: string, level: number): string {
+  const file = path.join(books, 'changing', '01-chapter.wav');
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(path.join(books, 'changing', 'book.json'), JSON.stringify({ id: 'changing', title: 'A changing chapter' }));
+  writeFileSync(file, encodeWav8(Buffer.alloc(4 * 1024 * 1024, level), 8000));
+  return file;
+}
+
+/**
+ * A chapter cut off at half that then changes on the library (the same length, other bytes): the
+ * next download asks for the rest under `If-Range`, gets the whole new file, and keeps that, not
+ * the old half spliced onto the new file's end.
+ */
+export async function changedAfterCut(session: DownloadFaultSession): Promise<void> {
+  const books = mkdtempSync(path.join(tmpdir(), 'quillomark-changing-'));
+  const file = writeChangingBook(books, 60);
+  const changing = await startFaultLibrary({ name: 'changing', catalogue: await loadFolderCatalogue(books, { cacheDir: path.join(books, '.cache') }) });
+  const own: DownloadFaultSession = { ...session, faulty: changing, bookId: 'changing' };
+  try {
+    await withPage(own, 'changed', async (app) => {
+      const tracks = await openFaultyBook(app, own);
+      const chapter = readAt(tracks, 0);
+      const kept = await cutAtHalf(app, own, `${fileName(chapter.uri)}~part`);
+
+      writeChangingBook(books, 200);
+      // A later time as well, so that its date tells the versions apart too.
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(file, later, later);
+      const library = await digestInPage(app.page, { url: chapter.uri });
+      const from = changing.requests.length;
+      await downloadEveryChapter(app, own, tracks, 'the chapter is whole in the book directory, no partial file is left');
+      expectEqual(
+        await digestInPage(app.page, { bookId: 'changing', name: fileName(chapter.uri) }),
+        library,
+        "the chapter file's SHA-256 and length are those of the library's new file",
+      );
+      expectEqual(chapterAsked(own, from, chapter), [[`bytes=${kept}-`, true]], 'the chapter is asked for once, from the byte it had, under If-Range');
+    });
+  } finally {
+    await changing.close();
+    rmSync(books, { recursive: true, force: true });
+  }
 }
 
 /** An endless body stops at the free space the platform reports, leaves nothing, and the next try works. */
