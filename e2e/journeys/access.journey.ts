@@ -278,9 +278,16 @@ async function auditTimePicker(app: JourneyPage, audit: Audit, theme: Theme): Pr
   await app.byTestId('timepicker').waitFor({ state: 'detached' });
 }
 
+/** The download button of the first chapter not downloaded yet, and its row's number. */
+async function chapterToDownload(app: JourneyPage) {
+  const button = app.page.locator('[data-testid^="book.chapters.row."][data-testid$=".download"][aria-label^="Download chapter"]').first();
+  const row = ((await button.getAttribute('data-testid')) ?? '').split('.')[3];
+  return { button, row };
+}
+
 /** The rewarded video of a chapter's download, closed early, and the book's delete confirmation, cancelled. */
 async function auditBookAds(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
-  await app.byTestId('book.chapters.row.2.download').click();
+  await (await chapterToDownload(app)).button.click();
   await app.byTestId('ad.surface.rewarded').waitFor();
   await audit.at(theme, 'rewarded');
   await press(app, 'Escape');
@@ -290,6 +297,25 @@ async function auditBookAds(app: JourneyPage, audit: Audit, theme: Theme): Promi
   await audit.at(theme, 'deletebook');
   await press(app, 'Escape');
   await app.byTestId('dialog.alert').waitFor({ state: 'detached' });
+}
+
+/** A chapter downloaded through its rewarded video, then the settings with the downloads they list. */
+async function auditSettingsWithDownload(app: JourneyPage, audit: Audit, theme: Theme): Promise<void> {
+  const { page } = app;
+  const { button, row } = await chapterToDownload(app);
+  await button.click();
+  await app.byTestId('ad.surface.rewarded').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="ad.surface.countdown"]')?.textContent === '0', undefined, { timeout: 15_000 });
+  await app.byTestId('ad.surface.close').click();
+  await app.byTestId(`book.chapters.row.${row}.local`).waitFor({ timeout: 30_000 });
+  await app.byTestId('tab.Home').click();
+  await openSideMenu(app);
+  await app.byTestId('menu.settings').click();
+  await app.byTestId('settings.downloads.book.0.remove').waitFor();
+  await sideMenuClosed(app);
+  await audit.at(theme, 'settingsdownloads');
+  await app.byTestId('header.back').click();
+  await app.byTestId('home.screen').waitFor();
 }
 
 /** The book screen open in its tab (from the tab's card of the current book after a reload), with its rate and sleep dialogs. */
@@ -315,6 +341,7 @@ async function auditBookScreen(app: JourneyPage, audit: Audit, theme: Theme): Pr
   await auditTimePicker(app, audit, theme);
   await auditBookmarks(app, audit, theme);
   await auditBookAds(app, audit, theme);
+  await auditSettingsWithDownload(app, audit, theme);
 }
 
 type Handlers = Record<string, (details: object) => void>;
@@ -402,6 +429,7 @@ export const accessJourney: Journey = {
       await checkMediaSession(app);
       await auditBookmarks(app, audit, 'light');
       await auditBookAds(app, audit, 'light');
+      await auditSettingsWithDownload(app, audit, 'light');
 
       await switchToDarkTheme(app);
       await auditBrowsing(app, context, audit, 'dark');
