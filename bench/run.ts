@@ -18,6 +18,7 @@ const benchmarks: { name: string; script: string; args?: string[]; byNameOnly?: 
   { name: 'covers', script: 'covers.ts' },
   { name: 'home', script: 'homeShelves.ts' },
   { name: 'coldstart', script: 'coldStart.ts' },
+  { name: 'bundle', script: 'bundleParts.ts' },
   { name: 'slowstart', script: 'slowStart.ts' },
   { name: 'search', script: 'search.ts' },
   { name: 'chapters', script: 'chapters.ts' },

@@ -37,22 +37,27 @@ export interface ServedApp {
   seed(context: BrowserContext): Promise<void>;
 }
 
-/** Exports bench/blankApp as its own Expo project beside ours, sharing our node_modules. */
-function buildBlank(folder: string): string {
+/** Exports bench/blankApp as its own Expo project beside ours, sharing our node_modules; its web root. */
+export function buildBlank(folder: string, { sourceMaps = false } = {}): string {
   copyFileSync(path.join(__dirname, 'blankApp', 'index.tsx'), path.join(folder, 'index.tsx'));
   copyFileSync(path.join(REPO_ROOT, 'babel.config.js'), path.join(folder, 'babel.config.js'));
   writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.tsx' }));
   writeFileSync(path.join(folder, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
   symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(folder, 'node_modules'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: folder, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', ...(sourceMaps ? ['--source-maps'] : [])], { cwd: folder, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' });
   return path.join(folder, 'dist');
 }
 
-export function gzippedScripts(webRoot: string): number {
+/** Every script of a web build. */
+export function scriptsOf(webRoot: string): string[] {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(dir, name)), { level: 9 }).length, 0);
+    .map((name) => path.join(dir, name));
+}
+
+export function gzippedScripts(webRoot: string): number {
+  return scriptsOf(webRoot).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
 /** What the page shows when it is drawn: elements by test id, and tiles (a test id's prefix and an index) that must hold a loaded cover. */
