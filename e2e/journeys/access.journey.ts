@@ -108,6 +108,16 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await app.byTestId('tab.Home').click();
   await app.byTestId('home.header.websearch').click();
   await app.byTestId('websearch.input').waitFor();
+  if ((await app.byTestId('websearch.history.0').count()) === 0) {
+    // A search opens the partner search in a page of its own and goes back home; it stays in the history.
+    await app.byTestId('websearch.input').fill('fables');
+    const opened = app.context.waitForEvent('page');
+    await app.byTestId('websearch.button').click();
+    await (await opened).close();
+    await app.byTestId('home.screen').waitFor();
+    await app.byTestId('home.header.websearch').click();
+    await app.byTestId('websearch.history.0').waitFor();
+  }
   await audit.at(theme, 'websearch');
   await app.page.goBack();
   await app.byTestId('home.screen').waitFor();
