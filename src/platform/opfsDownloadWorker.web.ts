@@ -34,8 +34,13 @@ async function writeBody({ folder, name, offset, resumable }) {
       const bytes = chunk.value;
       for (let done = 0; done < bytes.length; ) done += handle.write(bytes.subarray(done), { at: at + done });
       at += bytes.length;
-      // At most one report a period, and none late: bytes that came before a pause are reported in it.
-      timer ??= setTimeout(report, Math.max(0, reportedAt + ${PROGRESS_MS} - performance.now()));
+      // At most one report a period, and none late: a busy loop runs no timer, a pause runs this one.
+      if (performance.now() - reportedAt >= ${PROGRESS_MS}) {
+        clearTimeout(timer);
+        report();
+      } else {
+        timer ??= setTimeout(report, reportedAt + ${PROGRESS_MS} - performance.now());
+      }
     }
     handle.flush();
   } catch (error) {
