@@ -66,12 +66,14 @@ async function downloadEveryChapter(app: JourneyPage, session: DownloadFaultSess
   return entries;
 }
 
-async function withPage(session: DownloadFaultSession, name: string, work: (app: JourneyPage) => Promise<void>): Promise<void> {
+/** `expected`: the starts of console errors the case itself causes. */
+async function withPage(session: DownloadFaultSession, name: string, work: (app: JourneyPage) => Promise<void>, expected: readonly string[] = []): Promise<void> {
   const app = await JourneyPage.open(session.context.browser, `faults-${name}`);
   await closeInterstitials(app);
   try {
     await work(app);
-    expectEqual(unexpectedErrors(app.errors), [], 'errors the page reported');
+    const reported = unexpectedErrors(app.errors).filter((error) => !expected.some((start) => error.startsWith(start)));
+    expectEqual(reported, [], 'errors the page reported');
   } catch (error) {
     await app.shot(name).catch(() => undefined);
     throw error;
@@ -163,6 +165,36 @@ export function resumedAfterCut(session: DownloadFaultSession): Promise<void> {
       "the chapter file's SHA-256 and length are those of the library's file",
     );
   });
+}
+
+/**
+ * A chapter cut off at half by a library that refuses preflights, as a server of simple requests
+ * only does: the rest under `If-Range`, which needs one across origins, can never be asked, so the
+ * chapter is asked for whole and ends whole instead of failing on every try.
+ */
+export function resumedPastRefusedPreflight(session: DownloadFaultSession): Promise<void> {
+  return withPage(
+    session,
+    'refused-preflight',
+    async (app) => {
+      const tracks = await openFaultyBook(app, session);
+      const chapter = readAt(tracks, 0);
+      await cutAtHalf(app, session, `${fileName(chapter.uri)}~part`);
+      const library = await digestInPage(app.page, { url: chapter.uri });
+      const from = session.faulty.requests.length;
+      session.faulty.set('audio', faults.preflightRefused);
+      await downloadEveryChapter(app, session, tracks, 'every chapter is whole in the book directory, no partial file is left');
+      const preflights = session.faulty.asked('audio', from).filter((request) => request.method === 'OPTIONS');
+      expectTrue(preflights.length > 0, 'the resumed request asked for a preflight, and was refused');
+      expectEqual(chapterAsked(session, from, chapter), [[undefined, false]], 'the chapter is then asked for once, whole');
+      expectEqual(
+        await digestInPage(app.page, { bookId: String(session.bookId), name: fileName(chapter.uri) }),
+        library,
+        "the chapter file's SHA-256 and length are those of the library's file",
+      );
+    },
+    ['console.error: Access to fetch at'],
+  );
 }
 
 /** A book `changing` of one chapter under `books`, whose bytes are all `level`: its file. */

@@ -37,7 +37,9 @@ export type Fault =
   /** An audio answer of no announced length that never ends, sent as fast as the client reads. */
   | { kind: 'endless' }
   /** An audio answer of no announced length that brings one byte a second, for good. */
-  | { kind: 'trickle' };
+  | { kind: 'trickle' }
+  /** The library's own answers, but a preflight refused as a server that serves only simple requests refuses it. */
+  | { kind: 'preflightRefused' };
 
 export interface FaultRequest {
   route: FaultRoute | undefined;
@@ -118,6 +120,7 @@ export const faults = {
   rangeIgnored: { kind: 'rangeIgnored' } as Fault,
   endless: { kind: 'endless' } as Fault,
   trickle: { kind: 'trickle' } as Fault,
+  preflightRefused: { kind: 'preflightRefused' } as Fault,
   /** An audio type over a web page. */
   notAudio: answerWith(200, 'audio/mpeg', '<!doctype html><title>Not found</title><p>This is not a sound.</p>'),
 };
@@ -301,11 +304,13 @@ export async function startFaultLibrary({ name, catalogue }: FaultLibraryOptions
       range: request.headers.range,
       ifRange: String(request.headers['if-range'] ?? '') || undefined,
     });
-    // A preflight always gets the library's own answer, so the fault reaches the request itself.
+    const fault = route === undefined ? undefined : routeFaults.get(route);
+    if (request.method === 'OPTIONS' && fault?.kind === 'preflightRefused') return answer(response, 405, 'text/plain', 'Method Not Allowed');
+    // Otherwise a preflight gets the library's own answer, so the fault reaches the request itself.
     if (route === undefined || request.method === 'OPTIONS') return sendOwn(request, response);
-    const fault = routeFaults.get(route);
     switch (fault?.kind) {
       case undefined:
+      case 'preflightRefused':
         return sendOwn(request, response);
       case 'hang':
         held.set(response, route);

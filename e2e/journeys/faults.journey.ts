@@ -6,7 +6,7 @@ import { makeDemoCatalogue } from '../../server';
 import { faults, type Fault, type FaultLibrary, type FaultRoute, startFaultLibrary } from '../faultLibrary';
 import { readAppStore, writeAppStore } from '../../tools/appStore';
 import { storeNotAnswering, storeUnavailable } from '../storeUnavailable';
-import { changedAfterCut, type DownloadFaultSession, endlessBody, killedMidDownload, rangeIgnored, resumedAfterCut, tricklingBody } from '../downloadFaults';
+import { changedAfterCut, type DownloadFaultSession, endlessBody, killedMidDownload, rangeIgnored, resumedAfterCut, resumedPastRefusedPreflight, tricklingBody } from '../downloadFaults';
 import { storedBooks } from '../bookScreenSteps';
 import { expectEqual, expectTrue, JourneyPage, selectedTab, unexpectedErrors, waitUntil } from '../harness';
 import type { Journey, JourneyContext } from '../journey';
@@ -684,6 +684,7 @@ const downloadCases: [string, (session: DownloadFaultSession) => Promise<void>][
   ['audio ignores Range → the chapters come down whole', rangeIgnored],
   ['audio cut off at half → the next download continues from the byte it had, and the file is whole', resumedAfterCut],
   ['audio cut off at half, then changed on the library → the next download brings the new file whole, not spliced', changedAfterCut],
+  ['audio cut off at half by a library that refuses preflights → the next download asks for the file whole and ends whole', resumedPastRefusedPreflight],
   ['audio never ends → the transfer stops at the free space, nothing is left', endlessBody],
   ['audio trickles a byte a second → the transfer fails at the idle time, "download all" works again', tricklingBody],
   ['the browser is killed mid-download → after the relaunch no leftover stays', killedMidDownload],

@@ -142,7 +142,17 @@ export async function downloadResumable(
   // Bytes with no validator kept beside them cannot be told to be of the file as it is now.
   const validator = kept > 0 ? await partial.keptValidator() : undefined;
   if (validator === undefined) kept = 0;
-  let answer = await request(rangeHeaders(headers, kept, validator));
+  let answer: Answer;
+  try {
+    answer = await request(rangeHeaders(headers, kept, validator));
+  } catch (error) {
+    if (kept === 0 || validator === '' || validator === undefined) throw error;
+    // In a browser, If-Range across origins needs a preflight, which a library serving only simple
+    // requests refuses: the request fails as if offline, and would on every try. The whole file needs
+    // none; offline it fails as well, and the kept bytes stay for the next try.
+    answer = await request(headers);
+    kept = 0;
+  }
   if (answer.status === 416 && kept > 0) {
     // Nothing is left past what was kept, so the kept bytes are not a start of this file: begin anew.
     await answer.discard();
