@@ -1,7 +1,8 @@
 // The whole browser's CPU while a book plays at 2x with the screen left alone: our app on the book
 // screen, next to a bare page of the same origin whose one <audio> element plays the same chapters
 // at the same rate, each in a browser of its own, rounds alternating. The CPU time of every process
-// of the browser (browser, renderers, GPU, audio and network services) comes from the DevTools protocol.
+// of the browser (browser, renderers, GPU, audio and network services) comes from the DevTools protocol, and is printed
+// by the kind of process as well as summed.
 //
 //   npx tsx bench/playingCpu.ts
 import type { Browser, Page } from 'playwright-core';
@@ -14,7 +15,7 @@ import { keepPlayedAudio } from '../tools/playedAudio';
 import { freshWebRoot, PHONE_VIEWPORT } from './appPage';
 import { reportFigure, runBenchmark } from './figures';
 import { libraryTracks } from './libraryTracks';
-import { spread } from './serverStats';
+import { roundRatios, spread } from './serverStats';
 
 const ROUNDS = 3;
 const RATE = 2;
@@ -26,16 +27,34 @@ const BOOK_ID = 2;
 
 type Player = 'app' | 'bare';
 
-/** CPU seconds of every process the browser has now. */
-async function browserCpu(browser: Browser): Promise<number> {
+/** CPU seconds of the browser's processes now, summed by their kind. */
+type ProcessCpu = Map<string, number>;
+
+/**
+ * The kind of a process as DevTools names it: "browser", "renderer" (the page and its service
+ * worker, which runs in the page's renderer), "GPU", or a utility service by its interface's first
+ * word ("audio.mojom.AudioService" is "audio", and so are "network" and "storage").
+ */
+const processKind = (type: string): string => type.split('.')[0] ?? type;
+
+async function browserCpu(browser: Browser): Promise<ProcessCpu> {
   const cdp = await browser.newBrowserCDPSession();
   try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { cpuTime: number }[] };
-    return processInfo.reduce((sum, process) => sum + process.cpuTime, 0);
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; cpuTime: number }[] };
+    const byKind: ProcessCpu = new Map();
+    for (const { type, cpuTime } of processInfo) byKind.set(processKind(type), (byKind.get(processKind(type)) ?? 0) + cpuTime);
+    return byKind;
   } finally {
     await cdp.detach();
   }
 }
+
+/** CPU seconds per minute of each kind between two readings; a process that ended between them counts nothing. */
+function cpuPerMinute(before: ProcessCpu, after: ProcessCpu, ms: number): ProcessCpu {
+  return new Map([...after].map(([kind, seconds]) => [kind, ((seconds - (before.get(kind) ?? 0)) / ms) * 60_000]));
+}
+
+const total = (cpu: ProcessCpu): number => [...cpu.values()].reduce((sum, seconds) => sum + seconds, 0);
 
 /** Until the played element plays past its start. */
 async function playing(page: Page): Promise<void> {
@@ -82,8 +101,8 @@ async function main(): Promise<void> {
   const webRoot = freshWebRoot();
   const server = await startLibraryServer({ port: 0, catalogue: makeDemoCatalogue({ variant: 'library' }), webRoot });
   const appUrl = `https://library.localhost:${server.port}/`;
-  /** CPU seconds per minute of playing. */
-  const measure = async (player: Player): Promise<number> => {
+  /** CPU seconds per minute of playing, by the kind of process. */
+  const measure = async (player: Player): Promise<ProcessCpu> => {
     const browser = await launchBrowser(['--ignore-certificate-errors']);
     try {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -96,21 +115,27 @@ async function main(): Promise<void> {
       await page.waitForTimeout(SETTLE_MS);
       const before = await browserCpu(browser);
       await page.waitForTimeout(MEASURE_MS);
-      const after = await browserCpu(browser);
-      return ((after - before) / MEASURE_MS) * 60_000;
+      return cpuPerMinute(before, await browserCpu(browser), MEASURE_MS);
     } finally {
       await browser.close();
     }
   };
   try {
-    const runs: Record<Player, number[]> = { app: [], bare: [] };
+    const runs: Record<Player, ProcessCpu[]> = { app: [], bare: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const player of round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)) runs[player].push(await measure(player));
     }
     process.stdout.write(`The whole browser's CPU while playing at ${RATE}x, screen left alone, median [min–max] of ${ROUNDS} rounds of ${MEASURE_MS / 1000} s:\n`);
-    reportFigure('playcpu', `app on the book screen (CPU s per minute)`, spread(runs.app, 2));
-    reportFigure('playcpu', `bare <audio> page, same chapters (CPU s per minute)`, spread(runs.bare, 2));
-    reportFigure('playcpu', 'ratio app / bare page', spread(runs.app.map((app, i) => app / (runs.bare[i] ?? Number.NaN)), 2));
+    const kinds = [...new Set([...runs.app, ...runs.bare].flatMap((cpu) => [...cpu.keys()]))].sort();
+    for (const kind of kinds) {
+      const of = (player: Player) => spread(runs[player].map((cpu) => cpu.get(kind) ?? 0), 2);
+      process.stdout.write(`  ${kind}: app ${of('app')}, bare page ${of('bare')} (CPU s per minute)\n`);
+    }
+    const app = runs.app.map(total);
+    const bare = runs.bare.map(total);
+    reportFigure('playcpu', `app on the book screen (CPU s per minute)`, spread(app, 2));
+    reportFigure('playcpu', `bare <audio> page, same chapters (CPU s per minute)`, spread(bare, 2));
+    reportFigure('playcpu', 'ratio app / bare page', spread(roundRatios(app, bare, (cpu) => cpu), 2));
   } finally {
     await server.close();
   }
