@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AntDesign } from '../../platform/Icons';
 import type { AntDesignIconName } from '../../platform/iconProps';
@@ -23,9 +24,10 @@ const TOUCH = 48;
 
 /**
  * An icon button of the player controls (Ant Design icons). Its touch area is at least 48 px either
- * way; a negative margin keeps the layout of the drawn icon and padding.
+ * way; a negative margin keeps the layout of the drawn icon and padding. Drawn again only when its
+ * props change: the controls around it are drawn again every second while playing.
  */
-export function ControlButton({
+export const ControlButton = memo(function ControlButton({
   iconname,
   onPress,
   label,
@@ -69,7 +71,7 @@ export function ControlButton({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center' },

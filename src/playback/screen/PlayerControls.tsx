@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accessibilityLabel, skipLabel } from '../../core/i18n/accessibilityLabels';
@@ -147,18 +147,26 @@ export function PlayerControls({
     }
   };
 
-  const jump = (seconds: number) => {
-    const { duration } = polled.current;
-    if (duration <= 0) return;
-    // Before the start is no place to be; past the end the player ends the track.
-    onJump(seconds)
-      .then(() => player.getPosition())
-      .then((position) => {
-        setSlider(position / duration);
-        setShown((current) => ({ ...current, position }));
-      })
-      .catch((failure: unknown) => logFailure('seekTo', failure));
-  };
+  // The buttons' handlers keep their identity across the drawing of each second, so the buttons are not drawn again.
+  const jump = useCallback(
+    (seconds: number) => {
+      const { duration } = polled.current;
+      if (duration <= 0) return;
+      // Before the start is no place to be; past the end the player ends the track.
+      onJump(seconds)
+        .then(() => player.getPosition())
+        .then((position) => {
+          setSlider(position / duration);
+          setShown((current) => ({ ...current, position }));
+        })
+        .catch((failure: unknown) => logFailure('seekTo', failure));
+    },
+    [onJump, player],
+  );
+  const jumpBack = useCallback(() => jump(-skipBack), [jump, skipBack]);
+  const jumpForward = useCallback(() => jump(skipForward), [jump, skipForward]);
+  const showRateDialog = useCallback(() => setModalVisiblefunc?.(), [setModalVisiblefunc]);
+  const showSleepDialog = useCallback(() => setListTimeVisiblefunc?.(), [setListTimeVisiblefunc]);
 
   const clock = useSecondClock(props.timeEnd !== null || props.atChapterEnd === true);
   const chapterLeftMs = shown.duration > 0 ? ((shown.duration - shown.position) / (props.rate ?? 1)) * 1000 : null;
@@ -217,7 +225,7 @@ export function PlayerControls({
       <View style={styles.buttons}>
         <ControlButton
           iconname="dashboard"
-          onPress={() => setModalVisiblefunc?.()}
+          onPress={showRateDialog}
           disabled={!setModalVisiblefunc}
           color={colors.text}
           label={accessibilityLabel('playbackRate')}
@@ -225,7 +233,7 @@ export function PlayerControls({
           testID="player.rate"
         />
         <ControlButton iconname="stepbackward" onPress={onPrevious} color={colors.text} label={accessibilityLabel('previousChapter')} testID="player.previous" />
-        <ControlButton iconname="banckward" onPress={() => jump(-skipBack)} color={colors.text} label={skipLabel('back', skipBack)} testID="player.back" />
+        <ControlButton iconname="banckward" onPress={jumpBack} color={colors.text} label={skipLabel('back', skipBack)} testID="player.back" />
         <ControlButton
           iconname={active ? 'pause' : 'play'}
           size={48}
@@ -234,11 +242,11 @@ export function PlayerControls({
           label={accessibilityLabel(active ? 'pause' : 'play')}
           testID="player.toggle"
         />
-        <ControlButton iconname="forward" onPress={() => jump(skipForward)} color={colors.text} label={skipLabel('forward', skipForward)} testID="player.forward" />
+        <ControlButton iconname="forward" onPress={jumpForward} color={colors.text} label={skipLabel('forward', skipForward)} testID="player.forward" />
         <ControlButton iconname="stepforward" onPress={onNext} color={colors.text} label={accessibilityLabel('nextChapter')} testID="player.next" />
         <ControlButton
           iconname="clockcircleo"
-          onPress={() => setListTimeVisiblefunc?.()}
+          onPress={showSleepDialog}
           disabled={!setListTimeVisiblefunc}
           color={props.timeEnd !== null || props.atChapterEnd ? 'orange' : colors.text}
           caption={sleepCaption}
