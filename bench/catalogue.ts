@@ -1,10 +1,13 @@
 // The library at a partner's scale: generated catalogues of 100,000 books (and 1,000,000 when asked)
 // served from memory, from PostgreSQL, and from PostgreSQL with two streaming read replicas; each
-// library in a process of its own and each database on cores of its own. The searches are the mix a
-// real catalogue meets (searchMix.ts), cycled so that none is answered from the search cache, and
-// each figure stands beside its ceiling measured in the same run: a minimal server answering each
-// request with the library's own answer to it (the same bytes, compressed as the library compressed
-// them), saved beforehand, in a process of its own too. Every request asks as the app's fetch does.
+// library in a process of its own. In front of PostgreSQL stand several library processes, as
+// several machines would, the same ones with replicas as without, and each database, each library
+// process and the client run on cores of their own, so that the rows compare the database tiers.
+// The searches are the mix a real catalogue meets (searchMix.ts), cycled so that none is answered
+// from the search cache, and each figure stands beside its ceiling measured in the same run: a
+// minimal server answering each request with the library's own answer to it (the same bytes,
+// compressed as the library compressed them), saved beforehand, in a process of its own too. Every
+// request asks as the app's fetch does.
 //
 //   npx tsx bench/catalogue.ts            100,000 books
 //   npx tsx bench/catalogue.ts 1000000    the sizes given
@@ -15,12 +18,13 @@ import type { Agent } from 'undici';
 import { DEFAULT_ACCESS_TOKEN } from '../src/base/configDefaults';
 import { ensureLocalCertificate } from '../tools/certificate';
 import { makeLocalAgent } from '../tools/localAgent';
-import { loadIntoPostgres, makeDemoCatalogue, postgresBinaries, startLibraryProcess, startPostgresCluster, type LibraryProcess } from '../server';
+import { loadIntoPostgres, makeDemoCatalogue, postgresBinaries, startLibraryProcess, startPostgresCluster } from '../server';
 import type { OwnPostgresCluster } from '../server/src/postgresCluster';
 import { getDiscarding } from './discardingGet';
 import type { SavedAnswer } from './minimalServer';
 import { reportFigure, runBenchmark } from './figures';
 import { searchMix } from './searchMix';
+import { coresOf, pinProcess, postgresSeconds, processSeconds } from './processCpu';
 import { percentile } from './serverStats';
 import { startTargetProcess } from './targetProcess';
 import { readAt } from '../src/base/readAt';
@@ -41,8 +45,12 @@ const RUNS: readonly { concurrency: number; requests: number }[] = [
  * library compresses its answers for it, so that work is part of every answer measured.
  */
 const APP_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
-/** Cores of the primary and of each replica, when the machine has them. */
-const DATABASE_CORES = ['0-3', '4-7', '8-11'];
+/**
+ * Where each party of the PostgreSQL rows runs when the machine has the cores: the library
+ * processes the client spreads its connections over (the same in every row), the client, the
+ * primary, then each replica.
+ */
+const LAYOUT = { libraries: ['0', '1'], client: '2', databases: ['3-6', '7-10', '11-14'], cores: 15 };
 /** The replica stopped in the last run goes after this share of its requests. */
 const STOP_AFTER = 1 / 3;
 
@@ -50,6 +58,13 @@ interface Run {
   times: number[];
   perSecond: number;
   failed: number;
+}
+
+/** A party whose CPU is shown beside the figures: its name, its cores, its CPU seconds so far. */
+interface Watched {
+  name: string;
+  cores?: string;
+  seconds: () => number;
 }
 
 /** An action taken once `after` requests have been answered, while the others go on. */
@@ -62,22 +77,27 @@ function searchAddress(base: string, text: string): string {
   return `${base}api?hash=${encodeURIComponent(DEFAULT_ACCESS_TOKEN)}&func=search&text=${encodeURIComponent(text)}&startid=0`;
 }
 
-/** `count` requests cycling through the texts from `from`. */
-function cycled(base: string, texts: readonly string[], from: number, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => searchAddress(base, readAt(texts, (from + i) % texts.length)));
+/** `count` texts cycling through the mix from `from`. */
+function cycled(texts: readonly string[], from: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => readAt(texts, (from + i) % texts.length));
 }
 
-/** Milliseconds of each request, `concurrency` in flight at a time, the answers per second and the requests that failed. */
-async function timeRequests(agent: Agent, urls: readonly string[], concurrency: number, during?: During): Promise<Run> {
+/**
+ * Milliseconds of each search, `concurrency` in flight at a time, the answers per second and the
+ * requests that failed. The connections are spread evenly over `bases`, each keeping to one.
+ */
+async function timeRequests(agent: Agent, bases: readonly string[], texts: readonly string[], concurrency: number, during?: During): Promise<Run> {
   const times: number[] = [];
   let failed = 0;
   let acted: Promise<void> | undefined;
-  // One queue that every client takes its next address from.
-  const queue = urls.values();
+  // One queue that every connection takes its next text from.
+  const queue = texts.values();
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      for (const url of queue) {
+    Array.from({ length: concurrency }, async (_, connection) => {
+      const base = readAt(bases, connection % bases.length);
+      for (const text of queue) {
+        const url = searchAddress(base, text);
         const start = performance.now();
         try {
           await getDiscarding(agent, url, APP_HEADERS);
@@ -110,16 +130,33 @@ function residentMemory(pid: number): string {
   return `${(kb('VmRSS') / 1024).toFixed(0)} MB (peak ${(kb('VmHWM') / 1024).toFixed(0)} MB)`;
 }
 
-/** Warms `base` up, then times each run of RUNS on the texts that follow. */
-async function measureRuns(agent: Agent, base: string, texts: readonly string[], during?: During): Promise<Run[]> {
-  await timeRequests(agent, cycled(base, texts, 0, WARM_UP), MANY);
+/** Each party's CPU over `seconds` of the run, in cores kept busy. */
+function describeCpu(watched: readonly Watched[], before: readonly number[], seconds: number): string {
+  const busy = watched.map(({ name, cores, seconds: used }, i) => {
+    const share = (used() - readAt(before, i)) / seconds;
+    const where = cores === undefined ? '' : ` (cores ${cores})`;
+    return `${name}${where} ${Number.isNaN(share) ? 'stopped' : share.toFixed(2)}`;
+  });
+  return `CPU in cores busy: ${busy.join(', ')}`;
+}
+
+/**
+ * Warms `bases` up, then times each run of RUNS on the texts that follow; the CPU of `watched` during
+ * the run of MANY at a time is returned beside.
+ */
+async function measureRuns(agent: Agent, bases: readonly string[], texts: readonly string[], during?: During, watched: readonly Watched[] = []): Promise<{ runs: Run[]; cpu: string }> {
+  await timeRequests(agent, bases, cycled(texts, 0, WARM_UP), MANY);
   const runs: Run[] = [];
+  let cpu = '';
   let from = WARM_UP;
   for (const { concurrency, requests } of RUNS) {
-    runs.push(await timeRequests(agent, cycled(base, texts, from, requests), concurrency, concurrency === MANY ? during : undefined));
+    const before = watched.map(({ seconds }) => seconds());
+    const started = performance.now();
+    runs.push(await timeRequests(agent, bases, cycled(texts, from, requests), concurrency, concurrency === MANY ? during : undefined));
+    if (concurrency === MANY) cpu = describeCpu(watched, before, (performance.now() - started) / 1000);
     from += requests;
   }
-  return runs;
+  return { runs, cpu };
 }
 
 class CatalogueBench {
@@ -142,7 +179,7 @@ class CatalogueBench {
       writeFileSync(file, JSON.stringify(answers));
       const target = await startTargetProcess(path.join(__dirname, 'fixedJsonTarget.ts'), [file]);
       try {
-        this.ceiling = await measureRuns(this.agent, target.url, this.texts);
+        ({ runs: this.ceiling } = await measureRuns(this.agent, [target.url], this.texts));
       } finally {
         await target.stop();
       }
@@ -155,24 +192,40 @@ class CatalogueBench {
     RUNS.forEach(({ concurrency }, i) => reportFigure('catalogue', `ceiling, ${what}: ${concurrency} at a time (ms)`, `${describeRun(readAt(this.ceiling, i))}; ${load()}`));
   }
 
-  /** Starts a library, reports its start and its runs beside the ceiling; its runs are returned. */
-  async measureLibrary(label: string, start: () => Promise<LibraryProcess>, options: { memory?: boolean; during?: During; only?: number } = {}): Promise<Run[]> {
+  /**
+   * Starts a library process with `options` on each of `places` (its cores, or anywhere), reports
+   * their start and their runs beside the ceiling, with their CPU and that of `databases`; the runs
+   * are returned.
+   */
+  async measureLibrary(label: string, options: string[], settings: { places?: readonly (string | undefined)[]; databases?: readonly Watched[]; memory?: boolean; during?: During; only?: number } = {}): Promise<Run[]> {
+    const { places = [undefined], databases = [] } = settings;
     const started = performance.now();
-    const library = await start();
+    const libraries = await Promise.all(places.map(() => startLibraryProcess(options)));
     const name = `${label}, ${this.books} books`;
-    reportFigure('catalogue', `${name}: start until it answers (s)`, ((performance.now() - started) / 1000).toFixed(1));
     try {
-      const runs = await measureRuns(this.agent, library.url, this.texts, options.during);
+      libraries.forEach((library, i) => {
+        const cores = places[i];
+        if (cores !== undefined) pinProcess(library.pid, cores);
+      });
+      reportFigure('catalogue', `${name}: start until it answers (s)`, ((performance.now() - started) / 1000).toFixed(1));
+      const watched: Watched[] = [
+        ...libraries.map((library, i) => ({ name: libraries.length > 1 ? `library ${i + 1}` : 'library', cores: places[i], seconds: () => processSeconds(library.pid) })),
+        ...databases,
+        { name: 'client', cores: coresOf(process.pid), seconds: () => processSeconds(process.pid) },
+      ];
+      const bases = libraries.map((library) => library.url);
+      const { runs, cpu } = await measureRuns(this.agent, bases, this.texts, settings.during, watched);
       RUNS.forEach(({ concurrency }, i) => {
-        if (options.only !== undefined && options.only !== concurrency) return;
+        if (settings.only !== undefined && settings.only !== concurrency) return;
         const run = readAt(runs, i);
         const ratio = (run.perSecond / readAt(this.ceiling, i).perSecond).toFixed(2);
-        reportFigure('catalogue', `${name}: func=search, ${concurrency} at a time (ms)`, `${describeRun(run)}; ${ratio} of the ceiling; ${load()}`);
+        const busy = concurrency === MANY ? `; ${cpu}` : '';
+        reportFigure('catalogue', `${name}: func=search, ${concurrency} at a time (ms)`, `${describeRun(run)}; ${ratio} of the ceiling; ${load()}${busy}`);
       });
-      if (options.memory) reportFigure('catalogue', `${name}: resident memory after the searches`, residentMemory(library.pid));
+      if (settings.memory) reportFigure('catalogue', `${name}: resident memory after the searches`, residentMemory(readAt(libraries, 0).pid));
       return runs;
     } finally {
-      await library.stop();
+      await Promise.all(libraries.map((library) => library.stop()));
     }
   }
 
@@ -201,28 +254,49 @@ class CatalogueBench {
   }
 }
 
+/** A database whose CPU is shown beside the figures. */
+function watchedDatabase(name: string, cluster: OwnPostgresCluster, cores: string | undefined): Watched {
+  const port = Number(new URL(cluster.url).port);
+  return { name, cores, seconds: () => postgresSeconds(port) };
+}
+
+/**
+ * The primary alone, then with two replicas, each time behind the same library processes; with the
+ * cores of LAYOUT, each party on its own, the client moved to its core for these rows only.
+ */
 async function measurePostgres(bench: CatalogueBench, catalogue: ReturnType<typeof makeDemoCatalogue>, books: string): Promise<void> {
-  const pinned = cpus().length >= 12;
-  const cores = (i: number) => (pinned ? DATABASE_CORES[i] : undefined);
-  const where = (i: number) => (pinned ? ` on cores ${DATABASE_CORES[i]}` : '');
+  const laidOut = cpus().length >= LAYOUT.cores;
+  const cores = (i: number) => (laidOut ? LAYOUT.databases[i] : undefined);
+  const places = laidOut ? LAYOUT.libraries : LAYOUT.libraries.map(() => undefined);
+  const tier = `${places.length} library processes`;
   const primary = await startPostgresCluster({ cpus: cores(0) });
   const replicas: OwnPostgresCluster[] = [];
+  const clientCores = coresOf(process.pid);
   try {
     const report = await loadIntoPostgres(primary.url, catalogue);
     reportFigure('catalogue', `PostgreSQL, ${books} books: npm run library:load`, `${(report.milliseconds / 1000).toFixed(1)} s (${report.chapters.toLocaleString('en')} chapters)`);
-    const alone = readAt(await bench.measureLibrary(`PostgreSQL${where(0)}`, () => startLibraryProcess(['--database', primary.url])), 1);
-    for (const i of [1, 2]) replicas.push(await startPostgresCluster({ replicaOf: primary, cpus: cores(i) }));
+    if (laidOut) pinProcess(process.pid, LAYOUT.client);
+    const databases = [watchedDatabase('primary', primary, cores(0))];
+    const alone = readAt(await bench.measureLibrary(`PostgreSQL, the primary alone, ${tier}`, ['--database', primary.url], { places, databases }), 1);
+    for (const i of [1, 2]) {
+      const replica = await startPostgresCluster({ replicaOf: primary, cpus: cores(i) });
+      replicas.push(replica);
+      databases.push(watchedDatabase(`replica ${i}`, replica, cores(i)));
+    }
     const withReplicas = ['--database', primary.url, ...replicas.flatMap((replica) => ['--database-replica', replica.url])];
-    const label = `PostgreSQL, primary and 2 streaming replicas${pinned ? ` (cores ${DATABASE_CORES[1]}, ${DATABASE_CORES[2]})` : ''}`;
-    const spread = readAt(await bench.measureLibrary(label, () => startLibraryProcess(withReplicas), { only: MANY }), 1);
+    const label = `PostgreSQL, primary and 2 streaming replicas, ${tier}`;
+    const spread = readAt(await bench.measureLibrary(label, withReplicas, { places, databases, only: MANY }), 1);
     reportFigure('catalogue', `${label}, ${books} books: ${MANY} at a time, throughput / the primary alone`, (spread.perSecond / alone.perSecond).toFixed(2));
     const stopAt = Math.round(MANY_REQUESTS * STOP_AFTER);
-    const stopped = await bench.measureLibrary(`${label}, the second stopped after ${stopAt} of the ${MANY}-at-a-time requests`, () => startLibraryProcess(withReplicas), {
+    const stopped = await bench.measureLibrary(`${label}, the second stopped after ${stopAt} of the ${MANY}-at-a-time requests`, withReplicas, {
+      places,
+      databases,
       only: MANY,
       during: { after: stopAt, act: () => readAt(replicas, 1).pause() },
     });
     reportFigure('catalogue', `${label}, ${books} books: failed answers with a replica stopped`, String(stopped.reduce((sum, run) => sum + run.failed, 0)));
   } finally {
+    pinProcess(process.pid, clientCores);
     for (const cluster of [...replicas, primary]) await cluster.stop();
   }
 }
@@ -241,7 +315,7 @@ async function main(): Promise<void> {
     const bench = new CatalogueBench(books, texts, cert);
     try {
       await bench.measureCeiling(await bench.libraryAnswers(size));
-      await bench.measureLibrary('memory', () => startLibraryProcess(['--size', String(size)]), { memory: true });
+      await bench.measureLibrary('memory', ['--size', String(size)], { memory: true });
       if (databases) await measurePostgres(bench, catalogue, books);
     } finally {
       await bench.close();
