@@ -60,13 +60,15 @@ function newBuildInCharge(page: Page): Promise<void> {
     for (;;) {
       const registration = await navigator.serviceWorker.getRegistration();
       const controller = navigator.serviceWorker.controller;
-      if (registration?.active === controller && controller?.state === 'activated' && registration.installing === null && registration.waiting === null) {
-        const pages: Response[] = [];
-        for (const name of await caches.keys()) pages.push(...(await (await caches.open(name)).matchAll('/index.html', { ignoreSearch: true })));
-        const texts = await Promise.all(pages.map((cached) => cached.text()));
-        if (texts.length > 0 && texts.every((text) => text.includes(mark))) return;
+      const pages: Response[] = [];
+      for (const name of await caches.keys()) pages.push(...(await (await caches.open(name)).matchAll('/index.html', { ignoreSearch: true })));
+      const marked = await Promise.all(pages.map(async (cached) => (await cached.text()).includes(mark)));
+      const inCharge = registration?.active === controller && controller?.state === 'activated' && registration.installing === null && registration.waiting === null;
+      if (inCharge && marked.length > 0 && marked.every(Boolean)) return;
+      if (Date.now() > giveUpAt) {
+        const states = { controller: controller?.state, active: registration?.active?.state, installing: registration?.installing?.state, waiting: registration?.waiting?.state, activeIsController: registration?.active === controller, pagesMarked: marked };
+        throw new Error(`the new build's worker did not take the page over: ${JSON.stringify(states)}`);
       }
-      if (Date.now() > giveUpAt) throw new Error("the new build's worker did not take the page over");
       await new Promise((recheck) => setTimeout(recheck, 100));
     }
   }, NEW_BUILD_MARK);
