@@ -24,7 +24,7 @@ import { getDiscarding } from './discardingGet';
 import type { SavedAnswer } from './minimalServer';
 import { reportFigure, runBenchmark } from './figures';
 import { searchMix } from './searchMix';
-import { coresOf, pinProcess, postgresSeconds, processSeconds } from './processCpu';
+import { coresBusySeconds, coresOf, pinProcess, postgresSeconds, processSeconds } from './processCpu';
 import { percentile } from './serverStats';
 import { startTargetProcess } from './targetProcess';
 import { readAt } from '../src/base/readAt';
@@ -130,12 +130,19 @@ function residentMemory(pid: number): string {
   return `${(kb('VmRSS') / 1024).toFixed(0)} MB (peak ${(kb('VmHWM') / 1024).toFixed(0)} MB)`;
 }
 
-/** Each party's CPU over `seconds` of the run, in cores kept busy. */
-function describeCpu(watched: readonly Watched[], before: readonly number[], seconds: number): string {
-  const busy = watched.map(({ name, cores, seconds: used }, i) => {
-    const share = (used() - readAt(before, i)) / seconds;
-    const where = cores === undefined ? '' : ` (cores ${cores})`;
-    return `${name}${where} ${Number.isNaN(share) ? 'stopped' : share.toFixed(2)}`;
+/** CPU seconds so far of each party, and of all that ran on its cores (other work on the machine too). */
+function cpuSnapshot(watched: readonly Watched[]): { own: number; cores: number }[] {
+  return watched.map(({ cores, seconds }) => ({ own: seconds(), cores: cores === undefined ? NaN : coresBusySeconds(cores) }));
+}
+
+/** Each party's CPU over `seconds` of the run, in cores kept busy, beside how busy its cores were in all. */
+function describeCpu(watched: readonly Watched[], before: ReturnType<typeof cpuSnapshot>, seconds: number): string {
+  const after = cpuSnapshot(watched);
+  const busy = watched.map(({ name, cores }, i) => {
+    const share = (readAt(after, i).own - readAt(before, i).own) / seconds;
+    const all = (readAt(after, i).cores - readAt(before, i).cores) / seconds;
+    const where = cores === undefined ? '' : ` (its cores ${cores}: ${all.toFixed(2)} with all on them)`;
+    return `${name} ${Number.isNaN(share) ? 'stopped' : share.toFixed(2)}${where}`;
   });
   return `CPU in cores busy: ${busy.join(', ')}`;
 }
@@ -150,7 +157,7 @@ async function measureRuns(agent: Agent, bases: readonly string[], texts: readon
   let cpu = '';
   let from = WARM_UP;
   for (const { concurrency, requests } of RUNS) {
-    const before = watched.map(({ seconds }) => seconds());
+    const before = cpuSnapshot(watched);
     const started = performance.now();
     runs.push(await timeRequests(agent, bases, cycled(texts, from, requests), concurrency, concurrency === MANY ? during : undefined));
     if (concurrency === MANY) cpu = describeCpu(watched, before, (performance.now() - started) / 1000);

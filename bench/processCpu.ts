@@ -1,6 +1,6 @@
-// CPU a process (or a PostgreSQL server with its backends) has used, and where processes may run,
-// from /proc and taskset, so that a benchmark can place each party on cores of its own and show
-// which of them was busy.
+// CPU a process (or a PostgreSQL server with its backends) or a set of cores has used, and where
+// processes may run, from /proc and taskset, so that a benchmark can place each party on cores of
+// its own and show which of them was busy.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -87,4 +87,27 @@ export function coresOf(pid: number): string {
 /** Moves every thread of a process to `cores`; the threads it starts later inherit them. */
 export function pinProcess(pid: number, cores: string): void {
   execFileSync('taskset', ['-a', '-c', '-p', cores, String(pid)], { stdio: 'ignore' });
+}
+
+/** The cores a taskset list names ("3-6,9" → 3, 4, 5, 6, 9). */
+function coreNumbers(cores: string): number[] {
+  return cores.split(',').flatMap((part) => {
+    const [first = NaN, last = first] = part.split('-').map(Number);
+    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  });
+}
+
+/** Seconds the cores of `cores` have been busy so far, whatever ran on them, from /proc/stat. */
+export function coresBusySeconds(cores: string): number {
+  const wanted = new Set(coreNumbers(cores));
+  let ticks = 0;
+  for (const line of readFileSync('/proc/stat', 'utf8').split('\n')) {
+    const [name = '', ...times] = line.split(' ');
+    const core = /^cpu(\d+)$/.exec(name)?.[1];
+    if (core === undefined || !wanted.has(Number(core))) continue;
+    // user nice system idle iowait irq softirq steal: all but idle and iowait are busy.
+    const [user, nice, system, , , irq, softirq, steal] = times.map(Number);
+    ticks += [user, nice, system, irq, softirq, steal].reduce<number>((sum, value) => sum + (value ?? 0), 0);
+  }
+  return ticks / TICKS_PER_SECOND;
 }
