@@ -55,13 +55,7 @@ async function auditBrowsing(app: JourneyPage, context: JourneyContext, audit: A
   await app.page.keyboard.press('Escape');
   await sideMenuClosed(app);
 
-  await openSideMenu(app);
-  await app.byTestId('menu.settings').click();
-  await app.byTestId('settings.screen').waitFor();
-  await sideMenuClosed(app);
-  await audit.at(theme, 'settings');
-  await app.byTestId('header.back').click();
-  await app.byTestId('home.screen').waitFor();
+  await auditSettings(app, audit, theme, 'settings', 'settings.screen');
 
   await app.byTestId('tab.Favorite').click();
   await app.byTestId('libraries.shelf.0.book.0').waitFor();
@@ -319,11 +313,16 @@ async function auditSettingsWithDownload(app: JourneyPage, audit: Audit, theme: 
   await app.byTestId('ad.surface.close').click();
   await app.byTestId(`book.chapters.row.${row}.local`).waitFor({ timeout: 30_000 });
   await app.byTestId('tab.Home').click();
+  await auditSettings(app, audit, theme, 'settingsdownloads', 'settings.downloads.book.0.remove');
+}
+
+/** Opens the settings from the side menu, audits them once `shown` is drawn, and goes back home. */
+async function auditSettings(app: JourneyPage, audit: Audit, theme: Theme, name: string, shown: string): Promise<void> {
   await openSideMenu(app);
   await app.byTestId('menu.settings').click();
-  await app.byTestId('settings.downloads.book.0.remove').waitFor();
+  await app.byTestId(shown).waitFor();
   await sideMenuClosed(app);
-  await audit.at(theme, 'settingsdownloads');
+  await audit.at(theme, name);
   await app.byTestId('header.back').click();
   await app.byTestId('home.screen').waitFor();
 }
